@@ -1,0 +1,66 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Deployment settings come from the environment at build time; the defaults suit the local sandbox.
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+};
+
+const backendHost = env('TINDORA_BACKEND_HOST', '');
+const buildNumber = Number(env('TINDORA_BUILD_NUMBER', '1'));
+const linkHost = backendHost.replace(/:\d+$/, '');
+
+const config: ExpoConfig = {
+  name: 'Tindora',
+  slug: 'tindora',
+  scheme: 'tindora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/tindora-logo.png',
+  android: {
+    package: 'in.tindora.app',
+    versionCode: Number.isFinite(buildNumber) && buildNumber > 0 ? buildNumber : 1,
+    permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
+    // Verified app links only for https paths under /app/ on the configured host.
+    intentFilters: linkHost
+      ? [
+          {
+            action: 'VIEW',
+            autoVerify: true,
+            data: [{ scheme: 'https', host: linkHost, pathPrefix: '/app/' }],
+            category: ['BROWSABLE', 'DEFAULT'],
+          },
+        ]
+      : [],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/tindora-logo.png' },
+  plugins: [
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Tindora uses the camera to read your shopping lists and cartons.',
+        photosPermission: 'Tindora reads shopping lists from your photos.',
+      },
+    ],
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Tindora listens when you speak your shopping list.',
+        speechRecognitionPermission: 'Tindora turns your speech into a shopping list.',
+      },
+    ],
+    './plugins/withUpiQueries',
+  ],
+  extra: {
+    backendHost,
+    legalName: env('TINDORA_LEGAL_NAME', 'Tindora Retail Private Limited'),
+    supportEmail: env('TINDORA_SUPPORT_EMAIL', 'support@tindora.example'),
+    whatsappNumber: env('TINDORA_WHATSAPP_NUMBER', '919999900000'),
+    demoMerchantVpa: env('TINDORA_DEMO_MERCHANT_VPA', 'tindora.demo@upi'),
+    buildNumber: Number.isFinite(buildNumber) ? buildNumber : 1,
+    sandboxGateway: env('TINDORA_SANDBOX_GATEWAY', '1') === '1',
+  },
+};
+
+export default config;

@@ -1,0 +1,128 @@
+// Runs every check: typecheck, lint, Jest, the sandbox tests and the browser journeys, then prints
+// one closing line "N passed, N failed" summing all runners.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const only = process.argv.slice(2);
+const want = (name: string) => only.length === 0 || only.includes(name);
+
+type Tally = { passed: number; failed: number };
+const total: Tally = { passed: 0, failed: 0 };
+
+function run(
+  cmd: string,
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<{ code: number; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      process.stdout.write(d);
+    });
+    child.stderr.on('data', (d: Buffer) => {
+      out += d.toString();
+      process.stderr.write(d);
+    });
+    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+  });
+}
+
+function find(dir: string, pattern: RegExp): string[] {
+  const abs = path.join(root, dir);
+  if (!existsSync(abs)) return [];
+  const found: string[] = [];
+  for (const name of readdirSync(abs)) {
+    if (name === 'node_modules') continue;
+    const rel = path.join(dir, name);
+    if (statSync(path.join(root, rel)).isDirectory()) found.push(...find(rel, pattern));
+    else if (pattern.test(name)) found.push(rel);
+  }
+  return found.sort();
+}
+
+async function step(name: string, cmd: string, args: string[]): Promise<void> {
+  console.log(`\n=== ${name} ===`);
+  const { code } = await run(cmd, args);
+  if (code === 0) total.passed += 1;
+  else total.failed += 1;
+  console.log(`${name}: ${code === 0 ? 'ok' : 'FAILED'}`);
+}
+
+async function jest(): Promise<void> {
+  console.log('\n=== jest ===');
+  const outFile = path.join(mkdtempSync(path.join(tmpdir(), 'tindora-jest-')), 'result.json');
+  const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${outFile}`]);
+  try {
+    const result = JSON.parse(readFileSync(outFile, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+      numRuntimeErrorTestSuites: number;
+    };
+    total.passed += result.numPassedTests;
+    total.failed += result.numFailedTests + result.numRuntimeErrorTestSuites;
+    if (code !== 0 && result.numFailedTests + result.numRuntimeErrorTestSuites === 0)
+      total.failed += 1;
+  } catch {
+    total.failed += 1;
+  }
+}
+
+async function nodeTests(
+  name: string,
+  files: string[],
+  env: Record<string, string> = {},
+): Promise<void> {
+  if (files.length === 0) return;
+  console.log(`\n=== ${name} ===`);
+  const { code, out } = await run(
+    'npx',
+    [
+      'tsx',
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${path.join(tmpdir(), `tindora-${name}.tap`)}`,
+      ...files,
+    ],
+    env,
+  );
+  const tap = readFileSync(path.join(tmpdir(), `tindora-${name}.tap`), 'utf8');
+  const pass = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+  total.passed += pass;
+  total.failed += fail;
+  if (code !== 0 && fail === 0) total.failed += 1;
+  void out;
+}
+
+async function main(): Promise<void> {
+  if (want('typecheck')) await step('typecheck', 'npx', ['tsc', '--noEmit']);
+  if (want('lint')) await step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+  if (want('format')) await step('format', 'npx', ['prettier', '--check', '.']);
+  if (want('jest')) await jest();
+  if (want('sandbox')) await nodeTests('sandbox', find('sandbox', /\.test\.ts$/));
+  if (want('e2e')) {
+    const journeys = find('e2e', /\.e2e\.ts$/);
+    if (journeys.length > 0) {
+      console.log('\n=== web build ===');
+      const build = await run('npx', ['tsx', 'scripts/buildWeb.ts', '--if-needed']);
+      if (build.code !== 0) total.failed += 1;
+      else await nodeTests('e2e', journeys);
+    }
+  }
+  console.log(`\n${total.passed} passed, ${total.failed} failed`);
+  process.exit(total.failed === 0 ? 0 : 1);
+}
+
+void main();

@@ -1,0 +1,38 @@
+import type { TextStyle, ViewStyle } from 'react-native';
+
+export const COLORS = {
+  bg: '#F5FAF6',
+  card: '#FFFFFF',
+  border: '#E3EFE6',
+  primary: '#16A34A',
+  primaryDark: '#14532D',
+  primarySoft: '#EAF7EE',
+  text: '#1F2937',
+  textMuted: '#6B7280',
+  textFaint: '#9CA3AF',
+  danger: '#DC2626',
+  dangerSoft: '#FEF2F2',
+  warning: '#B45309',
+  warningSoft: '#FEF3C7',
+  success: '#15803D',
+  successSoft: '#DCFCE7',
+  info: '#2563EB',
+  infoSoft: '#EFF6FF',
+} as const;
+
+export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;
+
+export const RADIUS = { sm: 10, md: 14, lg: 16, pill: 999 } as const;
+
+export const cardShadow: ViewStyle = { elevation: 2 };
+
+export const TYPOGRAPHY = {
+  h1: { fontSize: 22, fontWeight: '800', color: COLORS.text, letterSpacing: -0.3 },
+  h2: { fontSize: 18, fontWeight: '700', color: COLORS.text },
+  h3: { fontSize: 15.5, fontWeight: '700', color: COLORS.text },
+  body: { fontSize: 14.5, fontWeight: '400', color: COLORS.text },
+  bodyBold: { fontSize: 14.5, fontWeight: '600', color: COLORS.text },
+  caption: { fontSize: 12.5, fontWeight: '500', color: COLORS.textMuted },
+  label: { fontSize: 11, fontWeight: '700', color: COLORS.textMuted, letterSpacing: 0.6 },
+  price: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
+} satisfies Record<string, TextStyle>;

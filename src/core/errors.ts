@@ -1,0 +1,48 @@
+/** The failure of a backend request, as the API clients hand it to callers. */
+export type ApiError = Error & {
+  code?: string;
+  config?: { method?: string; url?: string };
+  response?: { status: number; data?: unknown };
+};
+
+export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
+
+type Shape = {
+  message?: unknown;
+  config?: { method?: unknown; url?: unknown };
+  response?: { status?: unknown; data?: unknown };
+};
+
+function nonEmptyText(v: unknown): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+/** The backend's own `error.message` of a failed request, when it sent one. */
+export function backendErrorMessage(error: unknown): string | undefined {
+  const body = (error as Shape | null)?.response?.data as { error?: { message?: unknown } } | null;
+  const message = body?.error?.message;
+  return nonEmptyText(message) ? message : undefined;
+}
+
+/** Any failure as one line of text for an alert or an error label. */
+export function getErrorMessage(error: unknown, fallback = 'Something went wrong'): string {
+  const e = (typeof error === 'object' && error !== null ? error : {}) as Shape;
+  const response = e.response;
+  const hasBody = response !== undefined && response !== null && 'data' in response;
+  const body = hasBody ? response.data : undefined;
+  const bodyError = (body as { error?: unknown } | null | undefined)?.error;
+
+  const inner = (bodyError as { message?: unknown } | null | undefined)?.message;
+  if (nonEmptyText(inner)) return inner;
+  if (nonEmptyText(bodyError)) return bodyError;
+
+  const base = nonEmptyText(e.message) ? e.message : fallback;
+  const pieces: string[] = [];
+  const method = e.config?.method;
+  const url = e.config?.url;
+  if (nonEmptyText(method) && nonEmptyText(url)) pieces.push(`${method.toUpperCase()} ${url}`);
+  const status = response?.status;
+  if (typeof status === 'number' && status !== 0) pieces.push(`status ${status}`);
+  if (hasBody) pieces.push(String(JSON.stringify(body === undefined ? null : body)).slice(0, 300));
+  return pieces.length > 0 ? `${base} (${pieces.join(' | ')})` : base;
+}
