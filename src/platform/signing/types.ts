@@ -1,0 +1,39 @@
+/** What the device key store gives the app: one ECDSA P-256 key per alias. */
+export type GeneratedKey = { publicKeyPem: string };
+
+/**
+ * The device signing module. Every failure carries a `code` (see `SIGNING_FAILURE_CODES`) and a
+ * `message`. Signatures are Base64 of DER (ECDSA with SHA-256 over the UTF-8 bytes of the hash
+ * text) on every platform.
+ */
+export type SigningModule = {
+  /** Creates a key pair under the alias (replacing one already there). */
+  generateKey(alias: string): Promise<GeneratedKey>;
+  /** The PEM (SPKI) public key under the alias, or null when there is no key. */
+  getPublicKey(alias: string): Promise<string | null>;
+  hasKey(alias: string): Promise<boolean>;
+  /** Shows the prompt text, then signs; cancelling gives "USER_CANCELLED". */
+  sign(alias: string, hash: string, prompt: string): Promise<string>;
+  deleteKey(alias: string): Promise<void>;
+  /**
+   * Where keys live: "hardware" on a phone with a hardware-backed key store, "software" where
+   * the platform keeps them itself (the browser's WebCrypto store).
+   */
+  readonly keyProtection: 'hardware' | 'software';
+};
+
+export const SIGNING_FAILURE_CODES = {
+  hardwareUnavailable: 'HARDWARE_UNAVAILABLE',
+  biometricNotEnrolled: 'BIOMETRIC_NOT_ENROLLED',
+  userCancelled: 'USER_CANCELLED',
+  biometricFailed: 'BIOMETRIC_FAILED',
+  keyNotFound: 'KEY_NOT_FOUND',
+  unsupported: 'UNSUPPORTED',
+} as const;
+
+/** A failure of the device module: an Error with a `code`. */
+export type SigningFailure = Error & { code: string };
+
+export function signingFailure(code: string, message: string): SigningFailure {
+  return Object.assign(new Error(message), { code });
+}
