@@ -41,6 +41,6 @@ export function spkiToPem(spki: Uint8Array): string {
 }
 
 /** The UTF-8 bytes of a text. */
-export function utf8(text: string): Uint8Array {
+export function utf8(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text);
 }
