@@ -1,0 +1,83 @@
+import { storageService } from '../core/storageService';
+import type { MandateUserId, PublicKeyRegistration } from '../mandates/types';
+import { mandateServiceClient } from '../services/mandateServiceClient';
+import { apiLevelText } from './deviceDescription';
+import { newKeyAlias } from './keyAlias';
+import { SecureMandateSigning } from './secureMandateSigning';
+import type { SigningKeyRef } from './types';
+
+export const NO_KEY_MESSAGE = 'No signing key registered on this device yet';
+
+const refKey = (userId: MandateUserId) => String(userId);
+const readRef = (userId: MandateUserId) =>
+  storageService.getSigningKeyRef<SigningKeyRef>(refKey(userId));
+
+function registration(
+  userId: MandateUserId,
+  keyId: string,
+  publicKeyPem: string,
+): PublicKeyRegistration {
+  return {
+    userId,
+    publicKeyPem,
+    keyId,
+    keyAlgorithm: 'ECDSA-P256',
+    deviceId: `android-${apiLevelText()}`,
+    attestationData: { platform: 'android' },
+  };
+}
+
+const isConflict = (e: unknown) =>
+  (e as { response?: { status?: unknown } } | null)?.response?.status === 409;
+
+async function store(userId: MandateUserId, keyId: string, publicKeyPem: string) {
+  const ref: SigningKeyRef = { keyId, publicKeyPem, registeredWithBackend: true };
+  await storageService.saveSigningKeyRef(refKey(userId), ref);
+  return ref;
+}
+
+/** One registered device key per user: create, register, remember, sign, reset. */
+export const secureSigningService = {
+  /** True when a key reference is stored for the user; the key store is not asked. */
+  async hasKey(userId: MandateUserId): Promise<boolean> {
+    return (await readRef(userId)) !== null;
+  },
+
+  /** The user's registered key, creating and registering one when needed. */
+  async ensureRegisteredKey(userId: MandateUserId): Promise<SigningKeyRef> {
+    const stored = await readRef(userId);
+    if (stored && stored.registeredWithBackend === true) return stored;
+
+    const alias = stored?.keyId || newKeyAlias();
+    let publicKeyPem = await SecureMandateSigning.getPublicKey(alias);
+    if (!publicKeyPem) publicKeyPem = (await SecureMandateSigning.generateKey(alias)).publicKeyPem;
+
+    try {
+      await mandateServiceClient.registerPublicKey(registration(userId, alias, publicKeyPem));
+    } catch (e) {
+      if (!isConflict(e)) throw e;
+      // The service already knows this alias: start over with a fresh key. The old key stays.
+      const freshAlias = newKeyAlias();
+      const fresh = await SecureMandateSigning.generateKey(freshAlias);
+      await mandateServiceClient.registerPublicKey(
+        registration(userId, freshAlias, fresh.publicKeyPem),
+      );
+      return store(userId, freshAlias, fresh.publicKeyPem);
+    }
+    return store(userId, alias, publicKeyPem);
+  },
+
+  /** Signs the hash text with the user's stored key, behind the device prompt. */
+  async signHash(userId: MandateUserId, hash: string, prompt: string): Promise<string> {
+    const ref = await readRef(userId);
+    if (!ref) throw new Error(NO_KEY_MESSAGE);
+    return SecureMandateSigning.sign(ref.keyId, hash, prompt);
+  },
+
+  /** Deletes the user's key and its reference; a failed delete keeps the reference. */
+  async resetKey(userId: MandateUserId): Promise<void> {
+    const ref = await readRef(userId);
+    if (ref) await SecureMandateSigning.deleteKey(ref.keyId);
+    await storageService.clearSigningKeyRef(refKey(userId));
+  },
+};

@@ -1,0 +1,40 @@
+import { SecureMandateSigningError } from './signingError';
+
+export const SETUP_TITLE = 'Set Up Secure Signing';
+export const SETUP_BUTTON = 'Set Up Secure Signing';
+export const SETUP_FAILED_TITLE = 'Setup Failed';
+export const NOT_SIGNED_IN_MESSAGE = 'You need to be signed in to set this up';
+const FALLBACK = 'Something went wrong setting up secure signing';
+
+const HARDWARE_PARAGRAPHS = [
+  "Before Tindora can spend on your behalf — buying your monthly grocery list, for example — your device needs to generate a private signing key. It's created inside your device's secure hardware chip (Secure Enclave / Android Keystore) and never leaves it, not even Tindora's own servers ever see it.",
+  'Every budget, cart, and payment you approve from now on requires this key to sign it, backed by Face ID, fingerprint, or your device passcode.',
+] as const;
+
+// A browser has no hardware key store: say what actually protects the key there.
+const SOFTWARE_PARAGRAPHS = [
+  "Before Tindora can spend on your behalf — buying your monthly grocery list, for example — this browser needs to generate a private signing key. It's kept in the browser's own key store, cannot be exported and never leaves this device; not even Tindora's own servers ever see it. In a browser the key is protected by software, not by a hardware chip.",
+  'Every budget, cart, and payment you approve from now on requires this key to sign it, after you confirm in a dialog.',
+] as const;
+
+/** The two explanatory paragraphs, true to where the key will live. */
+export function setupParagraphs(keyProtection: 'hardware' | 'software'): readonly string[] {
+  return keyProtection === 'hardware' ? HARDWARE_PARAGRAPHS : SOFTWARE_PARAGRAPHS;
+}
+
+const CODE_MESSAGES: Record<string, string> = {
+  HARDWARE_UNAVAILABLE: 'This device does not support hardware-backed secure signing.',
+  BIOMETRIC_NOT_ENROLLED:
+    'Please set up Face ID, fingerprint, or a device passcode in your device settings first.',
+  USER_CANCELLED: 'Setup was cancelled.',
+  BIOMETRIC_FAILED: 'Authentication failed. Please try again.',
+};
+
+/** The message of the "Setup Failed" alert for a failed set-up. */
+export function setupFailureMessage(error: unknown): string {
+  if (error instanceof SecureMandateSigningError) {
+    return CODE_MESSAGES[error.code] ?? error.message;
+  }
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : FALLBACK;
+}
