@@ -1,12 +1,203 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../config/theme';
+import { backendErrorMessage, getErrorMessage } from '../core/errors';
+import { showAlert } from '../platform/alert';
+import { createLogger } from '../platform/logger';
+import { addressService } from '../services/addressService';
+import type { Address } from './addressTypes';
+import {
+  EMPTY_ADDRESS_FORM,
+  addressOneLine,
+  missingRequiredField,
+  newAddressFrom,
+  type AddressForm,
+} from './addresses/addressRules';
 
+const log = createLogger('Addresses');
+
+const FIELDS: { key: keyof AddressForm; placeholder: string; numeric?: boolean }[] = [
+  { key: 'label', placeholder: 'Label (e.g. Home)' },
+  { key: 'addressLine', placeholder: 'Address line' },
+  { key: 'city', placeholder: 'City' },
+  { key: 'state', placeholder: 'State' },
+  { key: 'pincode', placeholder: 'Pincode', numeric: true },
+];
+
+/** The user's delivery addresses: list, add, remove. */
 export function AddressesScreen(): React.JSX.Element {
+  const [addresses, setAddresses] = useState<Address[]>([]);
+  const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
+  const [saving, setSaving] = useState(false);
+  const alive = useRef(true);
+
+  const reload = useCallback(async () => {
+    try {
+      const list = await addressService.list();
+      if (alive.current) setAddresses(Array.isArray(list) ? list : []);
+    } catch (e) {
+      log.warn('Could not load addresses:', getErrorMessage(e));
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      alive.current = true;
+      void reload();
+      return () => {
+        alive.current = false;
+      };
+    }, [reload]),
+  );
+
+  const save = async () => {
+    const missing = missingRequiredField(form);
+    if (missing) {
+      showAlert(missing);
+      return;
+    }
+    setSaving(true);
+    try {
+      await addressService.create(newAddressFrom(form, addresses));
+      setForm(EMPTY_ADDRESS_FORM);
+      await reload();
+    } catch (e) {
+      const message =
+        backendErrorMessage(e) ??
+        (e instanceof Error && e.message ? e.message : getErrorMessage(e));
+      showAlert('Could not save address', message);
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const remove = async (id: string) => {
+    try {
+      await addressService.remove(id);
+      await reload();
+    } catch (e) {
+      log.warn('Could not remove the address:', getErrorMessage(e));
+    }
+  };
+
   return (
-    <View>
-      <Text accessibilityRole="header">Delivery Addresses</Text>
-    </View>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <ScrollView style={styles.list} nestedScrollEnabled>
+        {addresses.length === 0 ? (
+          <View style={[styles.card, styles.empty]}>
+            <Text style={styles.icon}>📍</Text>
+            <Text style={TYPOGRAPHY.caption}>No saved addresses yet.</Text>
+          </View>
+        ) : (
+          addresses.map((a) => (
+            <View key={a.id} style={[styles.card, styles.row]} testID={`address-${a.id}`}>
+              <Text style={styles.icon}>📍</Text>
+              <View style={styles.rowText}>
+                <View style={styles.labelRow}>
+                  <Text style={TYPOGRAPHY.bodyBold}>{a.label}</Text>
+                  {a.isDefault ? (
+                    <View style={styles.badge}>
+                      <Text style={styles.badgeText}>DEFAULT</Text>
+                    </View>
+                  ) : null}
+                </View>
+                <Text style={TYPOGRAPHY.caption}>{addressOneLine(a)}</Text>
+              </View>
+              <Pressable
+                onPress={() => void remove(a.id)}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${a.label}`}
+                hitSlop={8}
+                style={styles.trash}
+              >
+                <Text style={styles.trashText}>🗑️</Text>
+              </Pressable>
+            </View>
+          ))
+        )}
+      </ScrollView>
+
+      <Text style={styles.heading} accessibilityRole="header">
+        {'Add a delivery address'.toUpperCase()}
+      </Text>
+      <View style={[styles.card, styles.form]}>
+        {FIELDS.map((f) => (
+          <TextInput
+            key={f.key}
+            value={form[f.key]}
+            onChangeText={(text) => setForm((old) => ({ ...old, [f.key]: text }))}
+            placeholder={f.placeholder}
+            placeholderTextColor={COLORS.textFaint}
+            accessibilityLabel={f.placeholder}
+            keyboardType={f.numeric ? 'number-pad' : 'default'}
+            style={styles.input}
+          />
+        ))}
+        <Pressable
+          onPress={() => void save()}
+          disabled={saving}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: saving }}
+          style={[styles.save, saving && styles.saving]}
+        >
+          <Text style={styles.saveText}>＋ Save Address</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
   );
 }
 
 export default AddressesScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  content: { padding: SPACING.lg, gap: SPACING.md },
+  list: { maxHeight: 320 },
+  card: {
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.md,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    padding: SPACING.md,
+    ...cardShadow,
+  },
+  empty: { alignItems: 'center', gap: SPACING.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, marginBottom: SPACING.sm },
+  rowText: { flex: 1, gap: 2 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  icon: { fontSize: 18 },
+  badge: {
+    backgroundColor: COLORS.primarySoft,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: 1,
+  },
+  badgeText: { fontSize: 10, fontWeight: '800', color: COLORS.primary, letterSpacing: 0.5 },
+  trash: { padding: SPACING.xs },
+  trashText: { fontSize: 18, color: COLORS.danger },
+  heading: { ...TYPOGRAPHY.label, marginTop: SPACING.md },
+  form: { gap: SPACING.sm },
+  input: {
+    ...TYPOGRAPHY.body,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    borderRadius: RADIUS.sm,
+    paddingHorizontal: SPACING.md,
+    paddingVertical: SPACING.sm,
+    backgroundColor: COLORS.bg,
+  },
+  save: {
+    backgroundColor: COLORS.primary,
+    borderRadius: RADIUS.md,
+    paddingVertical: SPACING.md,
+    alignItems: 'center',
+    marginTop: SPACING.xs,
+  },
+  saving: { opacity: 0.6 },
+  saveText: { ...TYPOGRAPHY.bodyBold, color: COLORS.card },
+});

@@ -1,0 +1,51 @@
+import React from 'react';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+
+// Icons are text glyphs: the app ships no icon font.
+export const GLYPHS = {
+  sparkles: '✨',
+  arrowUp: '↑',
+  arrowDown: '↓',
+  location: '📍',
+  leaf: '🌿',
+  medicine: '💊',
+  basket: '🧺',
+  options: '⚙︎',
+  closeCircle: '⊗',
+  close: '✕',
+  search: '🔍',
+  chevron: '›',
+  plus: '+',
+  mic: '🎙️',
+  star: '★',
+  info: 'ℹ️',
+  tag: '🏷️',
+  scan: '📷',
+  chat: '💬',
+  trash: '🗑️',
+  cart: '🛒',
+} as const;
+
+export type GlyphName = keyof typeof GLYPHS;
+
+export function Glyph({
+  name,
+  size = 16,
+  color,
+  style,
+}: {
+  name: GlyphName;
+  size?: number;
+  color?: string;
+  style?: StyleProp<TextStyle>;
+}): React.JSX.Element {
+  return (
+    <Text
+      accessible={false}
+      importantForAccessibility="no"
+      style={[{ fontSize: size, lineHeight: size * 1.25 }, color ? { color } : null, style]}
+    >
+      {GLYPHS[name]}
+    </Text>
+  );
+}

@@ -1,0 +1,117 @@
+import React, { useEffect, useState } from 'react';
+import {
+  Image,
+  Linking,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../../config/theme';
+import { createLogger } from '../../platform/logger';
+import { plainStore } from '../../platform/plainStore';
+import { getActiveAnnouncement, type Announcement } from '../../services/directCalls';
+import { Glyph } from '../components/Glyph';
+
+export const DISMISSED_ANNOUNCEMENT_KEY = 'tindora.dismissedAnnouncement';
+
+const log = createLogger('Announcement');
+
+type Shown = Announcement & { id: string | number };
+
+const hasId = (a: unknown): a is Shown =>
+  typeof a === 'object' &&
+  a !== null &&
+  (typeof (a as Shown).id === 'string' || typeof (a as Shown).id === 'number') &&
+  String((a as Shown).id) !== '';
+
+/** The business's active announcement, until the user dismisses it for good. */
+export function AnnouncementBanner(): React.JSX.Element | null {
+  const [announcement, setAnnouncement] = useState<Shown | null>(null);
+  const [cardWidth, setCardWidth] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
+
+  useEffect(() => {
+    let alive = true;
+    const dismissed = plainStore.getItem(DISMISSED_ANNOUNCEMENT_KEY).catch(() => null);
+    Promise.all([getActiveAnnouncement(), dismissed])
+      .then(([active, dismissedId]) => {
+        if (alive && hasId(active) && String(active.id) !== dismissedId) setAnnouncement(active);
+      })
+      .catch((e: unknown) => log.warn('No announcement:', e));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  if (!announcement) return null;
+
+  const dismiss = () => {
+    plainStore.setItem(DISMISSED_ANNOUNCEMENT_KEY, String(announcement.id)).catch(() => undefined);
+    setAnnouncement(null);
+  };
+  const open = () => {
+    if (announcement.linkUrl) Linking.openURL(announcement.linkUrl).catch(() => undefined);
+  };
+  const imageWidth = cardWidth || windowWidth;
+
+  return (
+    <View style={styles.card} onLayout={(e) => setCardWidth(e.nativeEvent.layout.width)}>
+      {announcement.imageUrl ? (
+        <Image
+          source={{ uri: announcement.imageUrl }}
+          style={{ width: '100%', height: Math.min(imageWidth * 1.25, 360) }}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <View style={styles.body}>
+        {announcement.title ? <Text style={styles.title}>{announcement.title}</Text> : null}
+        {announcement.message ? <Text style={styles.message}>{announcement.message}</Text> : null}
+        {announcement.linkUrl ? (
+          <Pressable onPress={open} accessibilityRole="link" style={styles.open}>
+            <Text style={styles.openText}>Open</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Pressable
+        onPress={dismiss}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={10}
+        style={styles.close}
+      >
+        <Glyph name="close" size={14} color={COLORS.card} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginTop: SPACING.lg,
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.lg,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    overflow: 'hidden',
+    ...cardShadow,
+  },
+  body: { padding: SPACING.lg, gap: SPACING.xs },
+  title: TYPOGRAPHY.h3,
+  message: TYPOGRAPHY.body,
+  open: { alignSelf: 'flex-start', marginTop: SPACING.sm },
+  openText: { ...TYPOGRAPHY.bodyBold, color: COLORS.primary },
+  close: {
+    position: 'absolute',
+    top: SPACING.sm,
+    right: SPACING.sm,
+    width: 26,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

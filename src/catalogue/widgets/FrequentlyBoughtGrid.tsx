@@ -1,0 +1,97 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCart } from '../../cart/CartProvider';
+import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../../config/theme';
+import { Glyph } from '../components/Glyph';
+import { drawableFrequentItems, productFromFrequentItem, wholeRupeeText } from './widgetRules';
+import type { FrequentlyBoughtItem } from './widgetTypes';
+
+/** The user's usual items, three to a row: "Add" puts one into the cart, "Find" searches for it. */
+export function FrequentlyBoughtGrid({
+  items,
+  onSearchFallback,
+}: {
+  items: readonly FrequentlyBoughtItem[];
+  onSearchFallback: (name: string) => void;
+}): React.JSX.Element | null {
+  const { addToCart } = useCart();
+  const shown = drawableFrequentItems(items);
+  if (shown.length === 0) return null;
+
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Frequently bought by you
+      </Text>
+      <View style={styles.grid}>
+        {shown.map((item) => {
+          const ondc = item.ondc;
+          const press = () =>
+            ondc
+              ? addToCart(productFromFrequentItem({ ...item, ondc }), item.listType)
+              : onSearchFallback(item.name);
+          return (
+            <Pressable
+              key={item.itemId}
+              style={styles.card}
+              onPress={press}
+              accessibilityRole="button"
+              accessibilityLabel={ondc ? `Add ${item.name} to cart` : `Find ${item.name}`}
+            >
+              {item.imageUrl ? (
+                <Image source={{ uri: item.imageUrl }} style={styles.picture} />
+              ) : (
+                <View style={[styles.picture, styles.placeholder]}>
+                  <Glyph name={item.listType === 'grocery' ? 'basket' : 'medicine'} size={24} />
+                </View>
+              )}
+              <Text style={styles.name} numberOfLines={2}>
+                {item.name}
+              </Text>
+              <Text style={styles.price}>{wholeRupeeText(item.price)}</Text>
+              <View style={styles.pill}>
+                <Glyph name={ondc ? 'plus' : 'search'} size={11} color={COLORS.primaryDark} />
+                <Text style={styles.pillText}>{ondc ? 'Add' : 'Find'}</Text>
+              </View>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: SPACING.lg },
+  heading: { ...TYPOGRAPHY.h3, marginBottom: SPACING.sm },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
+  card: {
+    width: '31.5%',
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.md,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    padding: SPACING.sm,
+    gap: SPACING.xs,
+    ...cardShadow,
+  },
+  picture: { width: '100%', aspectRatio: 1, borderRadius: RADIUS.sm },
+  placeholder: {
+    backgroundColor: COLORS.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: { ...TYPOGRAPHY.caption, color: COLORS.text, minHeight: 32 },
+  price: { ...TYPOGRAPHY.bodyBold, color: COLORS.primary },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 3,
+    backgroundColor: COLORS.primarySoft,
+    borderRadius: RADIUS.pill,
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: 2,
+  },
+  pillText: { fontSize: 11.5, fontWeight: '700', color: COLORS.primaryDark },
+});

@@ -1,0 +1,48 @@
+import type { Product } from '../types';
+import type { FrequentlyBoughtItem, Offer } from './widgetTypes';
+
+/** ‘₹50 OFF on orders above ₹499’, ‘10% OFF’: numbers shown as they come. */
+export function offerLine(offer: Offer): string {
+  const discount =
+    offer.discountType === 'fixed' ? `₹${offer.discountValue} OFF` : `${offer.discountValue}% OFF`;
+  return offer.minOrderAmount ? `${discount} on orders above ₹${offer.minOrderAmount}` : discount;
+}
+
+/** The items the grid can draw: a non-empty name and a price that is a number. */
+export function drawableFrequentItems(
+  items: readonly FrequentlyBoughtItem[],
+): FrequentlyBoughtItem[] {
+  return items.filter(
+    (item) =>
+      typeof item.name === 'string' &&
+      item.name.length > 0 &&
+      typeof item.price === 'number' &&
+      !Number.isNaN(item.price),
+  );
+}
+
+/** "₹" and the price rounded to whole rupees, half up: 45.5 gives ‘₹46’. */
+export function wholeRupeeText(price: number): string {
+  return `₹${Math.floor(price + 0.5)}`;
+}
+
+/** The cart product for an item that can be ordered again; no picture is carried. */
+export function productFromFrequentItem(
+  item: FrequentlyBoughtItem & { ondc: NonNullable<FrequentlyBoughtItem['ondc']> },
+): Product {
+  const product: Product = {
+    id: item.itemId,
+    name: item.name,
+    price: item.price,
+    currency: 'INR',
+    ondc: item.ondc,
+  };
+  if (item.providerName) product.providerName = item.providerName;
+  return product;
+}
+
+/** Seconds one copy of the marquee track takes to pass at 40 points per second. */
+export const MARQUEE_SPEED = 40;
+export function marqueeDurationMs(copyWidth: number): number {
+  return (copyWidth / MARQUEE_SPEED) * 1000;
+}
