@@ -1,0 +1,91 @@
+// Grocery words that English speech recognition should favour, and the targets of transcript
+// correction.
+
+export const GROCERY_VOICE_VOCABULARY: readonly string[] = [
+  'kg',
+  'kilo',
+  'kilogram',
+  'gram',
+  'litre',
+  'liter',
+  'ml',
+  'dozen',
+  'packet',
+  'pack',
+  'piece',
+  'atta',
+  'maida',
+  'besan',
+  'sooji',
+  'rava',
+  'poha',
+  'dal',
+  'toor dal',
+  'moong dal',
+  'chana dal',
+  'rice',
+  'basmati',
+  'wheat',
+  'sugar',
+  'salt',
+  'oil',
+  'ghee',
+  'butter',
+  'milk',
+  'curd',
+  'paneer',
+  'bread',
+  'eggs',
+  'tea',
+  'coffee',
+  'onion',
+  'potato',
+  'tomato',
+  'vegetables',
+  'fruits',
+  'beans',
+  'peas',
+  'carrot',
+  'cabbage',
+  'spinach',
+  'garlic',
+  'ginger',
+  'chilli',
+  'cauliflower',
+  'capsicum',
+  'tablet',
+  'tablets',
+  'capsule',
+  'syrup',
+  'mg',
+  'paracetamol',
+  'vitamin',
+];
+
+/** Words that mark a neighbouring quantity; never used as correction targets. */
+export const UNIT_WORDS: ReadonlySet<string> = new Set([
+  'kg',
+  'kilo',
+  'kilogram',
+  'gram',
+  'g',
+  'litre',
+  'liter',
+  'l',
+  'ml',
+  'dozen',
+  'packet',
+  'pack',
+  'piece',
+  'pcs',
+]);
+
+/** The single words of the vocabulary, in vocabulary order. */
+export const CORRECTION_TARGETS: readonly string[] = GROCERY_VOICE_VOCABULARY.filter(
+  (entry) => !entry.includes(' '),
+);
+
+/** Words that are never corrected. */
+export const KNOWN_WORDS: ReadonlySet<string> = new Set(
+  CORRECTION_TARGETS.map((w) => w.toLowerCase()),
+);
