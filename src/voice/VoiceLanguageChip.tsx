@@ -1,0 +1,102 @@
+import React, { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useVoiceLanguage } from './VoiceLanguageProvider';
+import { VOICE_LANGUAGES, voiceLanguage } from './voiceLanguages';
+
+/** The chip beside a microphone button that shows and changes the shared voice language. */
+export function VoiceLanguageChip({ disabled = false }: { disabled?: boolean }): React.JSX.Element {
+  const { language, setLanguage } = useVoiceLanguage();
+  const [open, setOpen] = useState(false);
+  const current = voiceLanguage(language);
+
+  const choose = (code: string) => {
+    setLanguage(code);
+    setOpen(false);
+  };
+
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Voice language: ${current.english}. Tap to change.`}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        style={[styles.chip, disabled && styles.disabled]}
+      >
+        <Text style={styles.chipText}>{current.short}</Text>
+      </Pressable>
+      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
+        <View style={styles.overlay}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            style={styles.backdrop}
+            onPress={() => setOpen(false)}
+          />
+          <View style={styles.sheet}>
+            <Text style={styles.title} accessibilityRole="header">
+              Speak in
+            </Text>
+            {VOICE_LANGUAGES.map((l) => {
+              const selected = l.code === current.code;
+              return (
+                <Pressable
+                  key={l.code}
+                  accessibilityRole="button"
+                  accessibilityLabel={l.english}
+                  accessibilityState={{ selected }}
+                  onPress={() => choose(l.code)}
+                  style={[styles.row, selected && styles.rowSelected]}
+                >
+                  <Text style={[styles.native, selected && styles.selectedText]}>{l.native}</Text>
+                  <Text style={styles.english}>{l.english}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minWidth: 36,
+    height: 36,
+    paddingHorizontal: SPACING.sm,
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.primarySoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disabled: { opacity: 0.5 },
+  chipText: { ...TYPOGRAPHY.bodyBold, color: COLORS.primaryDark },
+  overlay: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: COLORS.card,
+    borderTopLeftRadius: RADIUS.lg,
+    borderTopRightRadius: RADIUS.lg,
+    padding: SPACING.lg,
+    paddingBottom: SPACING.xxxl,
+    gap: SPACING.xs,
+  },
+  title: { ...TYPOGRAPHY.h2, marginBottom: SPACING.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: SPACING.md,
+    paddingHorizontal: SPACING.md,
+    borderRadius: RADIUS.md,
+  },
+  rowSelected: { backgroundColor: COLORS.primarySoft },
+  native: { ...TYPOGRAPHY.bodyBold },
+  selectedText: { color: COLORS.primary },
+  english: { ...TYPOGRAPHY.caption },
+});
