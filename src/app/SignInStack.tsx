@@ -1,0 +1,23 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+import { AboutScreen } from '../profile/AboutScreen';
+import { LoginScreen } from '../session/LoginScreen';
+import { RegisterScreen } from '../session/RegisterScreen';
+import { ROUTE_TITLES, type SignInStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<SignInStackParamList>();
+
+/** Sign-in, registration and About; only About has a header, in the default style. */
+export function SignInStack(): React.JSX.Element {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Register" component={RegisterScreen} />
+      <Stack.Screen
+        name="About"
+        component={AboutScreen}
+        options={{ headerShown: true, title: ROUTE_TITLES.About }}
+      />
+    </Stack.Navigator>
+  );
+}

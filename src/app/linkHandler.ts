@@ -1,0 +1,36 @@
+import type { AuthResult } from '../session/types';
+import { signInLinkOf } from './signInLink';
+
+export const LINK_EXPIRED_TITLE = 'Sign-in link expired';
+export const LINK_EXPIRED_MESSAGE = 'Reply REGISTER on WhatsApp to get a new sign-in link.';
+
+export type LinkHandlerDeps = {
+  whatsappLogin(token: string): Promise<AuthResult>;
+  loginWithToken(result: AuthResult): Promise<void>;
+  /** Whether a session is signed in right now (read after a failed sign-in). */
+  isSignedIn(): boolean;
+  openListLater(listId: string): void;
+  showExpired(): void;
+};
+
+/**
+ * Acts on the app's sign-in links. One handler lives for the whole run of the app, so a token is
+ * tried once only, whether it arrives as the launch URL, as an event or again after a sign-in.
+ */
+export function createLinkHandler(deps: LinkHandlerDeps): (url: string | null) => Promise<void> {
+  let lastToken: string | null = null;
+  return async (url) => {
+    const link = signInLinkOf(url);
+    if (!link || link.token === lastToken) return;
+    lastToken = link.token;
+    try {
+      await deps.loginWithToken(await deps.whatsappLogin(link.token));
+    } catch {
+      // A signed-in user still gets the list; anyone else is told the link is spent.
+      if (deps.isSignedIn() && link.listId !== undefined) deps.openListLater(link.listId);
+      else deps.showExpired();
+      return;
+    }
+    if (link.listId !== undefined) deps.openListLater(link.listId);
+  };
+}

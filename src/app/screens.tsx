@@ -1,0 +1,27 @@
+// Screens of the tab stacks. Those that other work has not delivered yet are titled placeholders.
+import { AddressesScreen } from '../profile/AddressesScreen';
+import { HomeScreen } from '../catalogue/HomeScreen';
+import { ProductDetailScreen } from '../catalogue/ProductDetailScreen';
+import { AboutScreen } from '../profile/AboutScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
+import { MandatesPlaceholderScreen } from './MandatesPlaceholderScreen';
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export const SCREENS = {
+  Search: HomeScreen,
+  Assistant: PlaceholderScreen,
+  ProductDetail: ProductDetailScreen,
+  Orders: PlaceholderScreen,
+  RaiseIssue: PlaceholderScreen,
+  CartHome: PlaceholderScreen,
+  ListsHome: PlaceholderScreen,
+  NewList: PlaceholderScreen,
+  ListDetail: PlaceholderScreen,
+  ProfileHome: ProfileScreen,
+  Addresses: AddressesScreen,
+  PaymentMethods: PlaceholderScreen,
+  PaymentMandate: PlaceholderScreen,
+  MonthlyOrders: PlaceholderScreen,
+  About: AboutScreen,
+  Mandates: MandatesPlaceholderScreen,
+} as const;

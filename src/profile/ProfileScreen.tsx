@@ -1,0 +1,100 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ProfileStackParamList } from '../app/routes';
+import { BUSINESS } from '../config/appConfig';
+import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useAuth } from '../session/AuthProvider';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { ScreenFrame } from '../ui/ScreenFrame';
+import { PROFILE_MENU, displayNameOf, initialsOf, tintOf } from './profileMenu';
+
+/** Who is signed in, the way to every account screen, and "Log Out". */
+export function ProfileScreen(): React.JSX.Element {
+  const { user, logout } = useAuth();
+  const navigation = useNavigation<NavigationProp<ProfileStackParamList>>();
+
+  return (
+    <ScreenFrame scroll>
+      <Card style={styles.header}>
+        <View style={styles.avatar} accessibilityLabel="Initials" testID="profile-initials">
+          <Text style={styles.initials}>{initialsOf(user)}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name}>{displayNameOf(user)}</Text>
+          {typeof user?.email === 'string' ? <Text style={styles.email}>{user.email}</Text> : null}
+        </View>
+      </Card>
+
+      <Card style={styles.menu}>
+        {PROFILE_MENU.map((entry, i) => (
+          <Pressable
+            key={entry.key}
+            onPress={() => navigation.navigate(entry.key)}
+            accessibilityRole="button"
+            accessibilityLabel={entry.label}
+            style={({ pressed }) => [
+              styles.row,
+              i < PROFILE_MENU.length - 1 && styles.divider,
+              pressed && styles.pressed,
+            ]}
+          >
+            <View style={[styles.iconTile, { backgroundColor: tintOf(entry.accent) }]}>
+              <Text style={[styles.icon, { color: entry.accent }]}>{entry.icon}</Text>
+            </View>
+            <Text style={styles.label}>{entry.label}</Text>
+            <Text style={styles.chevron}>›</Text>
+          </Pressable>
+        ))}
+      </Card>
+
+      <Button
+        title="Log Out"
+        variant="danger"
+        icon={<Text style={styles.logoutIcon}>⎋</Text>}
+        onPress={() => void logout()}
+        style={styles.logout}
+      />
+
+      <Text style={styles.footer}>
+        {BUSINESS.appName} · operated by {BUSINESS.legalName}
+      </Text>
+    </ScreenFrame>
+  );
+}
+
+export default ProfileScreen;
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: SPACING.lg },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { color: '#fff', fontSize: 22, fontWeight: '800' },
+  who: { flex: 1 },
+  name: { ...TYPOGRAPHY.h2 },
+  email: { ...TYPOGRAPHY.caption, marginTop: 2 },
+  menu: { marginTop: SPACING.lg, paddingVertical: SPACING.xs },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: SPACING.md, gap: SPACING.md },
+  divider: { borderBottomWidth: 1, borderBottomColor: COLORS.border },
+  pressed: { opacity: 0.7 },
+  iconTile: {
+    width: 36,
+    height: 36,
+    borderRadius: RADIUS.sm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { fontSize: 17 },
+  label: { ...TYPOGRAPHY.bodyBold, flex: 1 },
+  chevron: { fontSize: 22, color: COLORS.textFaint },
+  logout: { marginTop: SPACING.xl },
+  logoutIcon: { color: COLORS.danger, fontSize: 16, fontWeight: '700' },
+  footer: { ...TYPOGRAPHY.caption, textAlign: 'center', marginTop: SPACING.xl },
+});

@@ -1,0 +1,32 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { COLORS, RADIUS } from '../config/theme';
+
+type Props = { size?: number };
+
+/** The "tindora-logo" mark: a leaf on a green tile, drawn rather than loaded. */
+export function Logo({ size = 72 }: Props): React.JSX.Element {
+  return (
+    <View
+      testID="tindora-logo"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Tindora logo"
+      style={[styles.tile, { width: size, height: size, borderRadius: RADIUS.lg + size / 10 }]}
+    >
+      <Text style={[styles.mark, { fontSize: size * 0.5 }]}>T</Text>
+      <Text style={[styles.leaf, { fontSize: size * 0.24 }]}>🌿</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+  },
+  mark: { color: '#fff', fontWeight: '800' },
+  leaf: { position: 'absolute', right: '14%', top: '10%' },
+});
