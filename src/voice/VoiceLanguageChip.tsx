@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   chipText: { ...TYPOGRAPHY.bodyBold, color: COLORS.primaryDark },
   overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
     backgroundColor: COLORS.card,
     borderTopLeftRadius: RADIUS.lg,
