@@ -1,12 +1,259 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { subscribeKeyboard } from '../platform/keyboard';
+import { ondcService } from '../services/ondcService';
+import { useTranslated } from '../voice/useTranslated';
+import { useVoiceLanguage } from '../voice/VoiceLanguageProvider';
+import { FilterPanel } from './components/FilterPanel';
+import { Glyph } from './components/Glyph';
+import { HomeHeader } from './components/HomeHeader';
+import { ResultRow } from './components/ResultRow';
+import { SearchBar } from './components/SearchBar';
+import { SortChips } from './components/SortChips';
+import { WelcomeArea } from './components/WelcomeArea';
+import { homeTranslationTexts, resultCountText } from './homeTexts';
+import type { ProductDetailParams } from './navigation';
+import { EMPTY_FILTERS, applySortAndFilter, filtersActive } from './rules';
+import type { ListType, Product, SearchFilters, SortKey } from './types';
+import { useHomeSearch } from './useHomeSearch';
+import { usePhotoList } from './usePhotoList';
+import { useVoiceQuery } from './useVoiceQuery';
+import type { FrequentlyBoughtItem, Offer } from './widgets/widgetTypes';
 
+type HomeNavigation = {
+  navigate(route: 'ProductDetail', params: ProductDetailParams): void;
+  navigate(route: 'Assistant'): void;
+};
+
+/** Search by typing, speaking or photographing a list; sort and filter the offers found. */
 export function HomeScreen(): React.JSX.Element {
+  const navigation = useNavigation() as unknown as HomeNavigation;
+  const { language } = useVoiceLanguage();
+  const [query, setQueryState] = useState('');
+  const queryRef = useRef('');
+  const inputRef = useRef<TextInput>(null);
+  const [listType, setListType] = useState<ListType>('grocery');
+  const [sortKey, setSortKey] = useState<SortKey>('default');
+  const [filters, setFilters] = useState<SearchFilters>(EMPTY_FILTERS);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [offers, setOffers] = useState<Offer[]>([]);
+  const [frequentlyBought, setFrequentlyBought] = useState<FrequentlyBoughtItem[]>([]);
+  const [keyboardRoom, setKeyboardRoom] = useState(0);
+
+  const setQuery = useCallback((text: string) => {
+    queryRef.current = text;
+    setQueryState(text);
+  }, []);
+  const getQuery = useCallback(() => queryRef.current, []);
+
+  const { rawResults, sourcingEnabled, loading, searched, search, clearResults } = useHomeSearch(
+    getQuery,
+    listType,
+    language,
+  );
+  const { listening, toggleVoice, resetVoiceBase } = useVoiceQuery(getQuery, setQuery, language);
+  const { scanning, progress, attachPhoto } = usePhotoList(setQuery, search);
+
+  useEffect(() => {
+    let alive = true;
+    ondcService
+      .listOffers<Offer>()
+      .then((list) => alive && setOffers(Array.isArray(list) ? list : []))
+      .catch(() => undefined);
+    ondcService
+      .frequentlyBought(10)
+      .then(
+        (list) =>
+          alive &&
+          setFrequentlyBought(
+            Array.isArray(list) ? (list as unknown as FrequentlyBoughtItem[]) : [],
+          ),
+      )
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(
+    () => subscribeKeyboard({ onShow: setKeyboardRoom, onHide: () => setKeyboardRoom(0) }),
+    [],
+  );
+
+  const visible = useMemo(
+    () => applySortAndFilter(rawResults, sortKey, filters),
+    [rawResults, sortKey, filters],
+  );
+  const active = filtersActive(filters);
+  const translationTexts = useMemo(
+    () => homeTranslationTexts(visible.map((p) => p.name)),
+    [visible],
+  );
+  const t = useTranslated(translationTexts, language);
+
+  const openProduct = useCallback(
+    (product: Product) => navigation.navigate('ProductDetail', { product, listType }),
+    [navigation, listType],
+  );
+
+  const searchFor = useCallback(
+    (name: string) => {
+      setQuery(name);
+      void search(name);
+    },
+    [setQuery, search],
+  );
+
+  const clearAll = () => {
+    setQuery('');
+    clearResults();
+    resetVoiceBase();
+    setSortKey('default');
+    setFilters(EMPTY_FILTERS);
+    setPanelOpen(false);
+  };
+
+  const showWelcome = !loading && !searched && rawResults.length === 0;
+
+  let main: React.ReactNode;
+  if (loading) {
+    main = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Searching" />
+      </View>
+    );
+  } else if (showWelcome) {
+    main = (
+      <ScrollView contentContainerStyle={styles.welcome} keyboardShouldPersistTaps="handled">
+        <WelcomeArea
+          listType={listType}
+          offers={offers}
+          frequentlyBought={frequentlyBought}
+          onLookAndSay={() => navigation.navigate('Assistant')}
+          onSearchFallback={searchFor}
+          onExample={(text) => {
+            setQuery(text);
+            inputRef.current?.focus();
+          }}
+        />
+      </ScrollView>
+    );
+  } else {
+    main = (
+      <FlatList
+        data={visible}
+        keyExtractor={(p) => p.id}
+        contentContainerStyle={styles.results}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <View>
+            <View style={styles.resultsHeader}>
+              <Text style={TYPOGRAPHY.bodyBold} testID="results-count">
+                {resultCountText(visible.length, rawResults.length, active, t)}
+              </Text>
+              <Pressable
+                onPress={clearAll}
+                accessibilityRole="button"
+                accessibilityLabel={t('Clear results')}
+                style={styles.clear}
+              >
+                <Glyph name="closeCircle" size={14} color={COLORS.textMuted} />
+                <Text style={TYPOGRAPHY.caption}>{t('Clear results')}</Text>
+              </Pressable>
+            </View>
+            <SortChips
+              sortKey={sortKey}
+              filtersActive={active}
+              panelOpen={panelOpen}
+              onSort={setSortKey}
+              onToggleFilters={() => setPanelOpen((open) => !open)}
+              t={t}
+            />
+            {panelOpen ? (
+              <FilterPanel
+                filters={filters}
+                active={active}
+                onChange={setFilters}
+                onClear={() => setFilters(EMPTY_FILTERS)}
+              />
+            ) : null}
+          </View>
+        }
+        renderItem={({ item }) => (
+          <ResultRow product={item} listType={listType} t={t} onPress={openProduct} />
+        )}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Glyph name="search" size={28} />
+            <Text style={TYPOGRAPHY.h3}>
+              {t(active ? 'No results match these filters' : 'No results found')}
+            </Text>
+            <Text style={TYPOGRAPHY.caption}>
+              {t(
+                active
+                  ? 'Try widening your price, rating, or distance range.'
+                  : 'Try a different search term.',
+              )}
+            </Text>
+          </View>
+        }
+      />
+    );
+  }
+
   return (
-    <View>
-      <Text accessibilityRole="header">Tindora</Text>
+    <View style={[styles.screen, { paddingBottom: keyboardRoom }]}>
+      <HomeHeader listType={listType} onListType={setListType} sourcingEnabled={sourcingEnabled} />
+      <View style={styles.main}>{main}</View>
+      <SearchBar
+        query={query}
+        onChangeQuery={setQuery}
+        onSubmit={() => void search()}
+        listening={listening}
+        onToggleVoice={() => void toggleVoice()}
+        scanning={scanning}
+        scanProgress={progress}
+        onAttachPhoto={() => void attachPhoto()}
+        inputRef={inputRef}
+      />
     </View>
   );
 }
 
 export default HomeScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  main: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  welcome: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xl },
+  results: { paddingHorizontal: SPACING.lg, paddingBottom: SPACING.xl },
+  resultsHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: SPACING.sm,
+  },
+  clear: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: SPACING.xs },
+  empty: {
+    alignItems: 'center',
+    gap: SPACING.sm,
+    padding: SPACING.xl,
+    marginTop: SPACING.md,
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.lg,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+  },
+});

@@ -1,0 +1,143 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../../config/theme';
+import type { RecognitionProgress } from '../../platform/textRecognition/types';
+import { VoiceLanguageChip } from '../../voice/VoiceLanguageChip';
+import { SEARCH_HINT } from '../homeTexts';
+import { Glyph } from './Glyph';
+
+type Props = {
+  query: string;
+  onChangeQuery: (text: string) => void;
+  onSubmit: () => void;
+  listening: boolean;
+  onToggleVoice: () => void;
+  scanning: boolean;
+  scanProgress: RecognitionProgress | null;
+  onAttachPhoto: () => void;
+  inputRef: React.RefObject<TextInput | null>;
+};
+
+function progressText(progress: RecognitionProgress | null): string {
+  if (!progress || progress.stage === 'loading') return 'Getting ready to read your list…';
+  return `Reading your list… ${Math.round(progress.fraction * 100)}%`;
+}
+
+/** Photo, text box, voice language, mic and send, with the hint under them. */
+export function SearchBar({
+  query,
+  onChangeQuery,
+  onSubmit,
+  listening,
+  onToggleVoice,
+  scanning,
+  scanProgress,
+  onAttachPhoto,
+  inputRef,
+}: Props) {
+  return (
+    <View style={styles.wrap}>
+      {scanning ? (
+        <View
+          style={styles.progress}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="progressbar"
+        >
+          <Text style={TYPOGRAPHY.caption}>{progressText(scanProgress)}</Text>
+        </View>
+      ) : null}
+      <View style={styles.bar}>
+        <Pressable
+          onPress={onAttachPhoto}
+          disabled={scanning}
+          accessibilityRole="button"
+          accessibilityLabel="Photo of a list"
+          accessibilityState={{ disabled: scanning, busy: scanning }}
+          style={styles.round}
+          testID="photo-button"
+        >
+          {scanning ? (
+            <ActivityIndicator size="small" color={COLORS.primary} />
+          ) : (
+            <Glyph name="plus" size={20} color={COLORS.primaryDark} />
+          )}
+        </Pressable>
+        <TextInput
+          ref={inputRef}
+          value={query}
+          onChangeText={onChangeQuery}
+          onSubmitEditing={onSubmit}
+          placeholder={listening ? 'Listening...' : 'Ask or type a shopping item...'}
+          placeholderTextColor={COLORS.textFaint}
+          returnKeyType="search"
+          enterKeyHint="search"
+          accessibilityLabel="Search"
+          style={styles.input}
+          testID="search-input"
+        />
+        <VoiceLanguageChip disabled={listening} />
+        <Pressable
+          onPress={onToggleVoice}
+          accessibilityRole="button"
+          accessibilityLabel={listening ? 'Stop voice input' : 'Voice input'}
+          accessibilityState={{ selected: listening }}
+          style={[styles.round, listening && styles.micOn]}
+          testID="mic-button"
+        >
+          <Text style={[styles.mic, !listening && styles.micOff]}>🎙️</Text>
+        </Pressable>
+        <Pressable
+          onPress={onSubmit}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          style={[styles.round, styles.send]}
+          testID="send-button"
+        >
+          <Glyph name="arrowUp" size={18} color={COLORS.card} />
+        </Pressable>
+      </View>
+      <Text style={styles.hint}>{SEARCH_HINT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { paddingHorizontal: SPACING.md, paddingBottom: SPACING.sm, paddingTop: SPACING.xs },
+  progress: {
+    backgroundColor: COLORS.infoSoft,
+    borderRadius: RADIUS.sm,
+    padding: SPACING.sm,
+    marginBottom: SPACING.xs,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.xs,
+    backgroundColor: COLORS.card,
+    borderRadius: RADIUS.pill,
+    borderColor: COLORS.border,
+    borderWidth: 1,
+    padding: SPACING.xs,
+    ...cardShadow,
+  },
+  round: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.primarySoft,
+  },
+  input: {
+    ...TYPOGRAPHY.body,
+    flex: 1,
+    minWidth: 0,
+    paddingHorizontal: SPACING.xs,
+    paddingVertical: SPACING.sm,
+  },
+  micOn: { backgroundColor: COLORS.danger },
+  mic: { fontSize: 18 },
+  micOff: { opacity: 0.7 },
+  send: { backgroundColor: COLORS.primary },
+  hint: { ...TYPOGRAPHY.caption, textAlign: 'center', marginTop: SPACING.xs },
+});

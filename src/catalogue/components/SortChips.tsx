@@ -1,0 +1,97 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { COLORS, RADIUS, SPACING } from '../../config/theme';
+import { SORT_CHIPS } from '../homeTexts';
+import type { SortKey } from '../types';
+import { Glyph, type GlyphName } from './Glyph';
+
+type Props = {
+  sortKey: SortKey;
+  filtersActive: boolean;
+  panelOpen: boolean;
+  onSort: (key: SortKey) => void;
+  onToggleFilters: () => void;
+  t: (text: string) => string;
+};
+
+function ChipButton({
+  icon,
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  icon: GlyphName;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={[styles.chip, selected && styles.selected]}
+    >
+      <Glyph name={icon} size={12} color={selected ? COLORS.card : COLORS.text} />
+      <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The four sort chips and the "Filter" chip that opens the filter panel. */
+export function SortChips({
+  sortKey,
+  filtersActive,
+  panelOpen,
+  onSort,
+  onToggleFilters,
+  t,
+}: Props) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {SORT_CHIPS.map((chip) => (
+        <ChipButton
+          key={chip.key}
+          icon={chip.icon}
+          label={t(chip.label)}
+          selected={sortKey === chip.key}
+          onPress={() => onSort(chip.key)}
+          testID={`sort-${chip.key}`}
+        />
+      ))}
+      <ChipButton
+        icon="options"
+        label={filtersActive ? 'Filter •' : 'Filter'}
+        selected={panelOpen || filtersActive}
+        onPress={onToggleFilters}
+        testID="filter-toggle"
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: SPACING.sm, paddingVertical: SPACING.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: RADIUS.pill,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.card,
+    paddingVertical: SPACING.xs + 2,
+    paddingHorizontal: SPACING.md,
+  },
+  selected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
+  label: { fontSize: 13, fontWeight: '600', color: COLORS.text },
+  selectedLabel: { color: COLORS.card },
+});

@@ -1,0 +1,68 @@
+import { useCallback, useRef, useState } from 'react';
+import { createLogger } from '../platform/logger';
+import { showAlert } from '../platform/alert';
+import { getErrorMessage } from '../core/errors';
+import { toEnglish } from '../voice/translation';
+import { searchAllTerms } from './homeSearch';
+import type { ListType, Product } from './types';
+
+const log = createLogger('Search');
+
+export type HomeSearch = {
+  rawResults: Product[];
+  sourcingEnabled: boolean;
+  loading: boolean;
+  searched: boolean;
+  /**
+   * Searches `explicitText` as it is, or else the typed query translated into English. Resolves
+   * when the search has ended (also when it failed and was reported).
+   */
+  search(explicitText?: string): Promise<void>;
+  clearResults(): void;
+};
+
+/** The search state of the Home screen. `getQuery` reads the box's current text. */
+export function useHomeSearch(
+  getQuery: () => string,
+  listType: ListType,
+  language: string,
+): HomeSearch {
+  const [rawResults, setRawResults] = useState<Product[]>([]);
+  const [sourcingEnabled, setSourcingEnabled] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [searched, setSearched] = useState(false);
+  // Read at call time, so speech and photo callbacks never search with a stale list type.
+  const settings = useRef({ listType, language });
+  settings.current = { listType, language };
+
+  const search = useCallback(
+    async (explicitText?: string) => {
+      const text = (explicitText ?? getQuery()).trim();
+      if (!text) return;
+      const { listType: type, language: code } = settings.current;
+      const english = explicitText === undefined ? await toEnglish(text, code) : text;
+      setLoading(true);
+      setSearched(true);
+      try {
+        const outcome = await searchAllTerms(english, type);
+        if (outcome) {
+          setSourcingEnabled(outcome.enabled);
+          setRawResults(outcome.products);
+        }
+      } catch (e) {
+        log.warn('Search failed:', getErrorMessage(e));
+        showAlert('Search failed', 'Could not search right now. Please try again.');
+      } finally {
+        setLoading(false);
+      }
+    },
+    [getQuery],
+  );
+
+  const clearResults = useCallback(() => {
+    setRawResults([]);
+    setSearched(false);
+  }, []);
+
+  return { rawResults, sourcingEnabled, loading, searched, search, clearResults };
+}
