@@ -89,7 +89,9 @@ describe('CartProvider', () => {
 
   it('leaves listType out for products added without one, and adds a given quantity', async () => {
     const { result } = await renderReadyCart();
-    act(() => result.current.addToCart(product('a', 10), null, 3));
+    // Even when the record handed in is a former cart line carrying its own list type.
+    const former = { ...product('a', 10), listType: 'prescription' as const, quantity: 9 };
+    act(() => result.current.addToCart(former, null, 3));
     expect(result.current.items[0]).not.toHaveProperty('listType');
     expect(result.current.items[0].quantity).toBe(3);
   });

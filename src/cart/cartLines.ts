@@ -33,7 +33,9 @@ function addLine(
     return items.map((line, i) => (i === index ? { ...existing, quantity: next } : line));
   }
   if (quantity <= 0) return items;
-  const line: CartItem = { ...product, quantity };
+  // The line's list type is the one given with this add, never one the record carried along.
+  const { listType: _carried, ...record } = product as CartItem;
+  const line: CartItem = { ...record, quantity };
   if (listType !== undefined) line.listType = listType;
   return [...items, line];
 }

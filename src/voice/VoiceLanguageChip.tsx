@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { BottomSheet } from '../ui/BottomSheet';
 import { useVoiceLanguage } from './VoiceLanguageProvider';
 import { VOICE_LANGUAGES, voiceLanguage } from './voiceLanguages';
 
@@ -27,37 +28,24 @@ export function VoiceLanguageChip({ disabled = false }: { disabled?: boolean }):
       >
         <Text style={styles.chipText}>{current.short}</Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="slide" onRequestClose={() => setOpen(false)}>
-        <View style={styles.overlay}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            style={styles.backdrop}
-            onPress={() => setOpen(false)}
-          />
-          <View style={styles.sheet}>
-            <Text style={styles.title} accessibilityRole="header">
-              Speak in
-            </Text>
-            {VOICE_LANGUAGES.map((l) => {
-              const selected = l.code === current.code;
-              return (
-                <Pressable
-                  key={l.code}
-                  accessibilityRole="button"
-                  accessibilityLabel={l.english}
-                  accessibilityState={{ selected }}
-                  onPress={() => choose(l.code)}
-                  style={[styles.row, selected && styles.rowSelected]}
-                >
-                  <Text style={[styles.native, selected && styles.selectedText]}>{l.native}</Text>
-                  <Text style={styles.english}>{l.english}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
-      </Modal>
+      <BottomSheet visible={open} onClose={() => setOpen(false)} title="Speak in">
+        {VOICE_LANGUAGES.map((l) => {
+          const selected = l.code === current.code;
+          return (
+            <Pressable
+              key={l.code}
+              accessibilityRole="button"
+              accessibilityLabel={l.english}
+              accessibilityState={{ selected }}
+              onPress={() => choose(l.code)}
+              style={[styles.row, selected && styles.rowSelected]}
+            >
+              <Text style={[styles.native, selected && styles.selectedText]}>{l.native}</Text>
+              <Text style={styles.english}>{l.english}</Text>
+            </Pressable>
+          );
+        })}
+      </BottomSheet>
     </>
   );
 }
@@ -76,17 +64,6 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   chipText: { ...TYPOGRAPHY.bodyBold, color: COLORS.primaryDark },
-  overlay: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: {
-    backgroundColor: COLORS.card,
-    borderTopLeftRadius: RADIUS.lg,
-    borderTopRightRadius: RADIUS.lg,
-    padding: SPACING.lg,
-    paddingBottom: SPACING.xxxl,
-    gap: SPACING.xs,
-  },
-  title: { ...TYPOGRAPHY.h2, marginBottom: SPACING.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Modal } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { VoiceLanguageChip } from './VoiceLanguageChip';
@@ -95,11 +96,17 @@ describe('VoiceLanguageChip', () => {
     );
   });
 
-  it('the backdrop closes the sheet without a change', async () => {
+  it.each([
+    [
+      'the backdrop',
+      () => fireEvent.press(screen.getByLabelText('Close', { includeHiddenElements: true })),
+    ],
+    ['the system back action', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])('%s closes the sheet without a change', async (_case, close) => {
     renderChip();
     await act(async () => {});
     fireEvent.press(screen.getByLabelText('Voice language: English. Tap to change.'));
-    fireEvent.press(screen.getByLabelText('Close'));
+    act(() => close());
     expect(screen.queryByText('Speak in')).toBeNull();
     expect(screen.getByText('EN')).toBeTruthy();
   });
