@@ -1,0 +1,124 @@
+// Sessions and sign-in: scrypt passwords, random bearer tokens kept only as hashes, and one-time
+// WhatsApp sign-in tokens that expire.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { ApiFailure } from './http';
+import { verifyPassword } from './passwords';
+
+const SESSION_DAYS = 30;
+const SIGN_IN_TOKEN_MINUTES = 15;
+
+export type UserRow = {
+  id: string;
+  email: string;
+  password_hash: string;
+  first_name: string;
+  last_name: string;
+  phone_number: string;
+};
+
+export type UserRecord = {
+  id: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  phoneNumber: string;
+};
+
+export const userRecord = (row: UserRow): UserRecord => ({
+  id: row.id,
+  email: row.email,
+  firstName: row.first_name,
+  lastName: row.last_name,
+  phoneNumber: row.phone_number,
+});
+
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+const randomToken = () => randomBytes(32).toString('base64url');
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+}
+
+export function startSession(db: Db, userId: string): string {
+  const token = randomToken();
+  const now = new Date();
+  const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenHash(token), userId, now.toISOString(), expires.toISOString());
+  return token;
+}
+
+export function checkPassword(db: Db, email: string, password: string): UserRow {
+  const user = findUserByEmail(db, email);
+  // The hash is computed even for an unknown e-mail, so both refusals take the same time.
+  const ok = verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+  if (!user || !ok)
+    throw new ApiFailure(401, 'Incorrect e-mail or password', 'INVALID_CREDENTIALS');
+  return user;
+}
+
+const DUMMY_HASH =
+  'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
+
+/** Mints a one-time sign-in token and the app link that carries it. */
+export function mintSignInLink(
+  db: Db,
+  userId: string,
+  listId?: string,
+): { link: string; token: string; expiresAt: string } {
+  const token = randomToken();
+  const expiresAt = new Date(Date.now() + SIGN_IN_TOKEN_MINUTES * 60_000).toISOString();
+  db.prepare('INSERT INTO sign_in_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    tokenHash(token),
+    userId,
+    expiresAt,
+  );
+  const query = new URLSearchParams({ token });
+  let link = `tindora://whatsapp-login?${query.toString()}`;
+  if (listId) link += `&next=lists/${encodeURIComponent(listId)}`;
+  return { link, token, expiresAt };
+}
+
+/** Spends a sign-in token: valid once, before it expires. */
+export function redeemSignInToken(db: Db, token: string): UserRow {
+  const hash = tokenHash(token);
+  const spend = db.transaction(() => {
+    const row = db
+      .prepare('SELECT user_id, expires_at, used_at FROM sign_in_tokens WHERE token_hash = ?')
+      .get(hash) as { user_id: string; expires_at: string; used_at: string | null } | undefined;
+    if (!row || row.used_at || row.expires_at <= new Date().toISOString()) return undefined;
+    db.prepare('UPDATE sign_in_tokens SET used_at = ? WHERE token_hash = ?').run(
+      new Date().toISOString(),
+      hash,
+    );
+    return db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+  });
+  const user = spend();
+  if (!user) {
+    throw new ApiFailure(
+      401,
+      'This sign-in link is invalid or has expired. Ask for a new one.',
+      'INVALID_SIGN_IN_TOKEN',
+    );
+  }
+  return user;
+}
+
+/** The user of the request's bearer token, or a 401. */
+export function authenticate(db: Db, request: FastifyRequest): UserRow {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
+  if (!match) throw new ApiFailure(401, 'Please sign in to continue', 'UNAUTHORIZED');
+  const row = db
+    .prepare(
+      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND sessions.expires_at > ?',
+    )
+    .get(tokenHash(match[1]), new Date().toISOString()) as UserRow | undefined;
+  if (!row)
+    throw new ApiFailure(401, 'Your session has ended. Please sign in again.', 'UNAUTHORIZED');
+  return row;
+}

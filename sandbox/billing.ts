@@ -1,0 +1,110 @@
+// The bill: subtotal, the best offer or the given coupon, delivery and packing fees.
+import type { ListType } from '../src/catalogue/types';
+import type { CheckoutPreview, FulfillmentType, PreviewOffer } from '../src/cart/checkoutTypes';
+import type { Db } from './db';
+import { roundMoney } from './http';
+
+export const DELIVERY_FEE = 30;
+export const FREE_DELIVERY_FROM = 499;
+export const PACKING_FEE = 10;
+
+type OfferRow = {
+  id: string;
+  title: string;
+  description: string | null;
+  code: string | null;
+  discount_type: string;
+  discount_value: number;
+  min_order_amount: number | null;
+  list_type: ListType | null;
+};
+
+function offerRecord(row: OfferRow): PreviewOffer {
+  const offer: PreviewOffer = {
+    id: row.id,
+    title: row.title,
+    discountType: row.discount_type,
+    discountValue: row.discount_value,
+  };
+  if (row.description) offer.description = row.description;
+  if (row.code) offer.code = row.code;
+  if (row.min_order_amount) offer.minOrderAmount = row.min_order_amount;
+  return offer;
+}
+
+function offerRows(db: Db, listType?: ListType): OfferRow[] {
+  const rows = db.prepare('SELECT * FROM offers ORDER BY id').all() as OfferRow[];
+  return listType ? rows.filter((r) => r.list_type === null || r.list_type === listType) : rows;
+}
+
+export const listOffers = (db: Db): PreviewOffer[] => offerRows(db).map(offerRecord);
+
+const discountOf = (offer: OfferRow, subtotal: number) =>
+  roundMoney(
+    Math.min(
+      subtotal,
+      offer.discount_type === 'fixed'
+        ? offer.discount_value
+        : (subtotal * offer.discount_value) / 100,
+    ),
+  );
+
+export type BillLine = { price: number; quantity: number };
+
+/** The bill for lines of one list type, as the preview shows it and checkout charges it. */
+export function computeBill(
+  db: Db,
+  lines: BillLine[],
+  options: { listType?: ListType; couponCode?: string; fulfillmentType?: FulfillmentType },
+): CheckoutPreview {
+  const subtotal = roundMoney(lines.reduce((sum, l) => sum + l.price * l.quantity, 0));
+  const offers = offerRows(db, options.listType);
+  const applies = (o: OfferRow) => subtotal >= (o.min_order_amount ?? 0);
+
+  let discountAmount = 0;
+  let discountTitle: string | undefined;
+  let discountError: string | undefined;
+  const code = options.couponCode?.trim().toUpperCase();
+  if (code) {
+    const offer =
+      (db.prepare('SELECT * FROM offers WHERE code = ?').get(code) as OfferRow | undefined) ??
+      undefined;
+    if (!offer) {
+      discountError = `Coupon ${code} is not valid`;
+    } else if (options.listType && offer.list_type && offer.list_type !== options.listType) {
+      discountError = `Coupon ${code} does not apply to ${options.listType === 'grocery' ? 'groceries' : 'medicines'}`;
+    } else if (!applies(offer)) {
+      discountError = `Coupon ${code} needs an order of at least ₹${offer.min_order_amount}`;
+    } else {
+      discountAmount = discountOf(offer, subtotal);
+      discountTitle = offer.title;
+    }
+  } else {
+    let best: OfferRow | undefined;
+    for (const offer of offers.filter(applies)) {
+      if (!best || discountOf(offer, subtotal) > discountOf(best, subtotal)) best = offer;
+    }
+    if (best && subtotal > 0) {
+      discountAmount = discountOf(best, subtotal);
+      discountTitle = best.title;
+    }
+  }
+
+  const pickup = options.fulfillmentType === 'Self-Pickup';
+  const deliveryFee = pickup || subtotal >= FREE_DELIVERY_FROM || subtotal === 0 ? 0 : DELIVERY_FEE;
+  const fees = subtotal > 0 ? [{ id: 'packing', name: 'Packing fee', amount: PACKING_FEE }] : [];
+  const feesTotal = fees.reduce((sum, f) => sum + f.amount, 0);
+  const total = roundMoney(Math.max(0, subtotal - discountAmount) + deliveryFee + feesTotal);
+
+  const preview: CheckoutPreview = {
+    subtotal,
+    discountAmount,
+    deliveryFee: { total: deliveryFee },
+    fees,
+    total,
+    availableOffers: offers.map(offerRecord),
+  };
+  if (discountTitle) preview.discountTitle = discountTitle;
+  if (discountError) preview.discountError = discountError;
+  return preview;
+}

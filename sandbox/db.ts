@@ -1,0 +1,220 @@
+// The sandbox's SQLite database: opening it and creating the schema. Every statement elsewhere is
+// prepared with parameters; no SQL is ever built from request text.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT NOT NULL,
+  first_name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  phone_number TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sign_in_tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at TEXT NOT NULL,
+  used_at TEXT
+);
+CREATE TABLE IF NOT EXISTS shops (
+  provider_id TEXT PRIMARY KEY,
+  bpp_id TEXT NOT NULL,
+  bpp_uri TEXT NOT NULL,
+  location_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  distance_km REAL
+);
+CREATE TABLE IF NOT EXISTS products (
+  item_id TEXT PRIMARY KEY,
+  provider_id TEXT NOT NULL REFERENCES shops(provider_id),
+  name TEXT NOT NULL,
+  description TEXT,
+  price REAL NOT NULL,
+  list_type TEXT NOT NULL,
+  rating REAL,
+  has_image INTEGER NOT NULL,
+  popularity INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS products_list_type ON products(list_type);
+CREATE TABLE IF NOT EXISTS offers (
+  id TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  description TEXT,
+  code TEXT UNIQUE,
+  discount_type TEXT NOT NULL,
+  discount_value REAL NOT NULL,
+  min_order_amount REAL,
+  list_type TEXT
+);
+CREATE TABLE IF NOT EXISTS announcements (
+  id TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  message TEXT NOT NULL,
+  image_url TEXT,
+  link_url TEXT,
+  active INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS addresses (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  label TEXT NOT NULL,
+  address_line TEXT NOT NULL,
+  city TEXT NOT NULL,
+  state TEXT NOT NULL,
+  pincode TEXT NOT NULL,
+  is_default INTEGER NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS lists (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  list_type TEXT NOT NULL,
+  budget_amount REAL,
+  recurrence_day INTEGER,
+  intent_mandate_id TEXT,
+  payment_mandate_id TEXT,
+  coupon_code TEXT,
+  seq INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS list_items (
+  id TEXT PRIMARY KEY,
+  list_id TEXT NOT NULL REFERENCES lists(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  item_name TEXT NOT NULL,
+  quantity TEXT,
+  raw_text TEXT NOT NULL,
+  ondc_json TEXT,
+  price REAL,
+  provider_name TEXT
+);
+CREATE TABLE IF NOT EXISTS orders (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  order_number TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  status TEXT NOT NULL,
+  currency TEXT NOT NULL,
+  subtotal REAL NOT NULL,
+  discount_amount REAL NOT NULL,
+  delivery_fee REAL NOT NULL,
+  fees_total REAL NOT NULL,
+  total REAL NOT NULL,
+  error_message TEXT,
+  delivery_instructions TEXT,
+  bpp_id TEXT NOT NULL,
+  provider_id TEXT NOT NULL,
+  provider_name TEXT NOT NULL,
+  delivery_address_json TEXT NOT NULL,
+  customer_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  fulfillment_type TEXT NOT NULL,
+  delivery_slot_json TEXT,
+  payment_type TEXT NOT NULL,
+  payment_mandate_id TEXT,
+  list_id TEXT,
+  list_type TEXT,
+  coupon_code TEXT,
+  seq INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_items (
+  order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  item_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  price REAL NOT NULL,
+  PRIMARY KEY (order_id, seq)
+);
+CREATE TABLE IF NOT EXISTS signing_keys (
+  key_id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  public_key_pem TEXT NOT NULL,
+  key_algorithm TEXT NOT NULL,
+  device_id TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS mandates (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  agent_id TEXT NOT NULL,
+  agent_name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  status TEXT NOT NULL,
+  constraints_json TEXT NOT NULL,
+  max_amount REAL,
+  valid_from TEXT NOT NULL,
+  valid_until TEXT,
+  mandate_hash TEXT NOT NULL,
+  mandate_text TEXT NOT NULL,
+  public_key_id TEXT,
+  signature TEXT,
+  signed_at TEXT,
+  revoke_reason TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS payment_methods (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  method_type TEXT NOT NULL,
+  label TEXT NOT NULL,
+  brand TEXT,
+  last4 TEXT,
+  cardholder_name TEXT,
+  expiry_month INTEGER,
+  expiry_year INTEGER,
+  upi_vpa TEXT,
+  is_default INTEGER NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS counters (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+`;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Drops every row (used by the reset control route before seeding again). */
+export function clearDatabase(db: Db): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    // Table names come from sqlite_master, not from a request.
+    for (const { name } of tables) db.exec(`DELETE FROM "${name}"`);
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+/** The next number of a named sequence (keeps creation order stable within one millisecond). */
+export function nextSeq(db: Db, name: string): number {
+  const row = db
+    .prepare(
+      'INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value',
+    )
+    .get(name) as { value: number };
+  return row.value;
+}

@@ -1,0 +1,102 @@
+// Shared pieces of every route: the failure type, the error body, ids and money rounding.
+import { randomBytes } from 'node:crypto';
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A refusal with an HTTP status and a message meant for the user. */
+export class ApiFailure extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly code: string = codeOf(statusCode),
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+}
+
+function codeOf(status: number): string {
+  switch (status) {
+    case 400:
+      return 'BAD_REQUEST';
+    case 401:
+      return 'UNAUTHORIZED';
+    case 403:
+      return 'FORBIDDEN';
+    case 404:
+      return 'NOT_FOUND';
+    case 409:
+      return 'CONFLICT';
+    case 501:
+      return 'NOT_IMPLEMENTED';
+    default:
+      return status >= 500 ? 'SERVER_ERROR' : 'ERROR';
+  }
+}
+
+export const notFound = (what: string) => new ApiFailure(404, `${what} not found`);
+export const badRequest = (message: string, code = 'BAD_REQUEST') =>
+  new ApiFailure(400, message, code);
+
+export type ErrorBody = { error: { message: string; code: string } };
+
+export const errorBody = (message: string, code: string): ErrorBody => ({
+  error: { message, code },
+});
+
+/** The main backend's success envelope. */
+export const envelope = <T>(data: T) => ({ data });
+
+/** Random, URL-safe identifier with a readable prefix. */
+export const newId = (prefix: string) => `${prefix}_${randomBytes(9).toString('base64url')}`;
+
+/** Rupees rounded to paise, halves up. */
+export const roundMoney = (amount: number) => Math.round((amount + Number.EPSILON) * 100) / 100;
+
+export const nowIso = () => new Date().toISOString();
+
+/** Copies a record without its undefined and null members: absent members are left out. */
+export function compact<T extends Record<string, unknown>>(record: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    if (value !== undefined && value !== null) out[key] = value;
+  }
+  return out as T;
+}
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return error.message;
+  const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
+  const context = error.validationContext ?? 'body';
+  const field = where ? `${context}.${where}` : context;
+  if (first.keyword === 'required') {
+    const missing = (first.params as { missingProperty?: string }).missingProperty;
+    return `${field === context ? context : field} is missing "${missing}"`;
+  }
+  return `${field} ${first.message ?? 'is invalid'}`;
+}
+
+/**
+ * Maps every failure to the error body: validation and parse errors to 400 with a readable
+ * message, refusals to their status, anything unexpected to 500 without internals.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
+    if (error instanceof ApiFailure) {
+      return reply.status(error.statusCode).send(errorBody(error.message, error.code));
+    }
+    if (error.validation) {
+      return reply.status(400).send(errorBody(validationMessage(error), 'VALIDATION_ERROR'));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+          ? 'The request body is not valid JSON'
+          : error.message;
+      return reply.status(status).send(errorBody(message, error.code ?? codeOf(status)));
+    }
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.status(500).send(errorBody('Something went wrong on the server', 'SERVER_ERROR'));
+  });
+}

@@ -1,0 +1,268 @@
+// Orders: placing one order per shop for a checkout, and reading them back for their owner.
+import type {
+  CheckoutFailure,
+  CheckoutRequest,
+  CheckoutResult,
+  DeliverySlot,
+} from '../src/cart/checkoutTypes';
+import type { ListType } from '../src/catalogue/types';
+import type { Order } from '../src/orders/types';
+import type { Db } from './db';
+import { nextSeq } from './db';
+import type { SandboxSettings } from './settings';
+import { computeBill } from './billing';
+import { productByItemId, type ProductRow } from './catalogue';
+import { ApiFailure, badRequest, newId, notFound, nowIso, roundMoney } from './http';
+import { mandateForUse } from './mandates';
+
+type OrderRow = {
+  id: string;
+  order_number: string;
+  created_at: string;
+  status: string;
+  currency: string;
+  subtotal: number;
+  discount_amount: number;
+  delivery_fee: number;
+  fees_total: number;
+  total: number;
+  error_message: string | null;
+  delivery_instructions: string | null;
+  bpp_id: string;
+  provider_id: string;
+  provider_name: string;
+  delivery_address_json: string;
+  fulfillment_type: string;
+  delivery_slot_json: string | null;
+  payment_type: string;
+  payment_mandate_id: string | null;
+  list_id: string | null;
+  list_type: string | null;
+  coupon_code: string | null;
+};
+
+type OrderItemRow = { item_id: string; name: string; quantity: number; price: number };
+
+/** The order record, with the bill's parts beside the members the orders screen reads. */
+export function orderRecord(db: Db, row: OrderRow): Order & Record<string, unknown> {
+  const items = db
+    .prepare(
+      'SELECT item_id, name, quantity, price FROM order_items WHERE order_id = ? ORDER BY seq',
+    )
+    .all(row.id) as OrderItemRow[];
+  const order: Order & Record<string, unknown> = {
+    id: row.id,
+    orderNumber: row.order_number,
+    createdAt: row.created_at,
+    items: items.map((i) => ({
+      itemId: i.item_id,
+      name: i.name,
+      quantity: i.quantity,
+      price: i.price,
+    })),
+    status: row.status,
+    currency: row.currency,
+    subtotal: row.subtotal,
+    discountAmount: row.discount_amount,
+    deliveryFee: row.delivery_fee,
+    feesTotal: row.fees_total,
+    total: row.total,
+    bppId: row.bpp_id,
+    providerId: row.provider_id,
+    providerName: row.provider_name,
+    deliveryAddress: JSON.parse(row.delivery_address_json) as Order['deliveryAddress'],
+    fulfillmentType: row.fulfillment_type,
+    paymentType: row.payment_type,
+  };
+  if (row.error_message) order.errorMessage = row.error_message;
+  if (row.delivery_instructions) order.deliveryInstructions = row.delivery_instructions;
+  if (row.delivery_slot_json)
+    order.deliverySlot = JSON.parse(row.delivery_slot_json) as DeliverySlot;
+  if (row.payment_mandate_id) order.paymentMandateId = row.payment_mandate_id;
+  if (row.list_id) order.listId = row.list_id;
+  if (row.list_type) order.listType = row.list_type;
+  if (row.coupon_code) order.couponCode = row.coupon_code;
+  return order;
+}
+
+export function listOrders(db: Db, userId: string) {
+  const rows = db
+    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY seq DESC')
+    .all(userId) as OrderRow[];
+  return rows.map((row) => orderRecord(db, row));
+}
+
+export function getOrder(db: Db, userId: string, orderId: string) {
+  const row = db
+    .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
+    .get(orderId, userId) as OrderRow | undefined;
+  if (!row) throw notFound('Order');
+  return orderRecord(db, row);
+}
+
+export const ORDER_STATUSES = ['placing', 'placed', 'delivered', 'failed', 'cancelled'] as const;
+
+export function setOrderStatus(db: Db, orderId: string, status: string): void {
+  const result = db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+  if (result.changes === 0) throw notFound('Order');
+}
+
+type ShopGroup = {
+  product: ProductRow;
+  lines: { product: ProductRow; quantity: number }[];
+};
+
+/** How the checkout is paid: absent payment type counts as prepaid only with a mandate or gateway. */
+function paymentOf(request: CheckoutRequest): 'cod' | 'mandate' | 'online' | 'none' {
+  const type =
+    request.paymentType ??
+    (request.paymentMandateId || request.paymentProvider ? 'prepaid' : 'cod');
+  if (type === 'cod') return 'cod';
+  if (request.paymentProvider) return 'online';
+  if (request.paymentMandateId) return 'mandate';
+  return 'none';
+}
+
+export function checkout(
+  db: Db,
+  settings: SandboxSettings,
+  userId: string,
+  request: CheckoutRequest,
+): CheckoutResult {
+  if (request.items.length === 0) throw badRequest('The checkout has no items');
+
+  // Lines are priced from the catalogue, not from what the client sent.
+  const groups = new Map<string, ShopGroup>();
+  for (const line of request.items) {
+    const product = productByItemId(db, line.itemId);
+    if (!product)
+      throw badRequest(`${line.name} is no longer offered by its shop`, 'ITEM_UNAVAILABLE');
+    const key = `${product.bpp_id}\u0000${product.provider_id}`;
+    const group = groups.get(key) ?? { product, lines: [] };
+    group.lines.push({ product, quantity: line.quantity });
+    groups.set(key, group);
+  }
+
+  if (request.listId) {
+    const list = db
+      .prepare('SELECT id FROM lists WHERE id = ? AND user_id = ?')
+      .get(request.listId, userId);
+    if (!list) throw notFound('List');
+  }
+
+  const payment = paymentOf(request);
+  if (payment === 'online') {
+    throw new ApiFailure(
+      501,
+      'Online payment is not available in the sandbox yet. Choose cash on delivery.',
+      'NOT_IMPLEMENTED',
+    );
+  }
+  if (payment === 'none') {
+    throw badRequest(
+      'Choose how to pay: cash on delivery, or prepaid under an active payment mandate.',
+      'PAYMENT_REQUIRED',
+    );
+  }
+
+  const listType: ListType = request.listType ?? groups.values().next().value!.product.list_type;
+  const bills = [...groups.values()].map((group) => ({
+    group,
+    bill: computeBill(
+      db,
+      group.lines.map((l) => ({ price: l.product.price, quantity: l.quantity })),
+      { listType, couponCode: request.couponCode, fulfillmentType: request.fulfillmentType },
+    ),
+  }));
+  const amount = roundMoney(bills.reduce((sum, b) => sum + b.bill.total, 0));
+
+  if (payment === 'mandate') {
+    const mandate = mandateForUse(db, userId, request.paymentMandateId!);
+    if (mandate.type !== 'payment')
+      throw badRequest('This mandate is not a payment mandate', 'INVALID_MANDATE');
+    if (mandate.status !== 'active')
+      throw badRequest('The payment mandate is not active', 'MANDATE_INACTIVE');
+    if (mandate.max_amount !== null && mandate.max_amount < amount) {
+      throw badRequest(
+        `The payment mandate allows up to ₹${mandate.max_amount}, but this checkout costs ₹${amount}`,
+        'LIMIT_EXCEEDED',
+      );
+    }
+  }
+
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (id, user_id, order_number, created_at, status, currency, subtotal, discount_amount,
+      delivery_fee, fees_total, total, error_message, bpp_id, provider_id, provider_name, delivery_address_json,
+      customer_name, phone, fulfillment_type, delivery_slot_json, payment_type, payment_mandate_id, list_id,
+      list_type, coupon_code, seq)
+     VALUES (?, ?, ?, ?, ?, 'INR', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertItem = db.prepare(
+    'INSERT INTO order_items (order_id, seq, item_id, name, quantity, price) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const address = request.deliveryAddress;
+  const placed: ReturnType<typeof orderRecord>[] = [];
+  const failures: CheckoutFailure[] = [];
+
+  db.transaction(() => {
+    for (const { group, bill } of bills) {
+      const shop = group.product;
+      const fails = settings.failShop !== undefined && shop.provider_id === settings.failShop;
+      const error = fails ? `${shop.shop_name} could not accept the order right now` : null;
+      const seq = nextSeq(db, 'orders');
+      const id = newId('ord');
+      insertOrder.run(
+        id,
+        userId,
+        `TND-${String(seq).padStart(6, '0')}`,
+        nowIso(),
+        fails ? 'failed' : 'placed',
+        bill.subtotal,
+        bill.discountAmount,
+        bill.deliveryFee.total,
+        (bill.fees ?? []).reduce((s, f) => s + f.amount, 0),
+        bill.total,
+        error,
+        shop.bpp_id,
+        shop.provider_id,
+        shop.shop_name,
+        JSON.stringify({
+          addressLine: address.addressLine,
+          city: address.city,
+          state: address.state,
+          pincode: address.pincode,
+        }),
+        request.customerName,
+        request.phone,
+        request.fulfillmentType ?? 'Delivery',
+        request.deliverySlot
+          ? JSON.stringify({ start: request.deliverySlot.start, end: request.deliverySlot.end })
+          : null,
+        payment === 'cod' ? 'cod' : 'prepaid',
+        payment === 'mandate' ? request.paymentMandateId! : null,
+        request.listId ?? null,
+        listType,
+        request.couponCode?.trim() || null,
+        seq,
+      );
+      group.lines.forEach((line, index) =>
+        insertItem.run(
+          id,
+          index,
+          line.product.item_id,
+          line.product.name,
+          line.quantity,
+          line.product.price,
+        ),
+      );
+      if (fails) failures.push({ providerName: shop.shop_name, error: error! });
+      else placed.push(getOrder(db, userId, id));
+    }
+  })();
+
+  if (groups.size === 1) {
+    if (failures.length > 0) throw new ApiFailure(502, failures[0]!.error, 'SELLER_FAILED');
+    return placed[0]!;
+  }
+  return { orders: placed, failures };
+}

@@ -1,0 +1,227 @@
+// Delivery addresses and saved payment methods of the signed-in user.
+import type { FastifyInstance } from 'fastify';
+import type { Address, NewAddress } from '../../src/profile/addressTypes';
+import { userOf, type SandboxContext } from '../context';
+import { nextSeq } from '../db';
+import { badRequest, envelope, newId, notFound } from '../http';
+
+type AddressRow = {
+  id: string;
+  label: string;
+  address_line: string;
+  city: string;
+  state: string;
+  pincode: string;
+  is_default: number;
+};
+
+const addressRecord = (r: AddressRow): Address => ({
+  id: r.id,
+  label: r.label,
+  addressLine: r.address_line,
+  city: r.city,
+  state: r.state,
+  pincode: r.pincode,
+  isDefault: r.is_default === 1,
+});
+
+const required = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
+
+const addressSchema = {
+  body: {
+    type: 'object',
+    required: ['label', 'city', 'state', 'pincode'],
+    properties: {
+      label: required(60),
+      addressLine: { type: 'string', maxLength: 300 },
+      city: required(100),
+      state: required(100),
+      pincode: { type: 'string', minLength: 1, maxLength: 12 },
+      isDefault: { type: 'boolean' },
+    },
+  },
+} as const;
+
+type PaymentMethodBody = {
+  methodType: string;
+  label: string;
+  isDefault?: boolean;
+  brand?: string;
+  last4?: string;
+  cardholderName?: string;
+  expiryMonth?: number;
+  expiryYear?: number;
+  upiVpa?: string;
+};
+
+const paymentMethodSchema = {
+  body: {
+    type: 'object',
+    required: ['methodType', 'label'],
+    properties: {
+      methodType: {
+        type: 'string',
+        enum: ['credit_card', 'debit_card', 'upi', 'wallet', 'bank_connect'],
+      },
+      label: required(100),
+      isDefault: { type: 'boolean' },
+      brand: { type: 'string', maxLength: 30 },
+      last4: { type: 'string', pattern: '^[0-9]{4}$' },
+      cardholderName: { type: 'string', maxLength: 100 },
+      expiryMonth: { type: 'integer', minimum: 1, maximum: 12 },
+      expiryYear: { type: 'integer', minimum: 2000, maximum: 2100 },
+      upiVpa: { type: 'string', pattern: '^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9.-]{1,64}$' },
+    },
+  },
+} as const;
+
+type PaymentMethodRow = {
+  id: string;
+  method_type: string;
+  label: string;
+  brand: string | null;
+  last4: string | null;
+  cardholder_name: string | null;
+  expiry_month: number | null;
+  expiry_year: number | null;
+  upi_vpa: string | null;
+  is_default: number;
+};
+
+const methodRecord = (r: PaymentMethodRow) => ({
+  id: r.id,
+  methodType: r.method_type,
+  label: r.label,
+  ...(r.brand ? { brand: r.brand } : {}),
+  ...(r.last4 ? { last4: r.last4 } : {}),
+  ...(r.cardholder_name ? { cardholderName: r.cardholder_name } : {}),
+  ...(r.expiry_month !== null ? { expiryMonth: r.expiry_month } : {}),
+  ...(r.expiry_year !== null ? { expiryYear: r.expiry_year } : {}),
+  ...(r.upi_vpa ? { upiVpa: r.upi_vpa } : {}),
+  isDefault: r.is_default === 1,
+});
+
+export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+
+  app.get('/addresses', async (request) => {
+    const rows = db
+      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY seq')
+      .all(userOf(request).id) as AddressRow[];
+    return envelope(rows.map(addressRecord));
+  });
+
+  app.post<{ Body: NewAddress }>('/addresses', { schema: addressSchema }, async (request) => {
+    const userId = userOf(request).id;
+    const body = request.body;
+    const id = newId('adr');
+    db.transaction(() => {
+      const count = (
+        db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
+          n: number;
+        }
+      ).n;
+      // The first address is the default whatever was asked; a later one only when asked.
+      const isDefault = count === 0 || body.isDefault === true;
+      if (isDefault)
+        db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
+      db.prepare(
+        'INSERT INTO addresses (id, user_id, label, address_line, city, state, pincode, is_default, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(
+        id,
+        userId,
+        body.label.trim(),
+        (body.addressLine ?? '').trim(),
+        body.city.trim(),
+        body.state.trim(),
+        body.pincode.trim(),
+        isDefault ? 1 : 0,
+        nextSeq(db, 'addresses'),
+      );
+    })();
+    return envelope(
+      addressRecord(db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow),
+    );
+  });
+
+  app.delete<{ Params: { addressId: string } }>('/addresses/:addressId', async (request) => {
+    const userId = userOf(request).id;
+    db.transaction(() => {
+      const row = db
+        .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
+        .get(request.params.addressId, userId) as AddressRow | undefined;
+      if (!row) throw notFound('Address');
+      db.prepare('DELETE FROM addresses WHERE id = ?').run(row.id);
+      // Deleting the default hands the role to the oldest remaining address.
+      if (row.is_default === 1) {
+        db.prepare(
+          'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY seq LIMIT 1)',
+        ).run(userId);
+      }
+    })();
+    return envelope({ id: request.params.addressId, deleted: true });
+  });
+
+  app.get('/payment-methods', async (request) => {
+    const rows = db
+      .prepare('SELECT * FROM payment_methods WHERE user_id = ? ORDER BY seq')
+      .all(userOf(request).id) as PaymentMethodRow[];
+    return envelope(rows.map(methodRecord));
+  });
+
+  app.post<{ Body: PaymentMethodBody }>(
+    '/payment-methods',
+    { schema: paymentMethodSchema },
+    async (request) => {
+      const userId = userOf(request).id;
+      const b = request.body;
+      const card = b.methodType === 'credit_card' || b.methodType === 'debit_card';
+      if (card && (!b.last4 || !b.expiryMonth || !b.expiryYear || !b.cardholderName)) {
+        throw badRequest('A card needs last4, cardholderName, expiryMonth and expiryYear');
+      }
+      if (b.methodType === 'upi' && !b.upiVpa) throw badRequest('A UPI method needs upiVpa');
+      const id = newId('pm');
+      db.transaction(() => {
+        const count = (
+          db.prepare('SELECT COUNT(*) AS n FROM payment_methods WHERE user_id = ?').get(userId) as {
+            n: number;
+          }
+        ).n;
+        const isDefault = count === 0 || b.isDefault === true;
+        if (isDefault)
+          db.prepare('UPDATE payment_methods SET is_default = 0 WHERE user_id = ?').run(userId);
+        // Only the last four digits are ever stored; a full card number is never accepted.
+        db.prepare(
+          `INSERT INTO payment_methods (id, user_id, method_type, label, brand, last4, cardholder_name, expiry_month,
+           expiry_year, upi_vpa, is_default, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          id,
+          userId,
+          b.methodType,
+          b.label.trim(),
+          card ? (b.brand ?? null) : null,
+          card ? b.last4! : null,
+          card ? b.cardholderName! : null,
+          card ? b.expiryMonth! : null,
+          card ? b.expiryYear! : null,
+          b.methodType === 'upi' ? b.upiVpa! : null,
+          isDefault ? 1 : 0,
+          nextSeq(db, 'payment_methods'),
+        );
+      })();
+      return envelope(
+        methodRecord(
+          db.prepare('SELECT * FROM payment_methods WHERE id = ?').get(id) as PaymentMethodRow,
+        ),
+      );
+    },
+  );
+
+  app.delete<{ Params: { methodId: string } }>('/payment-methods/:methodId', async (request) => {
+    const result = db
+      .prepare('DELETE FROM payment_methods WHERE id = ? AND user_id = ?')
+      .run(request.params.methodId, userOf(request).id);
+    if (result.changes === 0) throw notFound('Payment method');
+    return envelope({ id: request.params.methodId, deleted: true });
+  });
+}

@@ -1,0 +1,56 @@
+// Control routes for tests and demos, registered only when the test setting is on.
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
+import { clearDatabase } from '../db';
+import { findUserByEmail, mintSignInLink } from '../auth';
+import { envelope, notFound } from '../http';
+import { ORDER_STATUSES, setOrderStatus } from '../orders';
+import { seedDatabase } from '../seed';
+
+export function testControlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db, settings } = ctx;
+
+  app.post<{ Body: { email: string; listId?: string } }>(
+    '/sandbox/sign-in-link',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email'],
+          properties: {
+            email: { type: 'string', minLength: 3, maxLength: 254 },
+            listId: { type: 'string', minLength: 1, maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const user = findUserByEmail(db, request.body.email);
+      if (!user) throw notFound('User');
+      return envelope(mintSignInLink(db, user.id, request.body.listId));
+    },
+  );
+
+  app.post<{ Params: { orderId: string }; Body: { status: string } }>(
+    '/sandbox/orders/:orderId/status',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: [...ORDER_STATUSES] } },
+        },
+      },
+    },
+    async (request) => {
+      setOrderStatus(db, request.params.orderId, request.body.status);
+      return envelope({ orderId: request.params.orderId, status: request.body.status });
+    },
+  );
+
+  app.post('/sandbox/reset', async () => {
+    clearDatabase(db);
+    seedDatabase(db, { email: settings.demoEmail, password: settings.demoPassword });
+    return envelope({ reset: true });
+  });
+}

@@ -1,0 +1,106 @@
+// Sandbox settings: what `createSandbox` accepts, and how `npm run sandbox` reads them from the
+// environment.
+import path from 'node:path';
+
+export type SandboxOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  /** SQLite file; created with its folder when missing. */
+  dbFile?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Turns on the control routes under /sandbox/. */
+  testRoutes?: boolean;
+  /** False answers every search with `enabled` false, as a deployment without sourcing would. */
+  sourcingEnabled?: boolean;
+  /** Provider id of a shop that refuses every order. */
+  failShop?: string;
+  latestVersionCode?: string;
+  latestVersionName?: string;
+  downloadUrl?: string;
+  minSupportedVersionCode?: string;
+  /** Web build to serve; served only when it exists. */
+  staticDir?: string;
+  https?: { key: string | Buffer; cert: string | Buffer };
+  /** Fastify request logging; off by default. */
+  logRequests?: boolean;
+};
+
+export type SandboxSettings = Required<
+  Omit<
+    SandboxOptions,
+    | 'failShop'
+    | 'latestVersionCode'
+    | 'latestVersionName'
+    | 'downloadUrl'
+    | 'minSupportedVersionCode'
+    | 'https'
+  >
+> &
+  Pick<
+    SandboxOptions,
+    | 'failShop'
+    | 'latestVersionCode'
+    | 'latestVersionName'
+    | 'downloadUrl'
+    | 'minSupportedVersionCode'
+    | 'https'
+  >;
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+
+export const DEFAULTS = {
+  port: 8787,
+  dbFile: path.join(REPO_ROOT, '.sandbox', 'tindora.sqlite'),
+  demoEmail: 'demo@tindora.example',
+  demoPassword: 'tindora-demo',
+  staticDir: path.join(REPO_ROOT, 'dist'),
+} as const;
+
+export function resolveSettings(options: SandboxOptions): SandboxSettings {
+  return {
+    port: options.port ?? DEFAULTS.port,
+    dbFile: options.dbFile ?? DEFAULTS.dbFile,
+    demoEmail: options.demoEmail ?? DEFAULTS.demoEmail,
+    demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+    testRoutes: options.testRoutes ?? false,
+    sourcingEnabled: options.sourcingEnabled ?? true,
+    failShop: options.failShop || undefined,
+    latestVersionCode: options.latestVersionCode || undefined,
+    latestVersionName: options.latestVersionName || undefined,
+    downloadUrl: options.downloadUrl || undefined,
+    minSupportedVersionCode: options.minSupportedVersionCode || undefined,
+    staticDir: options.staticDir ?? DEFAULTS.staticDir,
+    https: options.https,
+    logRequests: options.logRequests ?? false,
+  };
+}
+
+const flag = (value: string | undefined, fallback: boolean): boolean => {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.trim().toLowerCase());
+};
+
+/** Options from the environment variables of `npm run sandbox`. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOptions {
+  const port = env.TINDORA_SANDBOX_PORT ? Number(env.TINDORA_SANDBOX_PORT) : undefined;
+  if (port !== undefined && !(Number.isInteger(port) && port >= 0 && port < 65536)) {
+    throw new Error(
+      `TINDORA_SANDBOX_PORT must be a port number, got "${env.TINDORA_SANDBOX_PORT}"`,
+    );
+  }
+  return {
+    port,
+    dbFile: env.TINDORA_SANDBOX_DB || undefined,
+    demoEmail: env.TINDORA_DEMO_EMAIL || undefined,
+    demoPassword: env.TINDORA_DEMO_PASSWORD || undefined,
+    testRoutes: flag(env.TINDORA_SANDBOX_TEST_ROUTES, false),
+    sourcingEnabled: flag(env.TINDORA_SOURCING_ENABLED, true),
+    failShop: env.TINDORA_FAIL_SHOP || undefined,
+    latestVersionCode: env.TINDORA_LATEST_VERSION_CODE || undefined,
+    latestVersionName: env.TINDORA_LATEST_VERSION_NAME || undefined,
+    downloadUrl: env.TINDORA_DOWNLOAD_URL || undefined,
+    minSupportedVersionCode: env.TINDORA_MIN_SUPPORTED_VERSION_CODE || undefined,
+    staticDir: env.TINDORA_STATIC_DIR || undefined,
+  };
+}
