@@ -86,3 +86,48 @@ export function makeDeviceKey() {
 
 export const signWith = (key: KeyObject, text: string) =>
   sign('sha256', Buffer.from(text, 'utf8'), key).toString('base64');
+
+/** Registers a key for the user and takes a mandate of the given type through to active. */
+export async function activeMandate(
+  sandbox: Sandbox,
+  auth: { token: string; user: { id: string } },
+  type: 'intent' | 'cart' | 'payment',
+  maxAmount?: number,
+): Promise<string> {
+  const key = makeDeviceKey();
+  const keyId = `key-${Math.random().toString(36).slice(2)}`;
+  const m = <T>(url: string, body?: unknown) =>
+    call<T>(sandbox.url, 'POST', `/mandate/api${url}`, { token: auth.token, body });
+  await m('/signatures/keys/register', {
+    userId: auth.user.id,
+    publicKeyPem: key.publicKeyPem,
+    keyId,
+    keyAlgorithm: 'ECDSA-P256',
+    deviceId: 'android-34',
+    attestationData: { platform: 'android' },
+  });
+  const draft = await m<{ mandate: { id: string; mandateHash: string }; mandateText: string }>(
+    '/v1/mandates/draft',
+    {
+      userId: auth.user.id,
+      agentId: 'AGNT-TINDORA',
+      type,
+      constraints: {},
+      ...(maxAmount !== undefined ? { maxAmount } : {}),
+    },
+  );
+  const { mandate, mandateText } = draft.body;
+  const signed = await m('/v1/mandates/submit-signed', {
+    mandateId: mandate.id,
+    userId: auth.user.id,
+    publicKeyId: keyId,
+    signatureData: key.sign(mandate.mandateHash),
+    signatureAlgorithm: 'ECDSA-SHA256',
+    mandateText,
+    deviceInfo: { platform: 'android', version: '34' },
+    biometricType: 'none',
+  });
+  if (signed.status !== 200) throw new Error(`signing failed: ${JSON.stringify(signed.body)}`);
+  await m(`/v1/mandates/${mandate.id}/activate`);
+  return mandate.id;
+}
