@@ -1,0 +1,216 @@
+// Browser journeys: a fresh sandbox (temporary database, test routes on, the web build) and a
+// fresh Chromium context per test, plus the steps most journeys share.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createSandbox, type Sandbox } from '../sandbox/server';
+
+const ROOT = path.resolve(__dirname, '..');
+const DIST = path.join(ROOT, 'dist');
+
+/** Longest wait for any one step. */
+export const STEP_TIMEOUT_MS = 20_000;
+
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** Chromium from the CHROMIUM_PATH setting, else the first `chromium` on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH ${configured} does not exist`);
+    return configured;
+  }
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install the chromium package or set CHROMIUM_PATH');
+}
+
+export type World = {
+  sandbox: Sandbox;
+  browser: Browser;
+  /** The sandbox's origin, serving the app and both backends. */
+  baseUrl: string;
+  close(): Promise<void>;
+};
+
+/** A sandbox on a random port with a temporary database, and one browser for a journey file. */
+export async function startWorld(): Promise<World> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('No web build: run `npx tsx scripts/buildWeb.ts` first');
+  }
+  const dir = mkdtempSync(path.join(tmpdir(), 'tindora-e2e-'));
+  const sandbox = await createSandbox({
+    port: 0,
+    dbFile: path.join(dir, 'sandbox.sqlite'),
+    testRoutes: true,
+    staticDir: DIST,
+  });
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  } catch (error) {
+    await sandbox.close();
+    throw error;
+  }
+  return {
+    sandbox,
+    browser,
+    baseUrl: sandbox.url,
+    async close() {
+      await browser.close().catch(() => undefined);
+      await sandbox.close().catch(() => undefined);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type Visit = { context: BrowserContext; page: Page; close(): Promise<void> };
+
+/** A fresh browser profile with the app open at `pathname`. */
+export async function openApp(world: World, pathname = '/'): Promise<Visit> {
+  const context = await world.browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  page.setDefaultTimeout(STEP_TIMEOUT_MS);
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(`${world.baseUrl}${pathname}`);
+  return { context, page, close: () => context.close() };
+}
+
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).first();
+
+export const dialog = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
+
+/** Waits until a text shows. */
+export async function see(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+export type TestUser = { firstName: string; lastName: string; email: string; password: string };
+
+let serial = 0;
+export function newUser(firstName = 'Asha', lastName = 'Rao'): TestUser {
+  serial += 1;
+  return {
+    firstName,
+    lastName,
+    email: `journey-${process.pid}-${Date.now()}-${serial}@tindora.example`,
+    password: 'correct horse battery',
+  };
+}
+
+/** From the sign-in screen, registers by e-mail; the app then asks for the signing set-up. */
+export async function registerUser(page: Page, user: TestUser = newUser()): Promise<TestUser> {
+  await button(page, 'Or sign in with email').click();
+  await button(page, 'Create Account with Email').click();
+  await button(page, 'Or sign up with email').click();
+  await page.getByLabel('First Name *', { exact: true }).fill(user.firstName);
+  await page.getByLabel('Last Name *', { exact: true }).fill(user.lastName);
+  await page.getByLabel('Email *', { exact: true }).fill(user.email);
+  await page.getByLabel('Password *', { exact: true }).fill(user.password);
+  await button(page, 'Sign Up').click();
+  return user;
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  const toggle = button(page, 'Or sign in with email');
+  if (await toggle.isVisible()) await toggle.click();
+  await page.getByLabel('Email', { exact: true }).fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await button(page, 'Sign In').click();
+}
+
+/** Main tabs are showing when the tab bar's "My Lists" is there. */
+export async function waitForTabs(page: Page): Promise<void> {
+  await page.getByText('My Lists', { exact: true }).first().waitFor({ state: 'visible' });
+}
+
+/** Presses "Set Up Secure Signing" and waits for the main tabs. */
+export async function completeSigningSetup(page: Page): Promise<void> {
+  await button(page, 'Set Up Secure Signing').click();
+  await waitForTabs(page);
+}
+
+export async function openTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: label }).click();
+}
+
+/** Delivers a URL event to the app, as the phone does when a link is tapped while it runs. */
+export async function deliverUrl(page: Page, url: string): Promise<void> {
+  await page.evaluate(
+    (u) => window.dispatchEvent(new CustomEvent('tindora:url', { detail: u })),
+    url,
+  );
+}
+
+type Json = Record<string, unknown>;
+
+/** A JSON request to the sandbox; the main backend's envelope is unwrapped. */
+export async function api<T = Json>(
+  world: World,
+  method: string,
+  pathname: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<T> {
+  const headers: Record<string, string> = {};
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const res = await fetch(`${world.baseUrl}${pathname}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    signal: AbortSignal.timeout(STEP_TIMEOUT_MS),
+  });
+  const body = (await res.json()) as Json;
+  if (!res.ok) throw new Error(`${method} ${pathname}: ${res.status} ${JSON.stringify(body)}`);
+  return ('data' in body && !pathname.startsWith('/mandate/') ? body.data : body) as T;
+}
+
+export type Session = { token: string; user: { id: string } };
+
+export const apiRegister = (world: World, user: TestUser) =>
+  api<Session>(world, 'POST', '/api/auth/register', { body: { ...user, phoneNumber: '' } });
+
+export const apiLogin = (world: World, user: TestUser) =>
+  api<Session>(world, 'POST', '/api/auth/login', {
+    body: { email: user.email, password: user.password },
+  });
+
+/** Mints a WhatsApp sign-in link through the sandbox's control route. */
+export const mintSignInLink = (world: World, email: string, listId?: string) =>
+  api<{ link: string; token: string }>(world, 'POST', '/sandbox/sign-in-link', {
+    body: listId === undefined ? { email } : { email, listId },
+  });
+
+/** Counts the requests the page sends to a path. */
+export function countRequests(page: Page, pathname: string): () => number {
+  let n = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === pathname) n += 1;
+  });
+  return () => n;
+}
+
+export async function waitUntil(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = STEP_TIMEOUT_MS,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
