@@ -72,7 +72,12 @@ test(
         expected.map((p) => p.id),
       );
       for (const id of await rowIds(page)) {
-        assert.match(byId.get(id)?.name ?? '', /rice|milk/i, `${id} names a term`);
+        const p = byId.get(id);
+        assert.match(
+          `${p?.name} ${p?.description ?? ''}`,
+          /\b(rice|milk)\b/i,
+          `${id} holds a term`,
+        );
       }
 
       await button(page, 'Price: Low to High').click();
