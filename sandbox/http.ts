@@ -63,6 +63,27 @@ export function compact<T extends Record<string, unknown>>(record: T): T {
   return out as T;
 }
 
+/**
+ * Nesting depth of a JSON value, measured without recursion so hostile input cannot overflow the
+ * stack; stops counting once past `limit`.
+ */
+export function depthOf(value: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop()!;
+    if (current === null || typeof current !== 'object') continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(current as Record<string, unknown>))
+      stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/** Deepest body any route accepts; real requests nest four or five levels. */
+export const MAX_BODY_DEPTH = 32;
+
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
   if (!first) return error.message;
@@ -81,6 +102,11 @@ function validationMessage(error: FastifyError): string {
  * message, refusals to their status, anything unexpected to 500 without internals.
  */
 export function installErrorHandler(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    if (request.body !== undefined && depthOf(request.body, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) {
+      throw badRequest(`The request body may nest at most ${MAX_BODY_DEPTH} levels deep`);
+    }
+  });
   app.setErrorHandler((error: FastifyError | ApiFailure, request, reply) => {
     if (error instanceof ApiFailure) {
       return reply.status(error.statusCode).send(errorBody(error.message, error.code));

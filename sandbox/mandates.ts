@@ -9,7 +9,7 @@ import type {
 } from '../src/mandates/types';
 import type { Db } from './db';
 import { nextSeq } from './db';
-import { ApiFailure, badRequest, newId, nowIso } from './http';
+import { ApiFailure, badRequest, depthOf, newId, nowIso } from './http';
 
 /** Statuses this service moves a mandate through. */
 export const STATUS = {
@@ -107,8 +107,13 @@ function sameUser(bodyUserId: string | number, userId: string): void {
   }
 }
 
+const MAX_CONSTRAINT_DEPTH = 10;
+
 export function createDraft(db: Db, userId: string, request: MandateDraftRequest) {
   sameUser(request.userId, userId);
+  if (depthOf(request.constraints, MAX_CONSTRAINT_DEPTH) > MAX_CONSTRAINT_DEPTH) {
+    throw badRequest(`constraints may nest at most ${MAX_CONSTRAINT_DEPTH} levels deep`);
+  }
   const now = new Date();
   if (request.validUntil !== undefined) {
     const until = new Date(request.validUntil);
