@@ -62,7 +62,12 @@ export function ProductDetailScreen(): React.JSX.Element {
           ) : null}
         </View>
       </View>
-      <Pressable onPress={add} accessibilityRole="button" style={styles.add}>
+      <Pressable
+        onPress={add}
+        accessibilityRole="button"
+        accessibilityLabel="Add to Cart"
+        style={styles.add}
+      >
         <Glyph name="cart" size={16} />
         <Text style={styles.addText}>Add to Cart</Text>
       </Pressable>

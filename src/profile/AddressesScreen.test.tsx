@@ -42,7 +42,7 @@ it('creates the first address as default and the second not, then removes one', 
   await screen.findByText('No saved addresses yet.');
 
   fill({ 'Address line': '12 MG Road', City: 'Pune', State: 'MH', Pincode: '411001' });
-  fireEvent.press(screen.getByText('＋ Save Address'));
+  fireEvent.press(screen.getByLabelText('Save Address'));
   await screen.findByText('12 MG Road, Pune, MH 411001');
   expect(service.create).toHaveBeenLastCalledWith({
     label: 'Home',
@@ -58,7 +58,7 @@ it('creates the first address as default and the second not, then removes one', 
   expect(screen.getByPlaceholderText('Label (e.g. Home)').props.value).toBe('Home');
 
   fill({ 'Label (e.g. Home)': 'Office', City: ' ', State: 'KA', Pincode: '560001' });
-  fireEvent.press(screen.getByText('＋ Save Address'));
+  fireEvent.press(screen.getByLabelText('Save Address'));
   await screen.findByText(' , KA 560001');
   expect(service.create).toHaveBeenLastCalledWith(
     expect.objectContaining({ city: ' ', isDefault: false }),
@@ -76,7 +76,7 @@ it('refuses a missing city without sending anything and keeps what was typed', a
   render(<AddressesScreen />);
   await waitFor(() => expect(service.list).toHaveBeenCalled());
   fill({ State: 'MH', Pincode: '411001' });
-  fireEvent.press(screen.getByText('＋ Save Address'));
+  fireEvent.press(screen.getByLabelText('Save Address'));
   expect(showAlert).toHaveBeenCalledWith('City, state, and pincode are required');
   expect(service.create).not.toHaveBeenCalled();
   expect(screen.getByPlaceholderText('State').props.value).toBe('MH');
@@ -91,7 +91,7 @@ it('reports a failed save with the backend message and keeps the form', async ()
   render(<AddressesScreen />);
   await waitFor(() => expect(service.list).toHaveBeenCalled());
   fill({ City: 'Pune', State: 'MH', Pincode: '41' });
-  fireEvent.press(screen.getByText('＋ Save Address'));
+  fireEvent.press(screen.getByLabelText('Save Address'));
   await waitFor(() =>
     expect(showAlert).toHaveBeenCalledWith('Could not save address', 'pincode must be 6 digits'),
   );

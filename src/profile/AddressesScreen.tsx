@@ -142,6 +142,7 @@ export function AddressesScreen(): React.JSX.Element {
           onPress={() => void save()}
           disabled={saving}
           accessibilityRole="button"
+          accessibilityLabel="Save Address"
           accessibilityState={{ disabled: saving }}
           style={[styles.save, saving && styles.saving]}
         >
