@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { ApiFailure } from './http';
 import { verifyPassword } from './passwords';
+import { prepared } from './db';
 
 const SESSION_DAYS = 30;
 const SIGN_IN_TOKEN_MINUTES = 15;
@@ -39,14 +40,16 @@ export const tokenHash = (token: string) => createHash('sha256').update(token).d
 const randomToken = () => randomBytes(32).toString('base64url');
 
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE email = ?').get(email.trim()) as
+    UserRow | undefined;
 }
 
 export function startSession(db: Db, userId: string): string {
   const token = randomToken();
   const now = new Date();
   const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   ).run(tokenHash(token), userId, now.toISOString(), expires.toISOString());
   return token;
@@ -72,7 +75,7 @@ export function mintSignInLink(
 ): { link: string; token: string; expiresAt: string } {
   const token = randomToken();
   const expiresAt = new Date(Date.now() + SIGN_IN_TOKEN_MINUTES * 60_000).toISOString();
-  db.prepare('INSERT INTO sign_in_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO sign_in_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     tokenHash(token),
     userId,
     expiresAt,
@@ -87,15 +90,16 @@ export function mintSignInLink(
 export function redeemSignInToken(db: Db, token: string): UserRow {
   const hash = tokenHash(token);
   const spend = db.transaction(() => {
-    const row = db
-      .prepare('SELECT user_id, expires_at, used_at FROM sign_in_tokens WHERE token_hash = ?')
-      .get(hash) as { user_id: string; expires_at: string; used_at: string | null } | undefined;
+    const row = prepared(
+      db,
+      'SELECT user_id, expires_at, used_at FROM sign_in_tokens WHERE token_hash = ?',
+    ).get(hash) as { user_id: string; expires_at: string; used_at: string | null } | undefined;
     if (!row || row.used_at || row.expires_at <= new Date().toISOString()) return undefined;
-    db.prepare('UPDATE sign_in_tokens SET used_at = ? WHERE token_hash = ?').run(
+    prepared(db, 'UPDATE sign_in_tokens SET used_at = ? WHERE token_hash = ?').run(
       new Date().toISOString(),
       hash,
     );
-    return db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
+    return prepared(db, 'SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined;
   });
   const user = spend();
   if (!user) {
@@ -113,11 +117,10 @@ export function authenticate(db: Db, request: FastifyRequest): UserRow {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) throw new ApiFailure(401, 'Please sign in to continue', 'UNAUTHORIZED');
-  const row = db
-    .prepare(
-      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND sessions.expires_at > ?',
-    )
-    .get(tokenHash(match[1]), new Date().toISOString()) as UserRow | undefined;
+  const row = prepared(
+    db,
+    'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND sessions.expires_at > ?',
+  ).get(tokenHash(match[1]), new Date().toISOString()) as UserRow | undefined;
   if (!row)
     throw new ApiFailure(401, 'Your session has ended. Please sign in again.', 'UNAUTHORIZED');
   return row;

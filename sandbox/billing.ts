@@ -3,6 +3,7 @@ import type { ListType } from '../src/catalogue/types';
 import type { CheckoutPreview, FulfillmentType, PreviewOffer } from '../src/cart/checkoutTypes';
 import type { Db } from './db';
 import { roundMoney } from './http';
+import { prepared } from './db';
 
 export const DELIVERY_FEE = 30;
 export const FREE_DELIVERY_FROM = 499;
@@ -33,7 +34,7 @@ function offerRecord(row: OfferRow): PreviewOffer {
 }
 
 function offerRows(db: Db, listType?: ListType): OfferRow[] {
-  const rows = db.prepare('SELECT * FROM offers ORDER BY id').all() as OfferRow[];
+  const rows = prepared(db, 'SELECT * FROM offers ORDER BY id').all() as OfferRow[];
   return listType ? rows.filter((r) => r.list_type === null || r.list_type === listType) : rows;
 }
 
@@ -67,7 +68,7 @@ export function computeBill(
   const code = options.couponCode?.trim().toUpperCase();
   if (code) {
     const offer =
-      (db.prepare('SELECT * FROM offers WHERE code = ?').get(code) as OfferRow | undefined) ??
+      (prepared(db, 'SELECT * FROM offers WHERE code = ?').get(code) as OfferRow | undefined) ??
       undefined;
     if (!offer) {
       discountError = `Coupon ${code} is not valid`;

@@ -1,6 +1,7 @@
 // The catalogue: offers as product records, and search relevance over names and descriptions.
 import type { ListType, OndcRef, Product } from '../src/catalogue/types';
 import type { Db } from './db';
+import { prepared } from './db';
 
 export type ProductRow = {
   item_id: string;
@@ -23,19 +24,60 @@ const PRODUCT_SELECT = `SELECT products.*, shops.bpp_id, shops.bpp_uri, shops.lo
   shops.name AS shop_name, shops.distance_km
   FROM products JOIN shops ON shops.provider_id = products.provider_id`;
 
-export function productsOfType(db: Db, listType: ListType): ProductRow[] {
-  return db.prepare(`${PRODUCT_SELECT} WHERE products.list_type = ?`).all(listType) as ProductRow[];
+type NameEntry = { item_id: string; name: string; description: string | null };
+
+// Names and descriptions of the offers, per list type, kept in memory for relevance tests; prices
+// and everything else are always read from the database. Seeding and resetting drop it.
+const nameIndex = new WeakMap<Db, Map<ListType, NameEntry[]>>();
+
+export function invalidateCatalogue(db: Db): void {
+  nameIndex.delete(db);
+}
+
+function namesOfType(db: Db, listType: ListType): NameEntry[] {
+  let byType = nameIndex.get(db);
+  if (!byType) {
+    byType = new Map();
+    nameIndex.set(db, byType);
+  }
+  let entries = byType.get(listType);
+  if (!entries) {
+    entries = prepared(
+      db,
+      'SELECT item_id, name, description FROM products WHERE list_type = ?',
+    ).all(listType) as NameEntry[];
+    byType.set(listType, entries);
+  }
+  return entries;
+}
+
+/** Offers of the type whose name or description holds every word, each with its score. */
+export function relevantProducts(
+  db: Db,
+  text: string,
+  listType: ListType,
+): { row: ProductRow; score: number }[] {
+  const words = queryWords(text);
+  const found: { row: ProductRow; score: number }[] = [];
+  for (const entry of namesOfType(db, listType)) {
+    const score = relevance(words, entry.name, entry.description);
+    if (score === 0) continue;
+    const row = productByItemId(db, entry.item_id);
+    if (row) found.push({ row, score });
+  }
+  return found;
 }
 
 export function productByItemId(db: Db, itemId: string): ProductRow | undefined {
-  return db.prepare(`${PRODUCT_SELECT} WHERE products.item_id = ?`).get(itemId) as
+  return prepared(db, `${PRODUCT_SELECT} WHERE products.item_id = ?`).get(itemId) as
     ProductRow | undefined;
 }
 
 export function popularProducts(db: Db, limit: number): ProductRow[] {
-  return db
-    .prepare(`${PRODUCT_SELECT} ORDER BY products.popularity DESC, products.item_id LIMIT ?`)
-    .all(limit) as ProductRow[];
+  return prepared(
+    db,
+    `${PRODUCT_SELECT} ORDER BY products.popularity DESC, products.item_id LIMIT ?`,
+  ).all(limit) as ProductRow[];
 }
 
 export const ondcOf = (row: ProductRow): OndcRef => ({
@@ -114,14 +156,26 @@ const wordsOf = (text: string) =>
 /** A plural "eggs" also finds "egg" and the reverse. */
 const stem = (word: string) => (word.length > 3 && word.endsWith('s') ? word.slice(0, -1) : word);
 
+// Offer names and descriptions are few and fixed, so their stemmed words are computed once each.
+const stemmedWords = new Map<string, string[]>();
+function stemmedWordsOf(text: string): string[] {
+  let words = stemmedWords.get(text);
+  if (!words) {
+    words = wordsOf(text).map(stem);
+    if (stemmedWords.size > 10_000) stemmedWords.clear();
+    stemmedWords.set(text, words);
+  }
+  return words;
+}
+
 /**
  * How well an offer answers the words: every word must occur in the name or the description; whole
  * words in the name count most. 0 means not relevant.
  */
 export function relevance(words: string[], name: string, description: string | null): number {
   if (words.length === 0) return 0;
-  const nameWords = wordsOf(name).map(stem);
-  const descriptionWords = wordsOf(description ?? '').map(stem);
+  const nameWords = stemmedWordsOf(name);
+  const descriptionWords = stemmedWordsOf(description ?? '');
   let score = 0;
   for (const raw of words) {
     const word = stem(raw);
@@ -136,12 +190,7 @@ export function relevance(words: string[], name: string, description: string | n
 
 /** Offers that match the text, best match first, then higher rating, then lower price. */
 export function searchProducts(db: Db, text: string, listType: ListType): ProductRow[] {
-  const words = queryWords(text);
-  const scored: { row: ProductRow; score: number }[] = [];
-  for (const row of productsOfType(db, listType)) {
-    const score = relevance(words, row.name, row.description);
-    if (score > 0) scored.push({ row, score });
-  }
+  const scored = relevantProducts(db, text, listType);
   scored.sort(
     (a, b) =>
       b.score - a.score ||

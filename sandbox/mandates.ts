@@ -8,7 +8,7 @@ import type {
   SignedMandateSubmission,
 } from '../src/mandates/types';
 import type { Db } from './db';
-import { nextSeq } from './db';
+import { nextSeq, prepared } from './db';
 import { ApiFailure, badRequest, depthOf, newId, nowIso } from './http';
 
 /** Statuses this service moves a mandate through. */
@@ -85,7 +85,8 @@ function describe(draft: {
 
 /** Marks mandates whose end has passed as expired. */
 function expire(db: Db, userId: string): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE mandates SET status = 'expired', updated_at = ? WHERE user_id = ? AND valid_until IS NOT NULL
        AND valid_until <= ? AND status IN ('draft', 'awaiting_consent', 'active')`,
   ).run(nowIso(), userId, nowIso());
@@ -94,9 +95,10 @@ function expire(db: Db, userId: string): void {
 /** The user's own mandate, or 404 (another user's mandate is not revealed). */
 export function mandateForUse(db: Db, userId: string, mandateId: string): MandateRow {
   expire(db, userId);
-  const row = db
-    .prepare('SELECT * FROM mandates WHERE id = ? AND user_id = ?')
-    .get(mandateId, userId) as MandateRow | undefined;
+  const row = prepared(db, 'SELECT * FROM mandates WHERE id = ? AND user_id = ?').get(
+    mandateId,
+    userId,
+  ) as MandateRow | undefined;
   if (!row) throw new ApiFailure(404, 'Mandate not found', 'MANDATE_NOT_FOUND');
   return row;
 }
@@ -137,7 +139,8 @@ export function createDraft(db: Db, userId: string, request: MandateDraftRequest
   };
   const mandateHash = sha256Hex(canonicalJson(content));
   const mandateText = describe({ ...content, agentName });
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO mandates (id, user_id, agent_id, agent_name, type, status, constraints_json, max_amount, valid_from,
        valid_until, mandate_hash, mandate_text, created_at, updated_at, seq)
      VALUES (?, ?, ?, ?, ?, 'draft', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -179,9 +182,10 @@ export function submitSigned(db: Db, userId: string, submission: SignedMandateSu
   if (submission.mandateText !== mandate.mandate_text) {
     throw invalidSignature('The mandate text does not match the draft');
   }
-  const key = db
-    .prepare('SELECT public_key_pem FROM signing_keys WHERE key_id = ? AND user_id = ?')
-    .get(submission.publicKeyId, userId) as { public_key_pem: string } | undefined;
+  const key = prepared(
+    db,
+    'SELECT public_key_pem FROM signing_keys WHERE key_id = ? AND user_id = ?',
+  ).get(submission.publicKeyId, userId) as { public_key_pem: string } | undefined;
   if (!key) throw invalidSignature('No signing key with this id is registered for you');
   let valid = false;
   try {
@@ -196,7 +200,8 @@ export function submitSigned(db: Db, userId: string, submission: SignedMandateSu
   }
   if (!valid) throw invalidSignature('The signature does not verify against the registered key');
   const now = nowIso();
-  db.prepare(
+  prepared(
+    db,
     `UPDATE mandates SET status = 'awaiting_consent', public_key_id = ?, signature = ?, signed_at = ?, updated_at = ?
      WHERE id = ?`,
   ).run(submission.publicKeyId, submission.signatureData, now, now, mandate.id);
@@ -215,7 +220,7 @@ export function activate(db: Db, userId: string, mandateId: string) {
       'MANDATE_INACTIVE',
     );
   }
-  db.prepare("UPDATE mandates SET status = 'active', updated_at = ? WHERE id = ?").run(
+  prepared(db, "UPDATE mandates SET status = 'active', updated_at = ? WHERE id = ?").run(
     nowIso(),
     mandateId,
   );
@@ -225,7 +230,8 @@ export function activate(db: Db, userId: string, mandateId: string) {
 export function revoke(db: Db, userId: string, mandateId: string, reason: string) {
   const mandate = mandateForUse(db, userId, mandateId);
   if (mandate.status === STATUS.revoked) return { mandateId, status: STATUS.revoked };
-  db.prepare(
+  prepared(
+    db,
     "UPDATE mandates SET status = 'revoked', revoke_reason = ?, updated_at = ? WHERE id = ?",
   ).run(reason, nowIso(), mandateId);
   return { mandateId, status: STATUS.revoked };
@@ -233,9 +239,9 @@ export function revoke(db: Db, userId: string, mandateId: string, reason: string
 
 export function listForUser(db: Db, userId: string): MandateListEntry[] {
   expire(db, userId);
-  const rows = db
-    .prepare('SELECT * FROM mandates WHERE user_id = ? ORDER BY seq DESC')
-    .all(userId) as MandateRow[];
+  const rows = prepared(db, 'SELECT * FROM mandates WHERE user_id = ? ORDER BY seq DESC').all(
+    userId,
+  ) as MandateRow[];
   return rows.map((r) => {
     const entry: MandateListEntry = {
       id: r.id,
@@ -283,10 +289,11 @@ export function registerKey(db: Db, userId: string, registration: PublicKeyRegis
     throw badRequest('publicKeyPem is not a readable public key');
   }
   if (curve !== 'prime256v1') throw badRequest('The public key must be an ECDSA P-256 key');
-  const known = db.prepare('SELECT 1 FROM signing_keys WHERE key_id = ?').get(registration.keyId);
+  const known = prepared(db, 'SELECT 1 FROM signing_keys WHERE key_id = ?').get(registration.keyId);
   if (known) throw new ApiFailure(409, 'A key with this keyId is already registered', 'KEY_EXISTS');
   const createdAt = nowIso();
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO signing_keys (key_id, user_id, public_key_pem, key_algorithm, device_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(
     registration.keyId,

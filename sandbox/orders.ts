@@ -8,7 +8,7 @@ import type {
 import type { ListType } from '../src/catalogue/types';
 import type { Order } from '../src/orders/types';
 import type { Db } from './db';
-import { nextSeq } from './db';
+import { nextSeq, prepared } from './db';
 import type { SandboxSettings } from './settings';
 import { computeBill } from './billing';
 import { productByItemId, type ProductRow } from './catalogue';
@@ -45,11 +45,10 @@ type OrderItemRow = { item_id: string; name: string; quantity: number; price: nu
 
 /** The order record, with the bill's parts beside the members the orders screen reads. */
 export function orderRecord(db: Db, row: OrderRow): Order & Record<string, unknown> {
-  const items = db
-    .prepare(
-      'SELECT item_id, name, quantity, price FROM order_items WHERE order_id = ? ORDER BY seq',
-    )
-    .all(row.id) as OrderItemRow[];
+  const items = prepared(
+    db,
+    'SELECT item_id, name, quantity, price FROM order_items WHERE order_id = ? ORDER BY seq',
+  ).all(row.id) as OrderItemRow[];
   const order: Order & Record<string, unknown> = {
     id: row.id,
     orderNumber: row.order_number,
@@ -86,16 +85,17 @@ export function orderRecord(db: Db, row: OrderRow): Order & Record<string, unkno
 }
 
 export function listOrders(db: Db, userId: string) {
-  const rows = db
-    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY seq DESC')
-    .all(userId) as OrderRow[];
+  const rows = prepared(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY seq DESC').all(
+    userId,
+  ) as OrderRow[];
   return rows.map((row) => orderRecord(db, row));
 }
 
 export function getOrder(db: Db, userId: string, orderId: string) {
-  const row = db
-    .prepare('SELECT * FROM orders WHERE id = ? AND user_id = ?')
-    .get(orderId, userId) as OrderRow | undefined;
+  const row = prepared(db, 'SELECT * FROM orders WHERE id = ? AND user_id = ?').get(
+    orderId,
+    userId,
+  ) as OrderRow | undefined;
   if (!row) throw notFound('Order');
   return orderRecord(db, row);
 }
@@ -103,7 +103,7 @@ export function getOrder(db: Db, userId: string, orderId: string) {
 export const ORDER_STATUSES = ['placing', 'placed', 'delivered', 'failed', 'cancelled'] as const;
 
 export function setOrderStatus(db: Db, orderId: string, status: string): void {
-  const result = db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
+  const result = prepared(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
   if (result.changes === 0) throw notFound('Order');
 }
 
@@ -144,9 +144,10 @@ export function checkout(
   }
 
   if (request.listId) {
-    const list = db
-      .prepare('SELECT id FROM lists WHERE id = ? AND user_id = ?')
-      .get(request.listId, userId);
+    const list = prepared(db, 'SELECT id FROM lists WHERE id = ? AND user_id = ?').get(
+      request.listId,
+      userId,
+    );
     if (!list) throw notFound('List');
   }
 
@@ -190,14 +191,16 @@ export function checkout(
     }
   }
 
-  const insertOrder = db.prepare(
+  const insertOrder = prepared(
+    db,
     `INSERT INTO orders (id, user_id, order_number, created_at, status, currency, subtotal, discount_amount,
       delivery_fee, fees_total, total, error_message, bpp_id, provider_id, provider_name, delivery_address_json,
       customer_name, phone, fulfillment_type, delivery_slot_json, payment_type, payment_mandate_id, list_id,
       list_type, coupon_code, seq)
      VALUES (?, ?, ?, ?, ?, 'INR', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertItem = db.prepare(
+  const insertItem = prepared(
+    db,
     'INSERT INTO order_items (order_id, seq, item_id, name, quantity, price) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const address = request.deliveryAddress;

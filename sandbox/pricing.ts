@@ -2,14 +2,7 @@
 import type { ListType, PricedItem } from '../src/catalogue/types';
 import type { PricedList, PriceRequestItem } from '../src/lists/types';
 import type { Db } from './db';
-import {
-  productByItemId,
-  productRecord,
-  productsOfType,
-  queryWords,
-  relevance,
-  type ProductRow,
-} from './catalogue';
+import { productByItemId, productRecord, relevantProducts, type ProductRow } from './catalogue';
 import { roundMoney } from './http';
 
 /** Whole units to order from a free-text quantity: a bare count, else one unit. */
@@ -26,13 +19,16 @@ export type PriceItemInput = Omit<PriceRequestItem, 'quantity' | 'ondc'> & {
   ondc?: { itemId?: string; [member: string]: unknown };
 };
 
-function cheapestMatch(rows: ProductRow[], name: string): ProductRow | undefined {
-  const words = queryWords(name);
+function cheapestMatch(db: Db, name: string, listType: ListType): ProductRow | undefined {
   let best: ProductRow | undefined;
-  for (const row of rows) {
-    if (relevance(words, row.name, row.description) === 0) continue;
-    if (!best || row.price < best.price || (row.price === best.price && row.item_id < best.item_id))
+  for (const { row } of relevantProducts(db, name, listType)) {
+    if (
+      !best ||
+      row.price < best.price ||
+      (row.price === best.price && row.item_id < best.item_id)
+    ) {
       best = row;
+    }
   }
   return best;
 }
@@ -43,13 +39,12 @@ export function priceList(
   listType: ListType,
   origin: string,
 ): PricedList {
-  const rows = productsOfType(db, listType);
   const matched: PricedItem[] = [];
   const unmatched: string[] = [];
   for (const item of items) {
     // A tied item stays on its own offer, at the shop's current price.
     const tiedId = typeof item.ondc?.itemId === 'string' ? item.ondc.itemId : undefined;
-    const row = tiedId ? productByItemId(db, tiedId) : cheapestMatch(rows, item.itemName);
+    const row = tiedId ? productByItemId(db, tiedId) : cheapestMatch(db, item.itemName, listType);
     if (!row) {
       unmatched.push(item.itemName);
       continue;

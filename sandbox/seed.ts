@@ -2,6 +2,7 @@
 // offers, coupons, an announcement and the demo account. Deterministic, so tests can rely on it.
 import type { Db } from './db';
 import { nextSeq } from './db';
+import { invalidateCatalogue } from './catalogue';
 import { hashPassword } from './passwords';
 import { newId, nowIso, roundMoney } from './http';
 
@@ -332,6 +333,7 @@ export function seedDatabase(db: Db, demo: { email: string; password: string }):
       phoneNumber: '9876543210',
     });
   })();
+  invalidateCatalogue(db);
 }
 
 export type NewUser = {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Address, NewAddress } from '../../src/profile/addressTypes';
 import { userOf, type SandboxContext } from '../context';
-import { nextSeq } from '../db';
+import { nextSeq, prepared } from '../db';
 import { badRequest, envelope, newId, notFound } from '../http';
 
 type AddressRow = {
@@ -105,9 +105,9 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
 
   app.get('/addresses', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY seq')
-      .all(userOf(request).id) as AddressRow[];
+    const rows = prepared(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY seq').all(
+      userOf(request).id,
+    ) as AddressRow[];
     return envelope(rows.map(addressRecord));
   });
 
@@ -117,15 +117,16 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const id = newId('adr');
     db.transaction(() => {
       const count = (
-        db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
+        prepared(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
           n: number;
         }
       ).n;
       // The first address is the default whatever was asked; a later one only when asked.
       const isDefault = count === 0 || body.isDefault === true;
       if (isDefault)
-        db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
-      db.prepare(
+        prepared(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
+      prepared(
+        db,
         'INSERT INTO addresses (id, user_id, label, address_line, city, state, pincode, is_default, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       ).run(
         id,
@@ -140,21 +141,23 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       );
     })();
     return envelope(
-      addressRecord(db.prepare('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow),
+      addressRecord(prepared(db, 'SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow),
     );
   });
 
   app.delete<{ Params: { addressId: string } }>('/addresses/:addressId', async (request) => {
     const userId = userOf(request).id;
     db.transaction(() => {
-      const row = db
-        .prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?')
-        .get(request.params.addressId, userId) as AddressRow | undefined;
+      const row = prepared(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(
+        request.params.addressId,
+        userId,
+      ) as AddressRow | undefined;
       if (!row) throw notFound('Address');
-      db.prepare('DELETE FROM addresses WHERE id = ?').run(row.id);
+      prepared(db, 'DELETE FROM addresses WHERE id = ?').run(row.id);
       // Deleting the default hands the role to the oldest remaining address.
       if (row.is_default === 1) {
-        db.prepare(
+        prepared(
+          db,
           'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY seq LIMIT 1)',
         ).run(userId);
       }
@@ -163,9 +166,9 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   });
 
   app.get('/payment-methods', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM payment_methods WHERE user_id = ? ORDER BY seq')
-      .all(userOf(request).id) as PaymentMethodRow[];
+    const rows = prepared(db, 'SELECT * FROM payment_methods WHERE user_id = ? ORDER BY seq').all(
+      userOf(request).id,
+    ) as PaymentMethodRow[];
     return envelope(rows.map(methodRecord));
   });
 
@@ -183,15 +186,18 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const id = newId('pm');
       db.transaction(() => {
         const count = (
-          db.prepare('SELECT COUNT(*) AS n FROM payment_methods WHERE user_id = ?').get(userId) as {
+          prepared(db, 'SELECT COUNT(*) AS n FROM payment_methods WHERE user_id = ?').get(
+            userId,
+          ) as {
             n: number;
           }
         ).n;
         const isDefault = count === 0 || b.isDefault === true;
         if (isDefault)
-          db.prepare('UPDATE payment_methods SET is_default = 0 WHERE user_id = ?').run(userId);
+          prepared(db, 'UPDATE payment_methods SET is_default = 0 WHERE user_id = ?').run(userId);
         // Only the last four digits are ever stored; a full card number is never accepted.
-        db.prepare(
+        prepared(
+          db,
           `INSERT INTO payment_methods (id, user_id, method_type, label, brand, last4, cardholder_name, expiry_month,
            expiry_year, upi_vpa, is_default, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
@@ -211,16 +217,17 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       })();
       return envelope(
         methodRecord(
-          db.prepare('SELECT * FROM payment_methods WHERE id = ?').get(id) as PaymentMethodRow,
+          prepared(db, 'SELECT * FROM payment_methods WHERE id = ?').get(id) as PaymentMethodRow,
         ),
       );
     },
   );
 
   app.delete<{ Params: { methodId: string } }>('/payment-methods/:methodId', async (request) => {
-    const result = db
-      .prepare('DELETE FROM payment_methods WHERE id = ? AND user_id = ?')
-      .run(request.params.methodId, userOf(request).id);
+    const result = prepared(db, 'DELETE FROM payment_methods WHERE id = ? AND user_id = ?').run(
+      request.params.methodId,
+      userOf(request).id,
+    );
     if (result.changes === 0) throw notFound('Payment method');
     return envelope({ id: request.params.methodId, deleted: true });
   });

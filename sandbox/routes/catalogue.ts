@@ -13,6 +13,7 @@ import {
 import { badRequest, envelope } from '../http';
 import { translate } from '../glossary';
 import { listOffers } from '../billing';
+import { prepared } from '../db';
 
 const listType = { type: 'string', enum: ['grocery', 'prescription'] } as const;
 
@@ -87,15 +88,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: SandboxContext): void
       if (limit < 1 || limit > 50) throw badRequest('limit must be between 1 and 50');
       const user = userOf(request);
       const origin = originOf(request);
-      const rows = db
-        .prepare(
-          `SELECT order_items.item_id, MAX(order_items.name) AS name, MAX(order_items.price) AS price,
+      const rows = prepared(
+        db,
+        `SELECT order_items.item_id, MAX(order_items.name) AS name, MAX(order_items.price) AS price,
              COALESCE(MAX(orders.list_type), 'grocery') AS list_type, SUM(order_items.quantity) AS bought
            FROM order_items JOIN orders ON orders.id = order_items.order_id
            WHERE orders.user_id = ? AND orders.status IN ('placed', 'delivered')
            GROUP BY order_items.item_id ORDER BY bought DESC, MAX(orders.seq) DESC LIMIT ?`,
-        )
-        .all(user.id, limit) as FrequentRow[];
+      ).all(user.id, limit) as FrequentRow[];
       if (rows.length > 0) {
         return envelope(
           rows.map((r) => {
@@ -135,11 +135,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: SandboxContext): void
   );
 
   app.get('/announcements/active', async () => {
-    const row = db
-      .prepare(
-        'SELECT id, title, message, image_url, link_url FROM announcements WHERE active = 1 ORDER BY id LIMIT 1',
-      )
-      .get() as
+    const row = prepared(
+      db,
+      'SELECT id, title, message, image_url, link_url FROM announcements WHERE active = 1 ORDER BY id LIMIT 1',
+    ).get() as
       | {
           id: string;
           title: string;

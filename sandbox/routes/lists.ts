@@ -4,7 +4,7 @@ import type { ListType } from '../../src/catalogue/types';
 import type { ShoppingList, ShoppingListItem } from '../../src/lists/types';
 import { originOf, userOf, type SandboxContext } from '../context';
 import type { Db } from '../db';
-import { nextSeq } from '../db';
+import { nextSeq, prepared } from '../db';
 import { ApiFailure, envelope, newId, notFound } from '../http';
 import { requireOwnMandate } from '../mandates';
 import { priceList, type PriceItemInput } from '../pricing';
@@ -40,9 +40,9 @@ function itemRecord(r: ItemRow): ShoppingListItem {
 }
 
 function listRecord(db: Db, r: ListRow): ShoppingList {
-  const items = db
-    .prepare('SELECT * FROM list_items WHERE list_id = ? ORDER BY seq')
-    .all(r.id) as ItemRow[];
+  const items = prepared(db, 'SELECT * FROM list_items WHERE list_id = ? ORDER BY seq').all(
+    r.id,
+  ) as ItemRow[];
   const list: ShoppingList = {
     id: r.id,
     name: r.name,
@@ -59,8 +59,10 @@ function listRecord(db: Db, r: ListRow): ShoppingList {
 
 /** The user's own list row, or 404 (another user's list is not revealed). */
 function ownList(db: Db, userId: string, listId: string): ListRow {
-  const row = db.prepare('SELECT * FROM lists WHERE id = ? AND user_id = ?').get(listId, userId) as
-    ListRow | undefined;
+  const row = prepared(db, 'SELECT * FROM lists WHERE id = ? AND user_id = ?').get(
+    listId,
+    userId,
+  ) as ListRow | undefined;
   if (!row) throw notFound('List');
   return row;
 }
@@ -207,7 +209,8 @@ export function parseTranscript(transcript: string) {
 
 export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
-  const insertItem = db.prepare(
+  const insertItem = prepared(
+    db,
     'INSERT INTO list_items (id, list_id, seq, item_name, quantity, raw_text, ondc_json, price, provider_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const addItem = (listId: string, item: NewItemBody) =>
@@ -226,9 +229,9 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     envelope(listRecord(db, ownList(db, userId, listId)));
 
   app.get('/lists', async (request) => {
-    const rows = db
-      .prepare('SELECT * FROM lists WHERE user_id = ? ORDER BY seq DESC')
-      .all(userOf(request).id) as ListRow[];
+    const rows = prepared(db, 'SELECT * FROM lists WHERE user_id = ? ORDER BY seq DESC').all(
+      userOf(request).id,
+    ) as ListRow[];
     return envelope(rows.map((r) => listRecord(db, r)));
   });
 
@@ -245,7 +248,8 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       if (name === '') throw new ApiFailure(400, 'Please give the list a name');
       const id = newId('lst');
       db.transaction(() => {
-        db.prepare(
+        prepared(
+          db,
           'INSERT INTO lists (id, user_id, name, list_type, seq) VALUES (?, ?, ?, ?, ?)',
         ).run(id, userId, name, request.body.listType, nextSeq(db, 'lists'));
         for (const item of request.body.items) addItem(id, item);
@@ -256,7 +260,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.delete<{ Params: { listId: string } }>('/lists/:listId', async (request) => {
     const list = ownList(db, userOf(request).id, request.params.listId);
-    db.prepare('DELETE FROM lists WHERE id = ?').run(list.id);
+    prepared(db, 'DELETE FROM lists WHERE id = ?').run(list.id);
     return envelope({ id: list.id, deleted: true });
   });
 
@@ -277,14 +281,15 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   }>('/lists/:listId/items/:itemId', { schema: changeSchema }, async (request) => {
     const userId = userOf(request).id;
     const list = ownList(db, userId, request.params.listId);
-    const result = db
-      .prepare('UPDATE list_items SET item_name = ?, quantity = ? WHERE id = ? AND list_id = ?')
-      .run(
-        request.body.itemName.trim(),
-        quantityText(request.body.quantity),
-        request.params.itemId,
-        list.id,
-      );
+    const result = prepared(
+      db,
+      'UPDATE list_items SET item_name = ?, quantity = ? WHERE id = ? AND list_id = ?',
+    ).run(
+      request.body.itemName.trim(),
+      quantityText(request.body.quantity),
+      request.params.itemId,
+      list.id,
+    );
     if (result.changes === 0) throw notFound('List item');
     return fresh(userId, list.id);
   });
@@ -294,9 +299,10 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     async (request) => {
       const userId = userOf(request).id;
       const list = ownList(db, userId, request.params.listId);
-      const result = db
-        .prepare('DELETE FROM list_items WHERE id = ? AND list_id = ?')
-        .run(request.params.itemId, list.id);
+      const result = prepared(db, 'DELETE FROM list_items WHERE id = ? AND list_id = ?').run(
+        request.params.itemId,
+        list.id,
+      );
       if (result.changes === 0) throw notFound('List item');
       return fresh(userId, list.id);
     },
@@ -305,7 +311,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.delete<{ Params: { listId: string } }>('/lists/:listId/items', async (request) => {
     const userId = userOf(request).id;
     const list = ownList(db, userId, request.params.listId);
-    db.prepare('DELETE FROM list_items WHERE list_id = ?').run(list.id);
+    prepared(db, 'DELETE FROM list_items WHERE list_id = ?').run(list.id);
     return fresh(userId, list.id);
   });
 
@@ -327,7 +333,8 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       throw new ApiFailure(400, 'intentMandateId must name an intent mandate');
     if (payment.type !== 'payment')
       throw new ApiFailure(400, 'paymentMandateId must name a payment mandate');
-    db.prepare(
+    prepared(
+      db,
       'UPDATE lists SET intent_mandate_id = ?, payment_mandate_id = ?, budget_amount = ?, recurrence_day = ? WHERE id = ?',
     ).run(b.intentMandateId, b.paymentMandateId, b.budgetAmount, b.recurrenceDayOfMonth, list.id);
     return fresh(userId, list.id);
@@ -342,7 +349,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const intent = requireOwnMandate(db, userId, request.body.intentMandateId);
       if (intent.type !== 'intent')
         throw new ApiFailure(400, 'intentMandateId must name an intent mandate');
-      db.prepare('UPDATE lists SET intent_mandate_id = ? WHERE id = ?').run(intent.id, list.id);
+      prepared(db, 'UPDATE lists SET intent_mandate_id = ? WHERE id = ?').run(intent.id, list.id);
       return fresh(userId, list.id);
     },
   );
