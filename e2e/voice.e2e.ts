@@ -53,10 +53,14 @@ test(
     const { page, close } = await openApp(world);
     const searches: string[] = [];
     const translations: unknown[] = [];
+    const batches: { texts: string[]; to: string }[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
       if (url.pathname === '/api/ondc/search') searches.push(url.searchParams.get('query') ?? '');
       if (url.pathname === '/api/voice/translate') translations.push(r.postDataJSON());
+      if (url.pathname === '/api/voice/translate-batch') {
+        batches.push(r.postDataJSON() as { texts: string[]; to: string });
+      }
     });
     try {
       await registerUser(page);
@@ -86,6 +90,16 @@ test(
       assert.deepEqual(translations, [{ text: 'चावल, दूध', to: 'en-IN', from: 'hi-IN' }]);
       assert.deepEqual(searches.map((s) => s.toLowerCase()).sort(), ['milk', 'rice']);
       await see(page, 'Clear results');
+
+      // The screen's texts and the shown product names are asked for in Hindi, 30 at most a batch.
+      await waitUntil('the screen texts sent for translation', () =>
+        batches.some((b) => b.texts.includes('Clear results')),
+      );
+      const sent = batches.flatMap((b) => b.texts);
+      for (const text of ['results', 'No results found', 'Best match', 'Nearest']) {
+        assert.ok(sent.includes(text), `${text} sent for translation`);
+      }
+      assert.ok(batches.every((b) => b.to === 'hi-IN' && b.texts.length <= 30));
 
       // The same words in Latin letters go as typed, without a translation.
       await box(page).fill('doodh');
