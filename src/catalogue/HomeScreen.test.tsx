@@ -159,6 +159,16 @@ describe('HomeScreen search', () => {
     expect(await screen.findByText('3 results')).toBeTruthy();
   });
 
+  it('sends nothing and keeps the welcome area for a query of only commas and blanks', async () => {
+    await renderHome();
+    await type(' , ,');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await act(async () => undefined);
+    expect(service.search).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(screen.getByText('TRY ASKING')).toBeTruthy();
+  });
+
   it('shows the sourcing notice while the backend reports sourcing off', async () => {
     service.search.mockResolvedValue({ enabled: false, products: [] });
     await renderHome();

@@ -4,6 +4,7 @@ import { showAlert } from '../platform/alert';
 import { getErrorMessage } from '../core/errors';
 import { toEnglish } from '../voice/translation';
 import { searchAllTerms } from './homeSearch';
+import { splitSearchTerms } from './rules';
 import type { ListType, Product } from './types';
 
 const log = createLogger('Search');
@@ -41,14 +42,15 @@ export function useHomeSearch(
       if (!text) return;
       const { listType: type, language: code } = settings.current;
       const english = explicitText === undefined ? await toEnglish(text, code) : text;
+      // Text made only of commas and blanks holds no term: nothing to search, nothing to report.
+      const terms = splitSearchTerms(english);
+      if (terms.length === 0) return;
       setLoading(true);
       setSearched(true);
       try {
-        const outcome = await searchAllTerms(english, type);
-        if (outcome) {
-          setSourcingEnabled(outcome.enabled);
-          setRawResults(outcome.products);
-        }
+        const outcome = await searchAllTerms(terms, type);
+        setSourcingEnabled(outcome.enabled);
+        setRawResults(outcome.products);
       } catch (e) {
         log.warn('Search failed:', getErrorMessage(e));
         showAlert('Search failed', 'Could not search right now. Please try again.');
