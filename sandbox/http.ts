@@ -81,6 +81,36 @@ export function depthOf(value: unknown, limit: number): number {
   return deepest;
 }
 
+/**
+ * JSON bodies: an empty body counts as none (clients send the JSON content type on bodiless POST
+ * and DELETE requests too); keys that could reach an object's prototype are refused.
+ */
+export function installJsonParser(app: FastifyInstance): void {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      const parsed: unknown = JSON.parse(text, (key, value: unknown) => {
+        const reachesPrototype =
+          key === '__proto__' ||
+          (key === 'constructor' &&
+            typeof value === 'object' &&
+            value !== null &&
+            'prototype' in value);
+        if (reachesPrototype) throw new ApiFailure(400, `The member "${key}" is not allowed`);
+        return value;
+      });
+      done(null, parsed);
+    } catch (error) {
+      done(
+        error instanceof ApiFailure
+          ? error
+          : new ApiFailure(400, 'The request body is not valid JSON', 'INVALID_JSON'),
+      );
+    }
+  });
+}
+
 /** Deepest body any route accepts; real requests nest four or five levels. */
 export const MAX_BODY_DEPTH = 32;
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { requireSignIn, type SandboxContext } from './context';
 import { productByItemId, productPicture } from './catalogue';
 import { openDatabase, type Db } from './db';
-import { errorBody, installErrorHandler } from './http';
+import { errorBody, installErrorHandler, installJsonParser } from './http';
 import { PRIVACY_PAGE } from './privacy';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -51,6 +51,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // handled the same here.
   const app = Fastify(serverOptions as FastifyServerOptions) as unknown as FastifyInstance;
   app.decorateRequest('sandboxUser', null);
+  app.removeContentTypeParser('application/json');
+  installJsonParser(app);
   installErrorHandler(app);
 
   // Main backend: sign-in and app version are open; everything else needs the bearer token.

@@ -164,6 +164,24 @@ describe('malformed and hostile input', () => {
     assert.equal(({} as Record<string, unknown>).admin, undefined);
   });
 
+  it('takes a bodiless POST or DELETE sent with the JSON content type', async () => {
+    const list = await call<{ data: { id: string } }>(sandbox.url, 'POST', '/api/lists', {
+      token: auth.token,
+      body: { name: 'Tmp', listType: 'grocery', items: [{ itemName: 'Rice' }] },
+    });
+    const headers = { authorization: `Bearer ${auth.token}`, 'content-type': 'application/json' };
+    const cleared = await fetch(`${sandbox.url}/api/lists/${list.body.data.id}/items`, {
+      method: 'DELETE',
+      headers,
+    });
+    assert.equal(cleared.status, 200);
+    const removed = await fetch(`${sandbox.url}/api/lists/${list.body.data.id}`, {
+      method: 'DELETE',
+      headers,
+    });
+    assert.equal(removed.status, 200);
+  });
+
   it('survives deep nesting and odd path ids', async () => {
     const deep = '['.repeat(20000) + ']'.repeat(20000);
     const nested = await call(sandbox.url, 'POST', '/mandate/api/v1/mandates/draft', {
