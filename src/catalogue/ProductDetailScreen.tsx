@@ -38,7 +38,7 @@ export function ProductDetailScreen(): React.JSX.Element {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {product.imageUrl ? (
-        <Image source={{ uri: product.imageUrl }} style={styles.picture} resizeMode="cover" />
+        <Image source={{ uri: product.imageUrl }} style={styles.picture} resizeMode="contain" />
       ) : (
         <View style={[styles.picture, styles.placeholder]}>
           <Glyph name={listType === 'prescription' ? 'medicine' : 'basket'} size={64} />
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
   missing: { alignItems: 'center', justifyContent: 'center', padding: SPACING.xl },
   content: { paddingBottom: SPACING.xxl },
-  picture: { width: '100%', aspectRatio: 1.4 },
+  picture: { width: '100%', height: 280, backgroundColor: COLORS.card },
   placeholder: {
     backgroundColor: COLORS.primarySoft,
     alignItems: 'center',
