@@ -73,13 +73,7 @@ export function HomeScreen(): React.JSX.Element {
       .catch(() => undefined);
     ondcService
       .frequentlyBought(10)
-      .then(
-        (list) =>
-          alive &&
-          setFrequentlyBought(
-            Array.isArray(list) ? (list as unknown as FrequentlyBoughtItem[]) : [],
-          ),
-      )
+      .then((list) => alive && setFrequentlyBought(Array.isArray(list) ? list : []))
       .catch(() => undefined);
     return () => {
       alive = false;

@@ -1,5 +1,6 @@
 import { apiClient, compact, seg } from '../core/apiClient';
 import type { ListType, Product } from '../catalogue/types';
+import type { FrequentlyBoughtItem } from '../catalogue/widgets/widgetTypes';
 import type {
   CheckoutPreview,
   CheckoutRequest,
@@ -65,7 +66,7 @@ export const ondcService = {
   listOrders: () => apiClient.get<Order[]>('/ondc/orders'),
 
   frequentlyBought: (limit = 10) =>
-    apiClient.get<Product[]>('/ondc/frequently-bought', { params: { limit } }),
+    apiClient.get<FrequentlyBoughtItem[]>('/ondc/frequently-bought', { params: { limit } }),
 
   listOffers: <T = unknown>() => apiClient.get<T[]>('/ondc/offers'),
 

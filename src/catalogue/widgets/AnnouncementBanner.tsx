@@ -1,14 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import {
-  Image,
-  Linking,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../../config/theme';
+import { links } from '../../platform/links';
 import { createLogger } from '../../platform/logger';
 import { plainStore } from '../../platform/plainStore';
 import { getActiveAnnouncement, type Announcement } from '../../services/directCalls';
@@ -52,7 +45,7 @@ export function AnnouncementBanner(): React.JSX.Element | null {
     setAnnouncement(null);
   };
   const open = () => {
-    if (announcement.linkUrl) Linking.openURL(announcement.linkUrl).catch(() => undefined);
+    if (announcement.linkUrl) links.openURL(announcement.linkUrl).catch(() => undefined);
   };
   const imageWidth = cardWidth || windowWidth;
 
