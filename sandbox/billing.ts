@@ -109,3 +109,40 @@ export function computeBill(
   if (discountError) preview.discountError = discountError;
   return preview;
 }
+
+export type OrderShare = {
+  subtotal: number;
+  discountAmount: number;
+  deliveryFee: number;
+  feesTotal: number;
+  total: number;
+};
+
+/** Shares `amount` in proportion to `weights`, in paise; the last share takes the rounding rest. */
+function share(amount: number, weights: number[], whole: number): number[] {
+  let left = amount;
+  return weights.map((weight, index) => {
+    if (index === weights.length - 1) return roundMoney(left);
+    const part = whole > 0 ? roundMoney((amount * weight) / whole) : 0;
+    left -= part;
+    return part;
+  });
+}
+
+/**
+ * Splits one bill over the shops' orders, so that the orders of a checkout together charge exactly
+ * what the preview showed: discount and fees go in proportion to each order's subtotal.
+ */
+export function splitBill(bill: CheckoutPreview, subtotals: number[]): OrderShare[] {
+  const feesTotal = (bill.fees ?? []).reduce((sum, f) => sum + f.amount, 0);
+  const discounts = share(bill.discountAmount, subtotals, bill.subtotal);
+  const deliveries = share(bill.deliveryFee.total, subtotals, bill.subtotal);
+  const fees = share(feesTotal, subtotals, bill.subtotal);
+  return subtotals.map((subtotal, i) => ({
+    subtotal: roundMoney(subtotal),
+    discountAmount: discounts[i]!,
+    deliveryFee: deliveries[i]!,
+    feesTotal: fees[i]!,
+    total: roundMoney(subtotal - discounts[i]! + deliveries[i]! + fees[i]!),
+  }));
+}

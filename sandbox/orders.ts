@@ -10,7 +10,7 @@ import type { Order } from '../src/orders/types';
 import type { Db } from './db';
 import { nextSeq, prepared } from './db';
 import type { SandboxSettings } from './settings';
-import { computeBill } from './billing';
+import { computeBill, splitBill } from './billing';
 import { productByItemId, type ProductRow } from './catalogue';
 import { ApiFailure, badRequest, newId, notFound, nowIso, roundMoney } from './http';
 import { mandateForUse } from './mandates';
@@ -167,15 +167,19 @@ export function checkout(
   }
 
   const listType: ListType = request.listType ?? groups.values().next().value!.product.list_type;
-  const bills = [...groups.values()].map((group) => ({
-    group,
-    bill: computeBill(
-      db,
-      group.lines.map((l) => ({ price: l.product.price, quantity: l.quantity })),
-      { listType, couponCode: request.couponCode, fulfillmentType: request.fulfillmentType },
-    ),
-  }));
-  const amount = roundMoney(bills.reduce((sum, b) => sum + b.bill.total, 0));
+  // One bill for the whole checkout, as the preview showed it, shared out over the shops' orders.
+  const shops = [...groups.values()];
+  const subtotals = shops.map((g) =>
+    roundMoney(g.lines.reduce((sum, l) => sum + l.product.price * l.quantity, 0)),
+  );
+  const bill = computeBill(
+    db,
+    shops.flatMap((g) => g.lines.map((l) => ({ price: l.product.price, quantity: l.quantity }))),
+    { listType, couponCode: request.couponCode, fulfillmentType: request.fulfillmentType },
+  );
+  const shares = splitBill(bill, subtotals);
+  const bills = shops.map((group, i) => ({ group, bill: shares[i]! }));
+  const amount = bill.total;
 
   if (payment === 'mandate') {
     const mandate = mandateForUse(db, userId, request.paymentMandateId!);
@@ -222,8 +226,8 @@ export function checkout(
         fails ? 'failed' : 'placed',
         bill.subtotal,
         bill.discountAmount,
-        bill.deliveryFee.total,
-        (bill.fees ?? []).reduce((s, f) => s + f.amount, 0),
+        bill.deliveryFee,
+        bill.feesTotal,
         bill.total,
         error,
         shop.bpp_id,

@@ -179,14 +179,28 @@ describe('preview and checkout', () => {
       line(await offer('tomato', 'Sharma Kirana Store'), 1),
       line(await offer('butter', 'Green Basket Fresh'), 1),
     ];
+    const preview = await api<{ data: CheckoutPreview }>('POST', '/ondc/checkout/preview', {
+      items: lines.map((l) => ({ itemId: l.itemId, price: l.price, quantity: l.quantity })),
+      listType: 'grocery',
+      couponCode: 'WELCOME50',
+      fulfillmentType: 'Delivery',
+    });
     const reply = await api<{ data: MultiCheckoutResult }>(
       'POST',
       '/ondc/checkout',
-      request(lines),
+      request(lines, { couponCode: 'WELCOME50' }),
     );
     assert.equal(reply.status, 200);
     const { orders, failures } = reply.body.data;
     assert.equal(orders.length, 2);
+    const all = (await api<{ data: (Order & { total: number })[] }>('GET', '/ondc/orders')).body
+      .data;
+    const charged = all.slice(0, 3).reduce((sum, o) => sum + o.total, 0);
+    assert.equal(
+      Math.round(charged * 100) / 100,
+      preview.body.data.total,
+      "the shops' orders together charge what the preview showed",
+    );
     assert.deepEqual(failures, [
       {
         providerName: 'Green Basket Fresh',
@@ -198,7 +212,6 @@ describe('preview and checkout', () => {
       sharma.items!.map((i) => i.itemId),
       [lines[0]!.itemId, lines[2]!.itemId],
     );
-    const all = (await api<{ data: Order[] }>('GET', '/ondc/orders')).body.data;
     const failed = all.find((o) => o.status === 'failed');
     assert.ok(failed?.errorMessage, 'the failed shop shows as a failed order with its reason');
 
