@@ -1,6 +1,9 @@
 // Browser journeys: a fresh sandbox (temporary database, test routes on, the web build) and a
 // fresh Chromium context per test, plus the steps most journeys share.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -41,20 +44,57 @@ export type World = {
   browser: Browser;
   /** The sandbox's origin, serving the app and both backends. */
   baseUrl: string;
+  /** The self-signed certificate of a TLS world, trusted by `api`. */
+  cert?: string;
   close(): Promise<void>;
 };
 
-/** A sandbox on a random port with a temporary database, and one browser for a journey file. */
-export async function startWorld(): Promise<World> {
+/** A throw-away self-signed certificate for 127.0.0.1, made with the system's openssl. */
+function selfSignedCert(dir: string): { key: string; cert: string } {
+  const keyFile = path.join(dir, 'key.pem');
+  const certFile = path.join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-keyout',
+      keyFile,
+      '-out',
+      certFile,
+    ],
+    { stdio: 'ignore' },
+  );
+  return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+}
+
+/**
+ * A sandbox on a random port with a temporary database, and one browser for a journey file.
+ * With `tls` the sandbox serves HTTPS on loopback with a fresh self-signed certificate.
+ */
+export async function startWorld(options: { tls?: boolean } = {}): Promise<World> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build: run `npx tsx scripts/buildWeb.ts` first');
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'tindora-e2e-'));
+  const tls = options.tls ? selfSignedCert(dir) : undefined;
   const sandbox = await createSandbox({
     port: 0,
     dbFile: path.join(dir, 'sandbox.sqlite'),
     testRoutes: true,
     staticDir: DIST,
+    ...(tls ? { https: tls } : {}),
   });
   let browser: Browser;
   try {
@@ -67,6 +107,7 @@ export async function startWorld(): Promise<World> {
     sandbox,
     browser,
     baseUrl: sandbox.url,
+    cert: tls?.cert,
     async close() {
       await browser.close().catch(() => undefined);
       await sandbox.close().catch(() => undefined);
@@ -79,7 +120,11 @@ export type Visit = { context: BrowserContext; page: Page; close(): Promise<void
 
 /** A fresh browser profile with the app open at `pathname`. */
 export async function openApp(world: World, pathname = '/'): Promise<Visit> {
-  const context = await world.browser.newContext({ viewport: { width: 420, height: 860 } });
+  const context = await world.browser.newContext({
+    viewport: { width: 420, height: 860 },
+    // Only a TLS world's own self-signed certificate is in play here.
+    ignoreHTTPSErrors: world.cert !== undefined,
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   page.on('pageerror', (e) => console.error('[page error]', e.message));
@@ -164,16 +209,32 @@ export async function api<T = Json>(
   options: { token?: string; body?: unknown } = {},
 ): Promise<T> {
   const headers: Record<string, string> = {};
-  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  if (payload !== undefined) headers['content-type'] = 'application/json';
   if (options.token) headers.authorization = `Bearer ${options.token}`;
-  const res = await fetch(`${world.baseUrl}${pathname}`, {
-    method,
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-    signal: AbortSignal.timeout(STEP_TIMEOUT_MS),
-  });
-  const body = (await res.json()) as Json;
-  if (!res.ok) throw new Error(`${method} ${pathname}: ${res.status} ${JSON.stringify(body)}`);
+  const url = new URL(pathname, world.baseUrl);
+  const { status, text } = await new Promise<{ status: number; text: string }>(
+    (resolve, reject) => {
+      const onResponse = (res: http.IncomingMessage) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      };
+      const requestOptions = { method, headers, timeout: STEP_TIMEOUT_MS };
+      const req =
+        url.protocol === 'https:'
+          ? https.request(url.href, { ...requestOptions, ca: world.cert }, onResponse)
+          : http.request(url.href, requestOptions, onResponse);
+      req.on('timeout', () => req.destroy(new Error(`${method} ${pathname} timed out`)));
+      req.on('error', reject);
+      req.end(payload);
+    },
+  );
+  const body = JSON.parse(text) as Json;
+  if (status < 200 || status >= 300) {
+    throw new Error(`${method} ${pathname}: ${status} ${text}`);
+  }
   return ('data' in body && !pathname.startsWith('/mandate/') ? body.data : body) as T;
 }
 

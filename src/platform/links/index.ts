@@ -17,9 +17,28 @@ function browserWindow(): Window | undefined {
   return typeof window === 'undefined' ? undefined : window;
 }
 
+// The page URL that opened the app, kept for the life of the page like a phone's launch URL.
+let launchUrl: string | null | undefined;
+
+function readLaunchUrl(): string | null {
+  if (launchUrl !== undefined) return launchUrl;
+  const w = browserWindow();
+  launchUrl = w?.location.href ?? null;
+  // A link page such as /app/whatsapp-login?token=... is shown as the app's root from now on, so
+  // a reload does not hand the spent token to the app again.
+  if (w && /^\/app\//.test(w.location.pathname)) {
+    try {
+      w.history.replaceState(w.history.state, '', '/');
+    } catch {
+      // Some embedded browsers refuse; the link is then just read again after a reload.
+    }
+  }
+  return launchUrl;
+}
+
 export const links: Links = {
   async getInitialURL() {
-    return browserWindow()?.location.href ?? null;
+    return readLaunchUrl();
   },
 
   addUrlListener(listener): LinkSubscription {
