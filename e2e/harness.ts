@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createSandbox, type Sandbox } from '../sandbox/server';
+import type { SandboxOptions } from '../sandbox/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -83,13 +84,16 @@ function selfSignedCert(dir: string): { key: string; cert: string } {
  * A sandbox on a random port with a temporary database, and one browser for a journey file.
  * With `tls` the sandbox serves HTTPS on loopback with a fresh self-signed certificate.
  */
-export async function startWorld(options: { tls?: boolean } = {}): Promise<World> {
+export async function startWorld(
+  options: { tls?: boolean; sandbox?: SandboxOptions } = {},
+): Promise<World> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build: run `npx tsx scripts/buildWeb.ts` first');
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'tindora-e2e-'));
   const tls = options.tls ? selfSignedCert(dir) : undefined;
   const sandbox = await createSandbox({
+    ...options.sandbox,
     port: 0,
     dbFile: path.join(dir, 'sandbox.sqlite'),
     testRoutes: true,
@@ -197,6 +201,16 @@ export async function deliverUrl(page: Page, url: string): Promise<void> {
     (u) => window.dispatchEvent(new CustomEvent('tindora:url', { detail: u })),
     url,
   );
+}
+
+/** Sends the page to the background and back, as switching apps does on a phone. */
+export async function bringToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
 }
 
 type Json = Record<string, unknown>;
