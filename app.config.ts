@@ -8,7 +8,8 @@ const env = (name: string, fallback: string): string => {
 
 const backendHost = env('TINDORA_BACKEND_HOST', '');
 const buildNumber = Number(env('TINDORA_BUILD_NUMBER', '1'));
-const linkHost = backendHost.replace(/:\d+$/, '');
+// The verified-link host: no scheme, no port, no path.
+const linkHost = backendHost.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '');
 
 const config: ExpoConfig = {
   name: 'Tindora',

@@ -1,7 +1,7 @@
 // Adds the Android <queries> entries needed to ask whether UPI and wallet apps can be opened.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const SCHEMES = ['upi', 'phonepe', 'tez', 'paytmmp', 'credpay', 'bhim'];
+const SCHEMES = ['upi', 'phonepe', 'tez', 'paytmmp', 'credpay', 'bhim', 'samsungpay', 'shoebox'];
 const PACKAGES = [
   'com.phonepe.app',
   'com.google.android.apps.nbu.paisa.user',
@@ -9,6 +9,7 @@ const PACKAGES = [
   'in.org.npci.upiapp',
   'com.dreamplug.androidapp',
   'in.amazon.mShop.android.shopping',
+  'com.samsung.android.spay',
 ];
 
 module.exports = function withUpiQueries(config) {
