@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { ProductDetailParams } from '../catalogue/navigation';
 
 // Parameters of screens owned by other parts of the app are left open until those screens land.
 type Open = object | undefined;
@@ -14,7 +15,7 @@ type SharedRoutes = { Orders: Open; RaiseIssue: Open };
 export type HomeStackParamList = SharedRoutes & {
   Search: Open;
   Assistant: Open;
-  ProductDetail: Open;
+  ProductDetail: ProductDetailParams;
 };
 
 export type CartStackParamList = SharedRoutes & { CartHome: Open };
