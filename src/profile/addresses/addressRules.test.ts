@@ -3,6 +3,7 @@ import {
   EMPTY_ADDRESS_FORM,
   REQUIRED_FIELDS_MESSAGE,
   addressOneLine,
+  deliveryAddressOf,
   missingRequiredField,
   newAddressFrom,
   pickDeliveryAddress,
@@ -53,5 +54,16 @@ describe('address rules', () => {
     [[], undefined],
   ])('delivery address of %#', (list, id) => {
     expect(pickDeliveryAddress(list)?.id).toBe(id);
+  });
+
+  it('a checkout takes only the four place members of an address', () => {
+    // The backend's record may carry members of its own; none of them travels with an order.
+    const stored = { ...address('a', true), addressLine: '12 MG Road', userId: 'u1' };
+    expect(deliveryAddressOf(stored)).toEqual({
+      addressLine: '12 MG Road',
+      city: 'Pune',
+      state: 'MH',
+      pincode: '411001',
+    });
   });
 });

@@ -1,3 +1,4 @@
+import type { DeliveryAddress } from '../../cart/checkoutTypes';
 import type { Address, NewAddress } from '../addressTypes';
 
 /** The address form as typed. */
@@ -42,4 +43,10 @@ export function newAddressFrom(form: AddressForm, saved: readonly Address[]): Ne
 /** The delivery address purchase screens use: the first default, else the first, else none. */
 export function pickDeliveryAddress(addresses: readonly Address[]): Address | undefined {
   return addresses.find((a) => a.isDefault) ?? addresses[0];
+}
+
+/** What a checkout sends of the chosen address: the four place members, no id, label or flag. */
+export function deliveryAddressOf(address: Address): DeliveryAddress {
+  const { addressLine, city, state, pincode } = address;
+  return { addressLine, city, state, pincode };
 }
