@@ -179,7 +179,8 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   badgeText: { fontSize: 10, fontWeight: '800', color: COLORS.primary, letterSpacing: 0.5 },
-  trash: { padding: SPACING.xs },
+  // The bin glyph keeps its own colours, so the button itself carries the danger colour.
+  trash: { padding: SPACING.xs, borderRadius: RADIUS.sm, backgroundColor: COLORS.dangerSoft },
   trashText: { fontSize: 18, color: COLORS.danger },
   heading: { ...TYPOGRAPHY.label, marginTop: SPACING.md },
   form: { gap: SPACING.sm },
