@@ -32,7 +32,8 @@ const addressSchema = {
     type: 'object',
     required: ['label', 'city', 'state', 'pincode'],
     properties: {
-      label: required(60),
+      // The form lets the user clear the label; only city, state and pincode must be filled.
+      label: { type: 'string', maxLength: 60 },
       addressLine: { type: 'string', maxLength: 300 },
       city: required(100),
       state: required(100),
@@ -61,7 +62,19 @@ const paymentMethodSchema = {
     properties: {
       methodType: {
         type: 'string',
-        enum: ['credit_card', 'debit_card', 'upi', 'wallet', 'bank_connect'],
+        enum: [
+          'credit_card',
+          'debit_card',
+          'upi',
+          'wallet',
+          'bank_connect',
+          // Wallet apps the phone links by opening them.
+          'gpay',
+          'phonepe',
+          'paytm',
+          'samsung_pay',
+          'apple_pay',
+        ],
       },
       label: required(100),
       isDefault: { type: 'boolean' },
@@ -70,7 +83,8 @@ const paymentMethodSchema = {
       cardholderName: { type: 'string', maxLength: 100 },
       expiryMonth: { type: 'integer', minimum: 1, maximum: 12 },
       expiryYear: { type: 'integer', minimum: 2000, maximum: 2100 },
-      upiVpa: { type: 'string', pattern: '^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9.-]{1,64}$' },
+      // The same rule the phone checks before sending.
+      upiVpa: { type: 'string', pattern: '^[\\w.-]{2,256}@[A-Za-z][\\w.-]{1,64}$' },
     },
   },
 } as const;
@@ -153,14 +167,8 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         userId,
       ) as AddressRow | undefined;
       if (!row) throw notFound('Address');
+      // The others stay as they were: without a default, purchase screens take the first one.
       prepared(db, 'DELETE FROM addresses WHERE id = ?').run(row.id);
-      // Deleting the default hands the role to the oldest remaining address.
-      if (row.is_default === 1) {
-        prepared(
-          db,
-          'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY seq LIMIT 1)',
-        ).run(userId);
-      }
     })();
     return envelope({ id: request.params.addressId, deleted: true });
   });

@@ -135,7 +135,7 @@ describe('records are scoped to their owner', () => {
     assert.equal(reply.status, 404);
   });
 
-  it('keeps addresses and payment methods with one default each', async () => {
+  it('keeps addresses and payment methods with at most one default each', async () => {
     const second = await api<{ data: { id: string; isDefault: boolean } }>(
       owner,
       'POST',
@@ -154,7 +154,8 @@ describe('records are scoped to their owner', () => {
     const left = (
       await api<{ data: { id: string; isDefault: boolean }[] }>(owner, 'GET', '/api/addresses')
     ).body.data;
-    assert.deepEqual(left, [{ ...left[0]!, id: second.body.data.id, isDefault: true }]);
+    // Removing the default leaves the other address as it was.
+    assert.deepEqual(left, [{ ...left[0]!, id: second.body.data.id, isDefault: false }]);
 
     const card = await api<{ data: Record<string, unknown> }>(
       owner,
