@@ -50,6 +50,18 @@ describe('link handler', () => {
     expect(deps.openListLater).toHaveBeenCalledWith('42');
   });
 
+  it('does not replay the launch token after another link has been used', async () => {
+    const { deps, handle } = setup();
+    await handle(LINK);
+    await handle('tindora://whatsapp-login?token=second');
+    // The launch URL is read again when the session changes.
+    await handle(LINK);
+    expect(deps.whatsappLogin).toHaveBeenCalledTimes(2);
+    expect(deps.whatsappLogin).toHaveBeenNthCalledWith(1, 'abc');
+    expect(deps.whatsappLogin).toHaveBeenNthCalledWith(2, 'second');
+    expect(deps.showExpired).not.toHaveBeenCalled();
+  });
+
   it('does not try a failing token twice', async () => {
     const { deps, handle } = setup({
       whatsappLogin: jest.fn().mockRejectedValue(new Error('401')),

@@ -16,13 +16,15 @@ export type LinkHandlerDeps = {
 /**
  * Acts on the app's sign-in links. One handler lives for the whole run of the app, so a token is
  * tried once only, whether it arrives as the launch URL, as an event or again after a sign-in.
+ * Every token tried is kept, not just the last: the launch URL is read again at each change of
+ * the session, and after another link has been used it would otherwise replay its spent token.
  */
 export function createLinkHandler(deps: LinkHandlerDeps): (url: string | null) => Promise<void> {
-  let lastToken: string | null = null;
+  const triedTokens = new Set<string>();
   return async (url) => {
     const link = signInLinkOf(url);
-    if (!link || link.token === lastToken) return;
-    lastToken = link.token;
+    if (!link || triedTokens.has(link.token)) return;
+    triedTokens.add(link.token);
     try {
       await deps.loginWithToken(await deps.whatsappLogin(link.token));
     } catch {
