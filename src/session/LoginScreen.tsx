@@ -29,6 +29,8 @@ export function LoginScreen(): React.JSX.Element {
   const [formShown, setFormShown] = useState(false);
 
   const signIn = async () => {
+    // The return key of the password field can submit too; it must not start a second sign-in.
+    if (busy) return;
     if (!email || !password) {
       showAlert('Error', 'Please enter your email and password');
       return;

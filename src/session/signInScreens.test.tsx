@@ -64,6 +64,7 @@ describe('LoginScreen', () => {
     expect(login).toHaveBeenCalledWith({ email: '  ', password: 'pw' });
     expect(screen.getByRole('button', { name: 'Signing In...' })).toBeDisabled();
     fireEvent.press(screen.getByText('Signing In...'));
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     expect(login).toHaveBeenCalledTimes(1);
     await act(async () => pending.reject(refused('Invalid email or password')));
     expect(showAlert).toHaveBeenCalledWith('Login Failed', 'Invalid email or password');
