@@ -99,6 +99,20 @@ describe('ensureRegisteredKey', () => {
   });
 });
 
+describe('hasKey', () => {
+  it('answers from the stored reference alone, per user', async () => {
+    // The device store holds no key at all: only the reference counts.
+    await storageService.saveSigningKeyRef('u1', {
+      keyId: 'k-gone',
+      publicKeyPem: 'PEM',
+      registeredWithBackend: true,
+    });
+    await expect(secureSigningService.hasKey('u1')).resolves.toBe(true);
+    await expect(secureSigningService.hasKey('u2')).resolves.toBe(false);
+    expect(fakeSigning.calls).toEqual([]);
+  });
+});
+
 describe('signHash and resetKey', () => {
   it('signHash without a reference fails before any device call', async () => {
     await expect(secureSigningService.signHash('u1', 'h', 'p')).rejects.toThrow(NO_KEY_MESSAGE);
