@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { ApiClient, setOnAuthFailure } from './apiClient';
 import { getErrorMessage, NETWORK_ERROR_MESSAGE } from './errors';
 import { storageService, resetStorageForTests } from './storageService';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
@@ -37,6 +38,8 @@ beforeEach(() => {
   resetStorageForTests();
   setOnAuthFailure(null);
 });
+
+afterEach(() => jest.restoreAllMocks());
 
 const json = (res: http.ServerResponse, status: number, body: unknown) => {
   res.writeHead(status, { 'Content-Type': 'application/json' });
@@ -89,6 +92,19 @@ describe('ApiClient over real HTTP', () => {
       config: { method: 'get', url: '/orders' },
     });
     expect(getErrorMessage(err)).toBe('Forbidden here');
+  });
+
+  it('a second refusal still signs out and passes on the 403 when clearing storage fails', async () => {
+    handler = (_req, res) => json(res, 403, {});
+    await storageService.saveToken('tok');
+    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk full'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const onFail = jest.fn();
+    setOnAuthFailure(onFail);
+    const err = await new ApiClient(base, nodeHttp).get('/lists').catch((e: unknown) => e);
+    expect(err).toMatchObject({ response: { status: 403 }, config: { url: '/lists' } });
+    expect(onFail).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('[Api]', expect.any(String), 'disk full');
   });
 
   it('a time-out gives ECONNABORTED and the network message', async () => {

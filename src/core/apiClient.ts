@@ -4,8 +4,11 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { APP_CONFIG } from '../config/appConfig';
+import { createLogger } from '../platform/logger';
 import { storageService } from './storageService';
 import { NETWORK_ERROR_MESSAGE } from './errors';
+
+const log = createLogger('Api');
 
 type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
@@ -57,7 +60,12 @@ export class ApiClient {
             config._retried = true;
             return this.http.request(config);
           }
-          await storageService.clearAll();
+          // A storage failure must not keep a refused session signed in, nor hide the refusal.
+          try {
+            await storageService.clearAll();
+          } catch (e) {
+            log.warn('Clearing the stored session failed:', e instanceof Error ? e.message : e);
+          }
           onAuthFailure?.();
         }
         if (!error.response) error.message = NETWORK_ERROR_MESSAGE;
