@@ -59,15 +59,27 @@ describe('ApiClient over real HTTP', () => {
 
   it('returns the retried result after a 401, keeping the session', async () => {
     let calls = 0;
-    handler = (_req, res) => (calls++ === 0 ? json(res, 401, {}) : json(res, 200, { data: 7 }));
+    const bodies: string[] = [];
+    handler = (req, res) => {
+      let text = '';
+      req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      req.on('end', () => {
+        bodies.push(text);
+        // A token stored while the first attempt was refused is the one the retry carries.
+        if (calls++ === 0) void storageService.saveToken('tok-2').then(() => json(res, 401, {}));
+        else json(res, 200, { data: 7 });
+      });
+    };
     await storageService.saveToken('tok');
     await storageService.saveUser({ id: 1 });
     const onFail = jest.fn();
     setOnAuthFailure(onFail);
     await expect(new ApiClient(base, nodeHttp).post('/x', { a: 1 })).resolves.toBe(7);
     expect(calls).toBe(2);
+    expect(bodies).toEqual(['{"a":1}', '{"a":1}']);
+    expect(seen.map((h) => h.authorization)).toEqual(['Bearer tok', 'Bearer tok-2']);
     expect(onFail).not.toHaveBeenCalled();
-    expect(await storageService.getToken()).toBe('tok');
+    expect(await storageService.getToken()).toBe('tok-2');
   });
 
   it('after 403 twice: one retry, cleared session, one callback, the 403 reaches the caller', async () => {
