@@ -114,17 +114,57 @@ export function installJsonParser(app: FastifyInstance): void {
 /** Deepest body any route accepts; real requests nest four or five levels. */
 export const MAX_BODY_DEPTH = 32;
 
-function validationMessage(error: FastifyError): string {
-  const first = error.validation?.[0];
+/** "phoneNumber" → "Phone number"; the name the user knows the field by. */
+function fieldLabel(name: string): string {
+  const words = name.replace(/([a-z0-9])([A-Z])/g, '$1 $2').toLowerCase();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+type SchemaProblem = NonNullable<FastifyError['validation']>[number];
+
+/**
+ * A sentence the app can show as it stands: "Password must be at least 8 characters", with the
+ * field's place added when it sits inside a list ("Item name (item 2) is required").
+ */
+export function validationMessage(error: Pick<FastifyError, 'message' | 'validation'>): string {
+  const first: SchemaProblem | undefined = error.validation?.[0];
   if (!first) return error.message;
-  const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
-  const context = error.validationContext ?? 'body';
-  const field = where ? `${context}.${where}` : context;
-  if (first.keyword === 'required') {
-    const missing = (first.params as { missingProperty?: string }).missingProperty;
-    return `${field === context ? context : field} is missing "${missing}"`;
+  const params = first.params as Record<string, unknown>;
+  const segments = (first.instancePath || '').split('/').filter(Boolean);
+  if (first.keyword === 'required' && typeof params.missingProperty === 'string') {
+    segments.push(params.missingProperty);
   }
-  return `${field} ${first.message ?? 'is invalid'}`;
+  const name = [...segments].reverse().find((s) => !/^\d+$/.test(s));
+  const places = segments.filter((s) => /^\d+$/.test(s)).map((s) => `item ${Number(s) + 1}`);
+  const label = name
+    ? fieldLabel(name) + (places.length ? ` (${places.join(', ')})` : '')
+    : 'The request body';
+  const limit = Number(params.limit);
+  switch (first.keyword) {
+    case 'required':
+      return `${label} is required`;
+    case 'minLength':
+      return limit <= 1
+        ? `${label} must not be empty`
+        : `${label} must be at least ${limit} characters`;
+    case 'maxLength':
+      return `${label} must be at most ${limit} characters`;
+    case 'pattern':
+    case 'format':
+      return `${label} is not valid`;
+    case 'type':
+      return `${label} must be ${/^[aeiou]/.test(String(params.type)) ? 'an' : 'a'} ${String(params.type)}`;
+    case 'enum':
+      return `${label} must be one of: ${(params.allowedValues as unknown[]).join(', ')}`;
+    case 'minimum':
+      return `${label} must be at least ${limit}`;
+    case 'maximum':
+      return `${label} must be at most ${limit}`;
+    case 'additionalProperties':
+      return `${label} has an unknown member "${String(params.additionalProperty)}"`;
+    default:
+      return `${label} ${first.message ?? 'is invalid'}`;
+  }
 }
 
 /**

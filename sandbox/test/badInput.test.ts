@@ -17,6 +17,40 @@ describe('malformed and hostile input', () => {
   const address = { addressLine: '', city: 'Pune', state: 'Maharashtra', pincode: '411001' };
   const line = { itemId: 'P-SHARMA-KIRANA-ONION-1KG', name: 'Onion', quantity: 1, price: 38 };
 
+  it('names the refused field in a sentence the app can show as it stands', async () => {
+    const person = { email: 'a@b.in', password: 'long-enough', firstName: 'A', lastName: 'B' };
+    const cases: [string, unknown, string][] = [
+      [
+        '/api/auth/register',
+        { ...person, password: 'short' },
+        'Password must be at least 8 characters',
+      ],
+      ['/api/auth/register', { ...person, email: ' a@b.in ' }, 'Email is not valid'],
+      ['/api/auth/register', { ...person, firstName: undefined }, 'First name is required'],
+      ['/api/auth/register', { ...person, firstName: '' }, 'First name must not be empty'],
+      [
+        '/api/lists',
+        { name: 'X', listType: 'toys', items: [] },
+        'List type must be one of: grocery, prescription',
+      ],
+      [
+        '/api/lists',
+        { name: 'X', listType: 'grocery', items: [{ itemName: 'a' }, { itemName: 42 }] },
+        'Item name (item 2) must be a string',
+      ],
+      ['/api/auth/login', ['email'], 'The request body must be an object'],
+    ];
+    for (const [path, body, message] of cases) {
+      const reply = await call<ErrorReply>(sandbox.url, 'POST', path, {
+        body,
+        token: auth.token,
+      });
+      assert.equal(reply.status, 400, message);
+      assert.equal(reply.body.error.message, message);
+      assert.equal(reply.body.error.code, 'VALIDATION_ERROR');
+    }
+  });
+
   it('answers 400 with a message to bodies of the wrong shape, never a 500', async () => {
     const cases: [string, string, unknown][] = [
       [
