@@ -27,12 +27,22 @@ after(async () => {
   await world?.close();
 });
 
-/** The ids of the result rows, top to bottom. */
-async function rowIds(page: Page): Promise<string[]> {
+/** The ids of the result rows on the page now, top to bottom. */
+async function shownRowIds(page: Page): Promise<string[]> {
   const ids = await page
     .locator('[data-testid^="result-"]')
     .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? ''));
   return ids.map((id) => id.slice('result-'.length));
+}
+
+/**
+ * The rows become exactly `ids`, in order. The list draws long results in batches and redraws
+ * after a sort, so it is given a moment before the comparison.
+ */
+async function expectRows(page: Page, ids: string[]): Promise<void> {
+  const same = async () => JSON.stringify(await shownRowIds(page)) === JSON.stringify(ids);
+  await waitUntil(`${ids.length} rows in order`, same).catch(() => undefined);
+  assert.deepEqual(await shownRowIds(page), ids);
 }
 
 test(
@@ -67,11 +77,11 @@ test(
       await button(page, 'Send').click();
       await see(page, `${expected.length} results`);
       assert.equal(searches(), 2, 'one request per term');
-      assert.deepEqual(
-        await rowIds(page),
+      await expectRows(
+        page,
         expected.map((p) => p.id),
       );
-      for (const id of await rowIds(page)) {
+      for (const id of await shownRowIds(page)) {
         const p = byId.get(id);
         assert.match(
           `${p?.name} ${p?.description ?? ''}`,
@@ -81,8 +91,12 @@ test(
       }
 
       await button(page, 'Price: Low to High').click();
-      const byPrice = await rowIds(page);
-      const prices = byPrice.map((id) => byId.get(id)?.price ?? NaN);
+      const noBounds = { priceMin: '', priceMax: '', minRating: '', maxDistanceKm: '' };
+      await expectRows(
+        page,
+        applySortAndFilter(expected, 'price_asc', noBounds).map((p) => p.id),
+      );
+      const prices = (await shownRowIds(page)).map((id) => byId.get(id)?.price ?? NaN);
       assert.deepEqual(
         prices,
         [...prices].sort((a, b) => a - b),
@@ -98,8 +112,8 @@ test(
         page,
         `${near.length} ${near.length === 1 ? 'result' : 'results'} of ${expected.length}`,
       );
-      assert.deepEqual(
-        await rowIds(page),
+      await expectRows(
+        page,
         near.map((p) => p.id),
       );
       for (const p of near) assert.ok(typeof p.distanceKm === 'number' && p.distanceKm <= 2);
@@ -109,7 +123,7 @@ test(
       await button(page, 'Clear results').click();
       await see(page, 'TRY ASKING');
       assert.equal(await page.getByTestId('search-input').inputValue(), '');
-      await waitUntil('the rows to go', async () => (await rowIds(page)).length === 0);
+      await expectRows(page, []);
     } finally {
       await close();
     }
