@@ -1,7 +1,6 @@
 // Browser journeys: a fresh sandbox (temporary database, test routes on, the web build) and a
 // fresh Chromium context per test, plus the steps most journeys share.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
@@ -9,6 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import type { SandboxOptions } from '../sandbox/settings';
+import { selfSignedCert } from '../sandbox/test/tls';
 
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
@@ -49,36 +49,6 @@ export type World = {
   cert?: string;
   close(): Promise<void>;
 };
-
-/** A throw-away self-signed certificate for 127.0.0.1, made with the system's openssl. */
-function selfSignedCert(dir: string): { key: string; cert: string } {
-  const keyFile = path.join(dir, 'key.pem');
-  const certFile = path.join(dir, 'cert.pem');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:prime256v1',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=127.0.0.1',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      keyFile,
-      '-out',
-      certFile,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
-}
 
 /**
  * A sandbox on a random port with a temporary database, and one browser for a journey file.

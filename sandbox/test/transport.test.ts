@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { call, DEMO, signIn, startSandbox, type AuthData } from './helpers';
+import { selfSignedCert } from './tls';
 
 const hasOpenssl = spawnSync('openssl', ['version']).status === 0;
 
@@ -16,33 +17,8 @@ describe('transport and the sign-in link command', () => {
     async () => {
       const dir = mkdtempSync(path.join(tmpdir(), 'tindora-tls-'));
       try {
-        const keyFile = path.join(dir, 'key.pem');
-        const certFile = path.join(dir, 'cert.pem');
-        execFileSync(
-          'openssl',
-          [
-            'req',
-            '-x509',
-            '-newkey',
-            'ec',
-            '-pkeyopt',
-            'ec_paramgen_curve:prime256v1',
-            '-nodes',
-            '-keyout',
-            keyFile,
-            '-out',
-            certFile,
-            '-days',
-            '1',
-            '-subj',
-            '/CN=127.0.0.1',
-            '-addext',
-            'subjectAltName=IP:127.0.0.1',
-          ],
-          { stdio: 'ignore' },
-        );
-        const cert = readFileSync(certFile);
-        const sandbox = await startSandbox({ https: { key: readFileSync(keyFile), cert } });
+        const { key, cert } = selfSignedCert(dir);
+        const sandbox = await startSandbox({ https: { key, cert } });
         try {
           assert.match(sandbox.url, /^https:\/\/127\.0\.0\.1:\d+$/);
           const body = await new Promise<string>((resolve, reject) => {
