@@ -1,24 +1,126 @@
 import js from '@eslint/js';
-import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+// Packages that reach the phone's hardware or OS: only src/platform/ may import them.
+const DEVICE_PACKAGES = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-ml-kit/text-recognition',
+  'expo-application',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-linking',
+  'expo-secure-store',
+  'expo-sharing',
+  'expo-speech-recognition',
+  'react-native-cashfree-pg-sdk',
+  'react-native-phonepe-pg',
+  'tesseract.js',
+];
+const deviceRule = {
+  group: DEVICE_PACKAGES,
+  message: 'Device packages are reached through a module of src/platform/.',
+};
+
+// Pure rule modules: parsers, rules, formatters, texts. They run in plain Node.
+const PURE_MODULES = [
+  'src/api/**/*.ts',
+  'src/**/rules/**/*.ts',
+  'src/**/*Rules.ts',
+  'src/**/*Text.ts',
+  'src/**/*Texts.ts',
+  'src/**/*Parser.ts',
+  'src/cart/cartLines.ts',
+  'src/mandates/mandateRecords.ts',
+  'src/mandates/mandatesInForce.ts',
+  'src/root/parseTindoraLink.ts',
+  'src/root/updateOffer.ts',
+  'src/voice/groceryVocabulary.ts',
+  'src/voice/transcriptCorrection.ts',
+  'src/voice/voiceLanguages.ts',
+];
+const pureRule = {
+  group: [
+    'react',
+    'react-dom',
+    'react-native',
+    'react-native-*',
+    '@react-native*/**',
+    '@react-navigation/*',
+    '@tanstack/*',
+    'expo',
+    'expo-*',
+    '@expo/*',
+    'axios',
+    '**/platform',
+    '**/platform/**',
+    ...DEVICE_PACKAGES,
+  ],
+  message: 'A pure rule module imports no React, platform or network package.',
+};
+
+// Screens reach the backends through services and query hooks, never an HTTP client.
+const httpRule = {
+  group: ['axios', '**/core/apiClient', '**/core/httpClient', '**/mandateServiceClient'],
+  message: 'Screens use query hooks and services, not an HTTP client.',
+};
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  reactHooks.configs.flat['recommended-latest'],
+  {
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
     languageOptions: { globals: { ...globals.browser, ...globals.node, ...globals.jest } },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
+    // The Android set, less the hint rule: a label that says what a control does needs no hint
+    // read after it, and a hint required everywhere would be read twice as often as heard.
+    rules: {
+      ...reactNativeA11y.configs.android.rules,
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
+  {
+    // Layers. Tests may reach past them to set up fakes.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceRule] }] },
+  },
+  {
+    files: ['src/**/*Screen.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceRule, httpRule] }] },
+  },
+  {
+    files: PURE_MODULES,
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [deviceRule, pureRule] }] },
   },
   {
     files: ['**/*.js', '**/*.cjs'],

@@ -1,5 +1,5 @@
 // Sort-and-filter of search results and the merge of parallel term results.
-import { EMPTY_FILTERS, applySortAndFilter, mergeSearchResults } from '../src/catalogue/rules';
+import { applySortAndFilter, EMPTY_FILTERS, mergeSearchResults } from '../src/catalogue/rules';
 import type { Product, SearchFilters } from '../src/catalogue/types';
 
 const NAMES = [

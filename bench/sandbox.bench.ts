@@ -1,8 +1,9 @@
 // Sandbox throughput on loopback: searches with 200 requests in flight, then checkouts of 10 lines.
-import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { createSandbox } from '../sandbox/server';
 
 const CONCURRENCY = 200;

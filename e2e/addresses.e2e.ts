@@ -2,10 +2,12 @@
 // missing city is refused without a request.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import {
-  apiLogin,
   api,
+  apiLogin,
   button,
   completeSigningSetup,
   dialog,

@@ -2,7 +2,9 @@
 // product page survive a reload with the same lines and quantities.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import {
   button,
   completeSigningSetup,

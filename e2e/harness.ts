@@ -5,7 +5,9 @@ import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import type { SandboxOptions } from '../sandbox/settings';
 import { selfSignedCert } from '../sandbox/test/tls';

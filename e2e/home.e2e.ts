@@ -2,7 +2,9 @@
 // and clearing back to the welcome area.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { applySortAndFilter, mergeSearchResults, splitSearchTerms } from '../src/catalogue/rules';
 import type { Product, SearchResponse } from '../src/catalogue/types';
 import {

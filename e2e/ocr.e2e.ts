@@ -2,6 +2,7 @@
 // picture itself, hands it to the photo picker, and the first item is searched.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import {
   completeSigningSetup,
   dialog,

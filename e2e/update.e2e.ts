@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import { bringToForeground, button, dialog, openApp, see, startWorld, type World } from './harness';
 
 // The web build's number is 1; the sandbox announces build 5. The sandbox reads its version

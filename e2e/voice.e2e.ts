@@ -3,7 +3,9 @@
 // sandbox before the search; the chosen language survives a reload.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import type { SpeechScript, SpeechStartOptions } from '../src/platform/speech/types';
 import {
   button,

@@ -1,11 +1,13 @@
 // Sessions and sign-in: scrypt passwords, random bearer tokens kept only as hashes, and one-time
 // WhatsApp sign-in tokens that expire.
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { FastifyRequest } from 'fastify';
+
 import type { Db } from './db';
+import { prepared } from './db';
 import { ApiFailure } from './http';
 import { verifyPassword } from './passwords';
-import { prepared } from './db';
 
 const SESSION_DAYS = 30;
 const SIGN_IN_TOKEN_MINUTES = 15;

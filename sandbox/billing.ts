@@ -1,9 +1,9 @@
 // The bill: subtotal, the best offer or the given coupon, delivery and packing fees.
-import type { ListType } from '../src/catalogue/types';
 import type { CheckoutPreview, FulfillmentType, PreviewOffer } from '../src/cart/checkoutTypes';
+import type { ListType } from '../src/catalogue/types';
 import type { Db } from './db';
-import { roundMoney } from './http';
 import { prepared } from './db';
+import { roundMoney } from './http';
 
 export const DELIVERY_FEE = 30;
 export const FREE_DELIVERY_FROM = 499;

@@ -1,9 +1,10 @@
 // What every route plugin is given, and the signed-in user attached to a request.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './db';
-import type { SandboxSettings } from './settings';
+
 import { authenticate, type UserRow } from './auth';
+import type { Db } from './db';
 import { ApiFailure } from './http';
+import type { SandboxSettings } from './settings';
 
 export type SandboxContext = {
   db: Db;

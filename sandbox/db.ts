@@ -1,8 +1,9 @@
 // The sandbox's SQLite database: opening it and creating the schema. Every statement elsewhere is
 // prepared with parameters; no SQL is ever built from request text.
-import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 

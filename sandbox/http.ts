@@ -1,5 +1,6 @@
 // Shared pieces of every route: the failure type, the error body, ids and money rounding.
 import { randomBytes } from 'node:crypto';
+
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** A refusal with an HTTP status and a message meant for the user. */

@@ -1,6 +1,7 @@
 // The mandate service's rules: drafts with a digest and a human text, signature checks against the
 // user's registered P-256 key, activation of signed drafts only, revocation and expiry.
 import { createHash, createPublicKey, verify } from 'node:crypto';
+
 import type {
   MandateDraftRequest,
   MandateListEntry,

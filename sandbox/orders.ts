@@ -7,13 +7,13 @@ import type {
 } from '../src/cart/checkoutTypes';
 import type { ListType } from '../src/catalogue/types';
 import type { Order } from '../src/orders/types';
-import type { Db } from './db';
-import { nextSeq, prepared } from './db';
-import type { SandboxSettings } from './settings';
 import { computeBill, splitBill } from './billing';
 import { productByItemId, type ProductRow } from './catalogue';
+import type { Db } from './db';
+import { nextSeq, prepared } from './db';
 import { ApiFailure, badRequest, newId, notFound, nowIso, roundMoney } from './http';
 import { mandateForUse } from './mandates';
+import type { SandboxSettings } from './settings';
 
 type OrderRow = {
   id: string;

@@ -1,8 +1,8 @@
 // List pricing: each wanted item matched to the cheapest relevant offer of the list's type.
 import type { ListType, PricedItem } from '../src/catalogue/types';
 import type { PricedList, PriceRequestItem } from '../src/lists/types';
+import { productByItemId, productRecord, type ProductRow, relevantProducts } from './catalogue';
 import type { Db } from './db';
-import { productByItemId, productRecord, relevantProducts, type ProductRow } from './catalogue';
 import { roundMoney } from './http';
 
 /** Whole units to order from a free-text quantity: a bare count, else one unit. */

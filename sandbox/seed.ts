@@ -1,10 +1,10 @@
 // First-start data: shops under two seller platforms, a couple of hundred grocery and medicine
 // offers, coupons, an announcement and the demo account. Deterministic, so tests can rely on it.
+import { invalidateCatalogue } from './catalogue';
 import type { Db } from './db';
 import { nextSeq } from './db';
-import { invalidateCatalogue } from './catalogue';
-import { hashPassword } from './passwords';
 import { newId, nowIso, roundMoney } from './http';
+import { hashPassword } from './passwords';
 
 type SeedShop = {
   providerId: string;

@@ -1,13 +1,15 @@
 // The sandbox server: the main backend under /api, the mandate service under /mandate/api, the
 // privacy page and the web build, from one origin on 127.0.0.1.
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { requireSignIn, type SandboxContext } from './context';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
 import { productByItemId, productPicture } from './catalogue';
-import { openDatabase, type Db } from './db';
+import { requireSignIn, type SandboxContext } from './context';
+import { type Db, openDatabase } from './db';
 import { errorBody, installErrorHandler, installJsonParser } from './http';
 import { PRIVACY_PAGE } from './privacy';
 import { addressRoutes } from './routes/addresses';

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+
 import { copyOcrAssets } from './ocrAssets';
 
 export const ROOT = path.resolve(__dirname, '..');

@@ -3,6 +3,7 @@
 // the recogniser runs in LSTM-only mode and picks the SIMD variant the browser supports.
 import { copyFileSync, mkdirSync, readdirSync } from 'node:fs';
 import path from 'node:path';
+
 import {
   OCR_ASSET_DIR,
   OCR_CORE_DIR,

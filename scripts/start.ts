@@ -1,11 +1,12 @@
 // `npm start`: builds the web app when needed and serves it with the sandbox from one origin.
 // `npm run dev`: the sandbox plus the Expo dev server (hot reload) on a port of its own.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import { optionsFromEnv } from '../sandbox/settings';
-import { DIST_DIR, ROOT, buildWeb } from './buildWeb';
+import { buildWeb, DIST_DIR, ROOT } from './buildWeb';
 
 const LOOPBACK = '127.0.0.1';
 const DEV_SERVER_PORT = Number(process.env.TINDORA_DEV_SERVER_PORT || 8081);

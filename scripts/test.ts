@@ -1,7 +1,7 @@
 // Runs every check: typecheck, lint, Jest, the sandbox tests and the browser journeys, then prints
 // one closing line "N passed, N failed" summing all runners.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 

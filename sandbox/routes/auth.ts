@@ -1,6 +1,6 @@
 // Sign-in routes of the main backend: register, password login and WhatsApp link login.
 import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../context';
+
 import {
   checkPassword,
   findUserByEmail,
@@ -9,6 +9,7 @@ import {
   userRecord,
   type UserRow,
 } from '../auth';
+import type { SandboxContext } from '../context';
 import { ApiFailure, envelope } from '../http';
 import { createUser } from '../seed';
 

@@ -1,7 +1,8 @@
 // Catalogue routes: search, offers, frequently bought, the announcement and voice translation.
 import type { FastifyInstance } from 'fastify';
+
 import type { ListType } from '../../src/catalogue/types';
-import { originOf, userOf, type SandboxContext } from '../context';
+import { listOffers } from '../billing';
 import {
   imageUrlOf,
   ondcOf,
@@ -10,10 +11,10 @@ import {
   productRecord,
   searchProducts,
 } from '../catalogue';
-import { badRequest, envelope } from '../http';
-import { translate } from '../glossary';
-import { listOffers } from '../billing';
+import { originOf, type SandboxContext, userOf } from '../context';
 import { prepared } from '../db';
+import { translate } from '../glossary';
+import { badRequest, envelope } from '../http';
 
 const listType = { type: 'string', enum: ['grocery', 'prescription'] } as const;
 

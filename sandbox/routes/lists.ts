@@ -1,13 +1,14 @@
 // Shopping lists of the signed-in user: lists, items, attached mandates, parsing and pricing.
 import type { FastifyInstance } from 'fastify';
+
 import type { ListType } from '../../src/catalogue/types';
 import type { ShoppingList, ShoppingListItem } from '../../src/lists/types';
-import { originOf, userOf, type SandboxContext } from '../context';
+import { originOf, type SandboxContext, userOf } from '../context';
 import type { Db } from '../db';
 import { nextSeq, prepared } from '../db';
 import { ApiFailure, envelope, newId, notFound } from '../http';
 import { requireOwnMandate } from '../mandates';
-import { priceList, type PriceItemInput } from '../pricing';
+import { type PriceItemInput, priceList } from '../pricing';
 
 type ListRow = {
   id: string;

@@ -1,11 +1,13 @@
 // The mandate service under /mandate/api: answers are not wrapped, except the key registration's.
 import type { FastifyInstance } from 'fastify';
+
 import type {
   MandateDraftRequest,
   PublicKeyRegistration,
   SignedMandateSubmission,
 } from '../../src/mandates/types';
-import { userOf, type SandboxContext } from '../context';
+import { type SandboxContext, userOf } from '../context';
+import { ApiFailure } from '../http';
 import {
   activate,
   createDraft,
@@ -15,7 +17,6 @@ import {
   revoke,
   submitSigned,
 } from '../mandates';
-import { ApiFailure } from '../http';
 
 const userId = { type: ['string', 'number'], minLength: 1, maxLength: 100 } as const;
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;

@@ -1,10 +1,11 @@
 // Checkout, the bill preview, orders, and the routes that arrive with later work (501 until then).
 import type { FastifyInstance } from 'fastify';
+
 import type { CheckoutRequest, PreviewRequest } from '../../src/cart/checkoutTypes';
 import type { ListType } from '../../src/catalogue/types';
-import { userOf, type SandboxContext } from '../context';
 import { computeBill } from '../billing';
 import { productByItemId } from '../catalogue';
+import { type SandboxContext, userOf } from '../context';
 import { ApiFailure, badRequest, envelope } from '../http';
 import { requireOwnMandate } from '../mandates';
 import { checkout, getOrder, listOrders } from '../orders';

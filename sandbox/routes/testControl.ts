@@ -1,8 +1,9 @@
 // Control routes for tests and demos, registered only when the test setting is on.
 import type { FastifyInstance } from 'fastify';
+
+import { findUserByEmail, mintSignInLink } from '../auth';
 import type { SandboxContext } from '../context';
 import { clearDatabase } from '../db';
-import { findUserByEmail, mintSignInLink } from '../auth';
 import { envelope, notFound } from '../http';
 import { ORDER_STATUSES, setOrderStatus } from '../orders';
 import { seedDatabase } from '../seed';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ShoppingList } from '../../src/lists/types';
+
 import type { Product } from '../../src/catalogue/types';
+import type { ShoppingList } from '../../src/lists/types';
 import { activeMandate, call, registerUser, startSandbox, type TestSandbox } from './helpers';
 
 describe('records are scoped to their owner', () => {

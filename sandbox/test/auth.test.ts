@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import {
+  type AuthData,
   call,
   DEMO,
   registerUser,
   signIn,
   startSandbox,
-  type AuthData,
   type TestSandbox,
 } from './helpers';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { call, registerUser, startSandbox, type TestSandbox } from './helpers';
 
 type ErrorReply = { error: { message: string; code: string } };

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Product } from '../../src/catalogue/types';
 import { call, signIn, startSandbox, type TestSandbox } from './helpers';
 

@@ -1,8 +1,9 @@
 // Test helpers: a sandbox on a random port with a fresh database, and small HTTP helpers.
-import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { generateKeyPairSync, type KeyObject, sign } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { createSandbox, type Sandbox } from '../server';
 import type { SandboxOptions } from '../settings';
 

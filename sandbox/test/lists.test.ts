@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { PricedList, ShoppingList } from '../../src/lists/types';
+
 import type { Product } from '../../src/catalogue/types';
+import type { PricedList, ShoppingList } from '../../src/lists/types';
 import { unitCountOf } from '../pricing';
 import { call, signIn, startSandbox, type TestSandbox } from './helpers';
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { MandateDraftResponse, MandateListEntry } from '../../src/mandates/types';
 import { call, makeDeviceKey, registerUser, startSandbox, type TestSandbox } from './helpers';
 

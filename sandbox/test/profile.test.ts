@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import type { Address } from '../../src/profile/addressTypes';
 import { call, registerUser, startSandbox, type TestSandbox } from './helpers';
 

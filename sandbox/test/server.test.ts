@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+
 import { call, DEMO, signIn, startSandbox } from './helpers';
 
 type ErrorReply = { error: { message: string; code: string } };

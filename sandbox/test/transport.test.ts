@@ -5,7 +5,8 @@ import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { call, DEMO, signIn, startSandbox, type AuthData } from './helpers';
+
+import { type AuthData, call, DEMO, signIn, startSandbox } from './helpers';
 import { selfSignedCert } from './tls';
 
 const hasOpenssl = spawnSync('openssl', ['version']).status === 0;

@@ -1,5 +1,6 @@
-import React from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
 import type { Product } from '../catalogue/types';
 import { CART_MANDATE_STORAGE_KEY, CART_STORAGE_KEY, CartProvider, useCart } from './CartProvider';
 

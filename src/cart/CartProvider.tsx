@@ -7,17 +7,18 @@ import React, {
   useRef,
   useState,
 } from 'react';
+
 import type { ListType, Product } from '../catalogue/types';
 import { createLogger } from '../platform/logger';
 import { plainStore } from '../platform/plainStore';
 import {
   applyCartOp,
+  type CartContents,
   cartCount,
+  type CartOp,
   cartTotal,
   EMPTY_CART,
   parseStoredCart,
-  type CartContents,
-  type CartOp,
 } from './cartLines';
 import type { CartItem } from './types';
 

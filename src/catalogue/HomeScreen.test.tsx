@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import React from 'react';
+
 import { CartProvider } from '../cart/CartProvider';
 import { showAlert } from '../platform/alert';
 import { fakeCameraState } from '../platform/testing/fakeCamera';

@@ -7,9 +7,10 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   type TextInput,
+  View,
 } from 'react-native';
+
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { subscribeKeyboard } from '../platform/keyboard';
 import { ondcService } from '../services/ondcService';
@@ -24,7 +25,7 @@ import { SortChips } from './components/SortChips';
 import { WelcomeArea } from './components/WelcomeArea';
 import { homeTranslationTexts, resultCountText } from './homeTexts';
 import type { ProductDetailParams } from './navigation';
-import { EMPTY_FILTERS, applySortAndFilter, filtersActive } from './rules';
+import { applySortAndFilter, EMPTY_FILTERS, filtersActive } from './rules';
 import type { ListType, Product, SearchFilters, SortKey } from './types';
 import { useHomeSearch } from './useHomeSearch';
 import { usePhotoList } from './usePhotoList';

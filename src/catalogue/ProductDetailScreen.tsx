@@ -1,8 +1,9 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import { useCart } from '../cart/CartProvider';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../config/theme';
+import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { showAlert } from '../platform/alert';
 import { Glyph } from './components/Glyph';
 import type { ProductDetailParams } from './navigation';

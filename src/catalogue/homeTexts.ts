@@ -1,5 +1,5 @@
-import type { ListType, SortKey } from './types';
 import type { GlyphName } from './components/Glyph';
+import type { ListType, SortKey } from './types';
 
 /** The screen texts Home translates, in this order; product names follow them. */
 export const HOME_TRANSLATED_TEXTS = [

@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
-import { createLogger } from '../platform/logger';
-import { showAlert } from '../platform/alert';
+
 import { getErrorMessage } from '../core/errors';
+import { showAlert } from '../platform/alert';
+import { createLogger } from '../platform/logger';
 import { toEnglish } from '../voice/translation';
 import { searchAllTerms } from './homeSearch';
 import { splitSearchTerms } from './rules';

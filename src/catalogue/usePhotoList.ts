@@ -1,8 +1,9 @@
 import { useCallback, useState } from 'react';
+
 import { showAlert } from '../platform/alert';
 import { camera } from '../platform/camera';
 import { createLogger } from '../platform/logger';
-import { textRecognizer, type RecognitionProgress } from '../platform/textRecognition';
+import { type RecognitionProgress, textRecognizer } from '../platform/textRecognition';
 import { parseShoppingListText } from '../voice/shoppingListParser';
 import { foundItemsAlert } from './homeTexts';
 

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+
 import { showAlert } from '../platform/alert';
 import { speechRecognizer } from '../platform/speech';
 import { homeSpeechOptions, isSilentSpeechError, queryWithTranscript } from './voiceQueryText';

@@ -1,7 +1,7 @@
+import type { SpeechStartOptions } from '../platform/speech/types';
 import { GROCERY_VOICE_VOCABULARY } from '../voice/groceryVocabulary';
 import { correctVoiceTranscript } from '../voice/transcriptCorrection';
 import { isEnglish } from '../voice/voiceLanguages';
-import type { SpeechStartOptions } from '../platform/speech/types';
 
 /** Recognition settings of the Home search: continuous, interim results, phrases in English. */
 export function homeSpeechOptions(language: string): SpeechStartOptions {

@@ -1,4 +1,4 @@
-import { AppConfig, APP_CONFIG } from './appConfig';
+import { APP_CONFIG, AppConfig } from './appConfig';
 import { resolveBackendOrigin } from './settings';
 
 describe('AppConfig', () => {

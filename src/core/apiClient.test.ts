@@ -1,10 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { ApiClient, setOnAuthFailure } from './apiClient';
 import { getErrorMessage, NETWORK_ERROR_MESSAGE } from './errors';
-import { storageService, resetStorageForTests } from './storageService';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { memorySecureStore } from '../platform/testing/memorySecureStore';
+import { resetStorageForTests, storageService } from './storageService';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
 

@@ -3,10 +3,11 @@ import axios, {
   type AxiosInstance,
   type InternalAxiosRequestConfig,
 } from 'axios';
+
 import { APP_CONFIG } from '../config/appConfig';
 import { createLogger } from '../platform/logger';
-import { storageService } from './storageService';
 import { NETWORK_ERROR_MESSAGE } from './errors';
+import { storageService } from './storageService';
 
 const log = createLogger('Api');
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { storageService, resetStorageForTests } from './storageService';
+
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
+import { resetStorageForTests, storageService } from './storageService';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
 

@@ -1,6 +1,6 @@
-import { secureStore } from '../platform/secureStore';
-import { plainStore } from '../platform/plainStore';
 import { createLogger } from '../platform/logger';
+import { plainStore } from '../platform/plainStore';
+import { secureStore } from '../platform/secureStore';
 import type { User } from '../session/types';
 
 const log = createLogger('Storage');

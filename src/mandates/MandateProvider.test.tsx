@@ -1,12 +1,14 @@
-import React from 'react';
 import { createPublicKey, verify } from 'node:crypto';
+
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
 import { resetStorageForTests, storageService } from '../core/storageService';
 import { fakeSigning } from '../platform/testing/fakeSigning';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import type { SigningKeyRef } from '../signing/types';
-import { MandateProvider, useMandate, type MandateContextValue } from './MandateProvider';
+import { type MandateContextValue, MandateProvider, useMandate } from './MandateProvider';
 import type { MandateListEntry } from './types';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));

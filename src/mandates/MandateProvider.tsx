@@ -7,13 +7,14 @@ import React, {
   useRef,
   useState,
 } from 'react';
+
 import { APP_CONFIG } from '../config/appConfig';
 import { getErrorMessage } from '../core/errors';
 import { storageService } from '../core/storageService';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { createSignedMandate, type MandateRequest } from './mandateCreation';
 import { mandatesOfAgent } from './mandateRecords';
-import { mandatesInForce, type ActiveMandates } from './mandatesInForce';
+import { type ActiveMandates, mandatesInForce } from './mandatesInForce';
 import type { Mandate, MandateUserId } from './types';
 
 export type { MandateRequest } from './mandateCreation';

@@ -3,12 +3,12 @@ import { mandateServiceClient } from '../services/mandateServiceClient';
 import { apiLevelText } from '../signing/deviceDescription';
 import { secureSigningService } from '../signing/secureSigningService';
 import {
-  REVOKE_REASONS,
   type CreatableMandateType,
   type Mandate,
   type MandateConstraints,
   type MandateDraftRequest,
   type MandateUserId,
+  REVOKE_REASONS,
 } from './types';
 
 /** What a caller asks `createMandate` for. */

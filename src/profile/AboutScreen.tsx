@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { BUSINESS } from '../config/appConfig';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { buildInfo } from '../platform/buildInfo';

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
 import { showAlert } from '../platform/alert';
 import { addressService } from '../services/addressService';
 import { AddressesScreen } from './AddressesScreen';

@@ -1,19 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../config/theme';
+
+import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage, getErrorMessage } from '../core/errors';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
 import { addressService } from '../services/addressService';
-import type { Address } from './addressTypes';
 import {
-  EMPTY_ADDRESS_FORM,
+  type AddressForm,
   addressOneLine,
+  EMPTY_ADDRESS_FORM,
   missingRequiredField,
   newAddressFrom,
-  type AddressForm,
 } from './addresses/addressRules';
+import type { Address } from './addressTypes';
 
 const log = createLogger('Addresses');
 

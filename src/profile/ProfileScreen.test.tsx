@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { useAuth } from '../session/AuthProvider';
 import { supportMailLink, versionLine } from './aboutText';
+import { initialsOf, PROFILE_MENU } from './profileMenu';
 import { ProfileScreen } from './ProfileScreen';
-import { PROFILE_MENU, initialsOf } from './profileMenu';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

@@ -1,14 +1,15 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { ProfileStackParamList } from '../app/routes';
+
 import { BUSINESS } from '../config/appConfig';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import type { ProfileStackParamList } from '../navigation/routes';
 import { useAuth } from '../session/AuthProvider';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { PROFILE_MENU, displayNameOf, initialsOf, tintOf } from './profileMenu';
+import { displayNameOf, initialsOf, PROFILE_MENU, tintOf } from './profileMenu';
 
 /** Who is signed in, the way to every account screen, and "Log Out". */
 export function ProfileScreen(): React.JSX.Element {

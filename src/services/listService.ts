@@ -1,5 +1,5 @@
-import { apiClient, compact, seg } from '../core/apiClient';
 import type { ListType } from '../catalogue/types';
+import { apiClient, compact, seg } from '../core/apiClient';
 import type { ShoppingList } from '../lists/types';
 
 export type NewListItem = { rawText?: string; itemName: string; quantity?: number | string };

@@ -1,9 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { MandateServiceClient } from './mandateServiceClient';
+
 import { getErrorMessage, NETWORK_ERROR_MESSAGE } from '../core/errors';
-import { storageService, resetStorageForTests } from '../core/storageService';
+import { resetStorageForTests, storageService } from '../core/storageService';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
+import { MandateServiceClient } from './mandateServiceClient';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
 

@@ -1,4 +1,5 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+
 import { APP_CONFIG } from '../config/appConfig';
 import { seg } from '../core/apiClient';
 import { storageService } from '../core/storageService';

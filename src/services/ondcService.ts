@@ -1,12 +1,12 @@
-import { apiClient, compact, seg } from '../core/apiClient';
-import type { ListType, Product } from '../catalogue/types';
-import type { FrequentlyBoughtItem } from '../catalogue/widgets/widgetTypes';
 import type {
   CheckoutPreview,
   CheckoutRequest,
   CheckoutResult,
   PreviewRequest,
 } from '../cart/checkoutTypes';
+import type { ListType, Product } from '../catalogue/types';
+import type { FrequentlyBoughtItem } from '../catalogue/widgets/widgetTypes';
+import { apiClient, compact, seg } from '../core/apiClient';
 import type { PricedList } from '../lists/types';
 import type { Order } from '../orders/types';
 

@@ -1,12 +1,8 @@
 import { apiClient } from '../core/apiClient';
-import { ondcService } from './ondcService';
-import { listService } from './listService';
-import { autopayService } from './autopayService';
-import { assistantService } from './assistantService';
 import { addressService } from './addressService';
-import { ondcIssueService } from './ondcIssueService';
-import { paymentMethodService } from './paymentMethodService';
+import { assistantService } from './assistantService';
 import { authService } from './authService';
+import { autopayService } from './autopayService';
 import {
   getActiveAnnouncement,
   getPaymentsConfig,
@@ -14,6 +10,10 @@ import {
   translateBatch,
   translateText,
 } from './directCalls';
+import { listService } from './listService';
+import { ondcIssueService } from './ondcIssueService';
+import { ondcService } from './ondcService';
+import { paymentMethodService } from './paymentMethodService';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
 

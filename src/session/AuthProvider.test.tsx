@@ -1,11 +1,13 @@
-import React from 'react';
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { AuthProvider, useAuth } from './AuthProvider';
-import { storageService, resetStorageForTests } from '../core/storageService';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
 import { ApiClient, apiClient } from '../core/apiClient';
+import { resetStorageForTests, storageService } from '../core/storageService';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
+import { AuthProvider, useAuth } from './AuthProvider';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
 

@@ -1,4 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+
 import { setOnAuthFailure } from '../core/apiClient';
 import { storageService } from '../core/storageService';
 import { createLogger } from '../platform/logger';

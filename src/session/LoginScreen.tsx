@@ -1,11 +1,11 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { SignInStackParamList } from '../app/routes';
-import { LOGIN_WHATSAPP_MESSAGES, continueWithWhatsApp } from '../app/whatsappStart';
+
 import { BUSINESS } from '../config/appConfig';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage } from '../core/errors';
+import type { SignInStackParamList } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
 import { Button } from '../ui/Button';
@@ -15,6 +15,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { TextField } from '../ui/TextField';
 import { WhatsAppButton } from '../ui/WhatsAppButton';
 import { useAuth } from './AuthProvider';
+import { continueWithWhatsApp, LOGIN_WHATSAPP_MESSAGES } from './whatsappStart';
 
 const HINT =
   "We'll open WhatsApp so you can verify your number — reply with the code you get, then tap the link sent back to sign in instantly.";

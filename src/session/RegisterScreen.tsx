@@ -1,10 +1,10 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import type { SignInStackParamList } from '../app/routes';
-import { REGISTER_WHATSAPP_MESSAGES, continueWithWhatsApp } from '../app/whatsappStart';
+
 import { SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage } from '../core/errors';
+import type { SignInStackParamList } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -14,6 +14,7 @@ import { TextField } from '../ui/TextField';
 import { WhatsAppButton } from '../ui/WhatsAppButton';
 import { useAuth } from './AuthProvider';
 import type { RegistrationForm } from './types';
+import { continueWithWhatsApp, REGISTER_WHATSAPP_MESSAGES } from './whatsappStart';
 
 const HINT =
   "We'll open WhatsApp so you can verify your number — reply with the code you get, then tap the link sent back to finish signing up.";

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
+import { useAuth } from './AuthProvider';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
-import { useAuth } from './AuthProvider';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({

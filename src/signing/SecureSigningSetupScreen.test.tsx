@@ -1,9 +1,10 @@
-import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { resetStorageForTests, storageService } from '../core/storageService';
 import { showAlert } from '../platform/alert';
 import { fakeSigning } from '../platform/testing/fakeSigning';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
-import { resetStorageForTests, storageService } from '../core/storageService';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { useAuth } from '../session/AuthProvider';
 import { SecureSigningSetupScreen } from './SecureSigningSetupScreen';

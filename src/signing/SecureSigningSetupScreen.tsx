@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../config/theme';
+
+import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { showAlert } from '../platform/alert';
 import { useAuth } from '../session/AuthProvider';
 import { SecureMandateSigning } from './secureMandateSigning';

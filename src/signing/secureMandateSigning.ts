@@ -1,4 +1,4 @@
-import { signingModule, type GeneratedKey } from '../platform/signing';
+import { type GeneratedKey, signingModule } from '../platform/signing';
 import { toSigningError } from './signingError';
 
 async function guarded<T>(operation: () => Promise<T>): Promise<T> {

@@ -1,6 +1,6 @@
-import { storageService, resetStorageForTests } from '../core/storageService';
-import { memorySecureStore } from '../platform/testing/memorySecureStore';
+import { resetStorageForTests, storageService } from '../core/storageService';
 import { fakeSigning } from '../platform/testing/fakeSigning';
+import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { KEY_ALIAS_PREFIX, newKeyAlias } from './keyAlias';
 import { SecureMandateSigning } from './secureMandateSigning';

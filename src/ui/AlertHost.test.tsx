@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { alertQueue } from '../platform/alert/alertQueue';
 import { AlertHost } from './AlertHost';
 

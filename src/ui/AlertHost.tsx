@@ -1,5 +1,6 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { alertQueue, type QueuedAlert } from '../platform/alert/alertQueue';
 import type { AlertButton } from '../platform/alert/types';

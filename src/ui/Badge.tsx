@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, RADIUS, SPACING } from '../config/theme';
 
 type Props = { text: string; color?: string; background?: string; testID?: string };

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 
 type Props = {

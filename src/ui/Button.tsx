@@ -2,12 +2,13 @@ import React from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
 import { COLORS, RADIUS, SPACING } from '../config/theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'text';

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { COLORS, RADIUS, SPACING, cardShadow } from '../config/theme';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { cardShadow, COLORS, RADIUS, SPACING } from '../config/theme';
 
 type Props = { children: React.ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
 

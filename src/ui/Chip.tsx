@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
 import { COLORS, RADIUS, SPACING } from '../config/theme';
 
 type Props = { label: string; selected?: boolean; onPress?: () => void; testID?: string };

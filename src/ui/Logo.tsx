@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, RADIUS } from '../config/theme';
 
 type Props = { size?: number };

@@ -2,11 +2,12 @@ import React from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
+  type StyleProp,
   StyleSheet,
   View,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
 import { COLORS, SPACING } from '../config/theme';
 
 type Props = {

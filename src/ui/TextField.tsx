@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
 import { COLORS, RADIUS, SPACING } from '../config/theme';
 
 type Props = Omit<TextInputProps, 'style'> & { label: string };

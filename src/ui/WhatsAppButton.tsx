@@ -1,5 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { Button } from './Button';
 
 export const WHATSAPP_GREEN = '#25D366';

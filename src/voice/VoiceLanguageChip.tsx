@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { BottomSheet } from '../ui/BottomSheet';
 import { useVoiceLanguage } from './VoiceLanguageProvider';

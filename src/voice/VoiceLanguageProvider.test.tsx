@@ -1,7 +1,8 @@
-import React from 'react';
-import { Modal } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Modal } from 'react-native';
+
 import { VoiceLanguageChip } from './VoiceLanguageChip';
 import {
   useVoiceLanguage,

@@ -7,6 +7,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
+
 import { createLogger } from '../platform/logger';
 import { plainStore } from '../platform/plainStore';
 import {

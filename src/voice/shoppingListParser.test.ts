@@ -1,9 +1,9 @@
 import {
+  type ParsedListItem,
   parseShoppingListText,
   splitIntoRawItems,
   splitQuantity,
   stripListLeadIn,
-  type ParsedListItem,
 } from './shoppingListParser';
 
 const n = (name: string, extra: Omit<ParsedListItem, 'name'> = {}): ParsedListItem => ({

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+
 import { translateBatch, translateText } from '../services/directCalls';
 import {
   cachedTranslation,

@@ -1,5 +1,5 @@
-import { translateBatch, translateText } from '../services/directCalls';
 import { createLogger } from '../platform/logger';
+import { translateBatch, translateText } from '../services/directCalls';
 import { isEnglish } from './voiceLanguages';
 
 // Translation of user text into English and of app texts out of English through the backend.

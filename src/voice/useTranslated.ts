@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+
 import { cachedTranslation, translateTexts } from './translation';
 import { isEnglish } from './voiceLanguages';
 

@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import type { SearchFilters } from '../types';
 

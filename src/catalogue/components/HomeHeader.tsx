@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { SOURCING_NOTICE } from '../homeTexts';
 import type { ListType } from '../types';

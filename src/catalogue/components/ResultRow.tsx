@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../../config/theme';
+
+import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { distanceText, priceText, ratingText } from '../rules';
 import type { ListType, Product } from '../types';
 import { Glyph } from './Glyph';

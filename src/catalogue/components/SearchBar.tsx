@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../../config/theme';
+
+import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import type { RecognitionProgress } from '../../platform/textRecognition/types';
 import { VoiceLanguageChip } from '../../voice/VoiceLanguageChip';
 import { SEARCH_HINT } from '../homeTexts';

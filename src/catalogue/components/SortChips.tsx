@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
 import { COLORS, RADIUS, SPACING } from '../../config/theme';
 import { SORT_CHIPS } from '../homeTexts';
 import type { SortKey } from '../types';

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../../config/theme';
+
+import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { EXAMPLE_REQUESTS } from '../homeTexts';
 import type { ListType } from '../types';
 import { AnnouncementBanner } from '../widgets/AnnouncementBanner';

@@ -1,10 +1,10 @@
-export { STOP_WORDS, filterByRelevance, matchTokens, relevanceTest } from './relevance';
+export { distanceText, fixedHalfUp, priceText, ratingText } from './displayTexts';
+export { filterByRelevance, matchTokens, relevanceTest, STOP_WORDS } from './relevance';
 export { mergeSearchResults, splitSearchTerms } from './searchTerms';
 export {
-  EMPTY_FILTERS,
-  SORT_KEYS,
   applySortAndFilter,
+  EMPTY_FILTERS,
   filtersActive,
   readBound,
+  SORT_KEYS,
 } from './sortAndFilter';
-export { distanceText, fixedHalfUp, priceText, ratingText } from './displayTexts';

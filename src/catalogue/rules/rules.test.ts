@@ -1,8 +1,8 @@
 import type { Product, SearchFilters, SortKey } from '../types';
 import {
-  EMPTY_FILTERS,
   applySortAndFilter,
   distanceText,
+  EMPTY_FILTERS,
   filterByRelevance,
   filtersActive,
   matchTokens,

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../../config/theme';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { links } from '../../platform/links';
 import { createLogger } from '../../platform/logger';
 import { plainStore } from '../../platform/plainStore';
-import { getActiveAnnouncement, type Announcement } from '../../services/directCalls';
+import { type Announcement, getActiveAnnouncement } from '../../services/directCalls';
 import { Glyph } from '../components/Glyph';
 
 export const DISMISSED_ANNOUNCEMENT_KEY = 'tindora.dismissedAnnouncement';

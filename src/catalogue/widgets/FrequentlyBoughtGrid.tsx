@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
 import { useCart } from '../../cart/CartProvider';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../../config/theme';
+import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { Glyph } from '../components/Glyph';
 import { drawableFrequentItems, productFromFrequentItem, wholeRupeeText } from './widgetRules';
 import type { FrequentlyBoughtItem } from './widgetTypes';

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY, cardShadow } from '../../config/theme';
+
+import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { Glyph } from '../components/Glyph';
 import { marqueeDurationMs, offerLine } from './widgetRules';
 import type { Offer } from './widgetTypes';

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
+
 import { CartProvider, useCart } from '../../cart/CartProvider';
 import { getActiveAnnouncement } from '../../services/directCalls';
 import { AnnouncementBanner, DISMISSED_ANNOUNCEMENT_KEY } from './AnnouncementBanner';

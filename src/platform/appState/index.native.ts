@@ -1,4 +1,5 @@
 import { AppState } from 'react-native';
+
 import type { AppStateEvents, AppStateName } from './types';
 
 export type { AppStateEvents, AppStateName, AppStateSubscription } from './types';

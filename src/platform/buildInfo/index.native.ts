@@ -1,5 +1,6 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
+
 import type { BuildInfo } from './types';
 
 export const buildInfo: BuildInfo = {

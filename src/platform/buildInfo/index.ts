@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+
 import { SETTINGS } from '../../config/settings';
 import type { BuildInfo } from './types';
 

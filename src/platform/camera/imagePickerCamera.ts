@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+
 import type { Camera, Photo, PhotoOptions } from './types';
 
 function firstPhoto(result: ImagePicker.ImagePickerResult): Photo | null {

@@ -1,4 +1,5 @@
 import { Keyboard, Platform } from 'react-native';
+
 import type { SubscribeKeyboard } from './types';
 
 export type { KeyboardHandlers, SubscribeKeyboard } from './types';

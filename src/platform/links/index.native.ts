@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+
 import type { Links } from './types';
 
 export type { Links, LinkSubscription } from './types';

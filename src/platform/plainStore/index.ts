@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { PlainStore } from './types';
 
 // AsyncStorage serves both platforms (local storage on the web).

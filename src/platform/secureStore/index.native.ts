@@ -1,4 +1,5 @@
 import * as ExpoSecureStore from 'expo-secure-store';
+
 import type { SecureStore } from './types';
 
 // expo-secure-store only accepts [A-Za-z0-9._-] in keys; map the rest to '_' plus its code.

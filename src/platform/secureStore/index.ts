@@ -1,5 +1,5 @@
+import { idbGet, idbPut, openKeyDb } from '../webKeyDb';
 import type { SecureStore } from './types';
-import { openKeyDb, idbGet, idbPut } from '../webKeyDb';
 
 // Web: each value is encrypted with one non-extractable AES-GCM key kept in IndexedDB; only the
 // ciphertext (IV first) lands in local storage.

@@ -1,8 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 import { NativeModules } from 'react-native';
+
 import { SIGNING_FAILURE_CODES, signingFailure, type SigningModule } from './types';
 
-export type { GeneratedKey, SigningModule, SigningFailure } from './types';
+export type { GeneratedKey, SigningFailure, SigningModule } from './types';
 export { SIGNING_FAILURE_CODES, signingFailure } from './types';
 
 // Phone: the app's own native module `SecureMandateSigning` holds the keys in secure hardware

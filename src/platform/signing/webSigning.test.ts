@@ -1,4 +1,5 @@
 import { createPublicKey, verify } from 'node:crypto';
+
 import type { AlertButton } from '../alert/types';
 import type { SigningModule } from './types';
 

@@ -1,4 +1,5 @@
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+
 import type { SpeechHandlers, SpeechRecognizer } from './types';
 
 // The real recogniser on both platforms: the OS engine on phones, the Web Speech API in browsers.

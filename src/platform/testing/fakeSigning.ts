@@ -1,7 +1,8 @@
-import { generateKeyPairSync, sign as nodeSign, type KeyObject } from 'node:crypto';
+import { generateKeyPairSync, type KeyObject, sign as nodeSign } from 'node:crypto';
+
 import type { SigningModule } from '../signing/types';
 
-export type { GeneratedKey, SigningModule, SigningFailure } from '../signing/types';
+export type { GeneratedKey, SigningFailure, SigningModule } from '../signing/types';
 export { SIGNING_FAILURE_CODES, signingFailure } from '../signing/types';
 
 type Operation = 'generateKey' | 'getPublicKey' | 'hasKey' | 'sign' | 'deleteKey';

@@ -1,4 +1,5 @@
 import TextRecognition, { TextRecognitionScript } from '@react-native-ml-kit/text-recognition';
+
 import { cleanRecognizedText } from './cleanRecognizedText';
 import type { TextRecognizer } from './types';
 

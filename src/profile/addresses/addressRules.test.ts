@@ -1,12 +1,12 @@
 import type { Address } from '../addressTypes';
 import {
-  EMPTY_ADDRESS_FORM,
-  REQUIRED_FIELDS_MESSAGE,
   addressOneLine,
   deliveryAddressOf,
+  EMPTY_ADDRESS_FORM,
   missingRequiredField,
   newAddressFrom,
   pickDeliveryAddress,
+  REQUIRED_FIELDS_MESSAGE,
 } from './addressRules';
 
 const address = (id: string, isDefault = false): Address => ({

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
 import { authService } from '../services/authService';
-import { useAuth, type AuthContextValue } from '../session/AuthProvider';
+import { type AuthContextValue, useAuth } from '../session/AuthProvider';
 import { secureSigningService } from '../signing/secureSigningService';
 import { RootNavigator } from './RootNavigator';
 

@@ -2,18 +2,19 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Text } from 'react-native';
+
 import {
+  type CartStackParamList,
+  type HomeStackParamList,
+  type ListsStackParamList,
   MAIN_TABS,
+  type MainTabParamList,
+  type ProfileStackParamList,
   ROUTE_TITLES,
   TAB_ACTIVE_COLOR,
   TAB_HEADER_OPTIONS,
   TAB_INACTIVE_COLOR,
-  type CartStackParamList,
-  type HomeStackParamList,
-  type ListsStackParamList,
-  type MainTabParamList,
-  type ProfileStackParamList,
-} from './routes';
+} from '../navigation/routes';
 import { SCREENS } from './screens';
 
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();

@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
+
 import { SPACING, TYPOGRAPHY } from '../config/theme';
+import { ROUTE_TITLES, type TitledRoute } from '../navigation/routes';
 import { Card } from '../ui/Card';
 import { ScreenFrame } from '../ui/ScreenFrame';
-import { ROUTE_TITLES, type TitledRoute } from './routes';
 
 type Props = { children?: React.ReactNode };
 

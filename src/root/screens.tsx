@@ -1,8 +1,8 @@
 // Screens of the tab stacks. Those that other work has not delivered yet are titled placeholders.
-import { AddressesScreen } from '../profile/AddressesScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ProductDetailScreen } from '../catalogue/ProductDetailScreen';
 import { AboutScreen } from '../profile/AboutScreen';
+import { AddressesScreen } from '../profile/AddressesScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { MandatesPlaceholderScreen } from './MandatesPlaceholderScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';

@@ -1,9 +1,9 @@
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
 import {
+  continueWithWhatsApp,
   LOGIN_WHATSAPP_MESSAGES,
   REGISTER_WHATSAPP_MESSAGES,
-  continueWithWhatsApp,
   whatsappRegisterLink,
 } from './whatsappStart';
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
 import { CartProvider } from '../cart/CartProvider';
 import { AuthProvider } from '../session/AuthProvider';
 import { AlertHost } from '../ui/AlertHost';

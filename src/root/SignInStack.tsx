@@ -1,9 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
+
+import { ROUTE_TITLES, type SignInStackParamList } from '../navigation/routes';
 import { AboutScreen } from '../profile/AboutScreen';
 import { LoginScreen } from '../session/LoginScreen';
 import { RegisterScreen } from '../session/RegisterScreen';
-import { ROUTE_TITLES, type SignInStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<SignInStackParamList>();
 

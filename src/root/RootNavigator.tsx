@@ -2,17 +2,18 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
 import { MandateProvider } from '../mandates/MandateProvider';
+import { navigationRef } from '../navigation/navigationRef';
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
 import { authService } from '../services/authService';
 import { useAuth } from '../session/AuthProvider';
 import type { User } from '../session/types';
-import { SecureSigningSetupScreen } from '../signing/SecureSigningSetupScreen';
 import { secureSigningService } from '../signing/secureSigningService';
-import { LINK_EXPIRED_MESSAGE, LINK_EXPIRED_TITLE, createLinkHandler } from './linkHandler';
+import { SecureSigningSetupScreen } from '../signing/SecureSigningSetupScreen';
+import { createLinkHandler, LINK_EXPIRED_MESSAGE, LINK_EXPIRED_TITLE } from './linkHandler';
 import { MainTabs } from './MainTabs';
-import { navigationRef } from './navigationRef';
 import { SignInStack } from './SignInStack';
 
 type UserId = User['id'];

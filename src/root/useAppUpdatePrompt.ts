@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import { showAlert } from '../platform/alert';
 import { appState } from '../platform/appState';
 import { links } from '../platform/links';

@@ -1,4 +1,5 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
+
 import type { ProductDetailParams } from '../catalogue/navigation';
 
 // Parameters of screens owned by other parts of the app are left open until those screens land.

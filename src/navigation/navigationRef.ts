@@ -1,4 +1,5 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
+
 import type { MainTabParamList } from './routes';
 
 /** The one navigation container reference, for navigating from outside any screen. */

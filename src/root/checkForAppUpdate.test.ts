@@ -1,4 +1,5 @@
 import axios from 'axios';
+
 import { buildInfo } from '../platform/buildInfo';
 import { checkForAppUpdate } from './checkForAppUpdate';
 import { updateOfferFor } from './updateOffer';

@@ -1,5 +1,5 @@
 import type { ShowAlert } from '../platform/alert/types';
-import { UPDATE_TEXT, dismissKeyOf, updateMessage, type UpdateOffer } from './updateOffer';
+import { dismissKeyOf, UPDATE_TEXT, updateMessage, type UpdateOffer } from './updateOffer';
 
 export type UpdatePrompterDeps = {
   check(): Promise<UpdateOffer | null>;

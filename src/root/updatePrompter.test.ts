@@ -1,6 +1,6 @@
 import type { AlertButton, AlertOptions } from '../platform/alert/types';
-import { createUpdatePrompter } from './updatePrompter';
 import type { UpdateOffer } from './updateOffer';
+import { createUpdatePrompter } from './updatePrompter';
 
 type Shown = { title: string; message?: string; buttons?: AlertButton[]; options?: AlertOptions };
 

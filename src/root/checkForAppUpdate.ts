@@ -1,7 +1,8 @@
 import axios from 'axios';
+
 import { APP_CONFIG } from '../config/appConfig';
 import { buildInfo } from '../platform/buildInfo';
-import { updateOfferFor, type UpdateOffer } from './updateOffer';
+import { type UpdateOffer, updateOfferFor } from './updateOffer';
 
 export type { UpdateOffer } from './updateOffer';
 

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
 import { APP_CONFIG } from '../config/appConfig';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { getErrorMessage } from '../core/errors';
