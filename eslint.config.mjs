@@ -60,6 +60,8 @@ const pureRule = {
     ...DEVICE_PACKAGES,
   ],
   message: 'A pure rule module imports no React, platform or network package.',
+  // Types are erased: a pure module may name a platform interface's type.
+  allowTypeImports: true,
 };
 
 // Screens reach the backends through services and query hooks, never an HTTP client.
@@ -111,16 +113,20 @@ export default tseslint.config(
     // Layers. Tests may reach past them to set up fakes.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', '**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [deviceRule] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule] }] },
   },
   {
     files: ['src/**/*Screen.tsx'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [deviceRule, httpRule] }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule, httpRule] }],
+    },
   },
   {
     files: PURE_MODULES,
     ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [deviceRule, pureRule] }] },
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule, pureRule] }],
+    },
   },
   {
     files: ['**/*.js', '**/*.cjs'],
