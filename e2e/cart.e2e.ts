@@ -1,31 +1,22 @@
 // The cart from Home: an item added from the frequently-bought grid and an offer added on its
 // product page survive a reload with the same lines and quantities.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   button,
-  completeSigningSetup,
   dialog,
-  openApp,
   openTab,
-  registerUser,
   see,
-  startWorld,
+  signUpToTabs,
   waitForTabs,
   waitUntil,
-  type World,
+  worldForFile,
 } from './harness';
 
-let world: World;
-before(async () => {
-  world = await startWorld();
-});
-after(async () => {
-  await world?.close();
-});
+const world = worldForFile();
 
 type StoredLine = { id: string; name: string; quantity: number; listType?: string };
 
@@ -39,59 +30,50 @@ const lines = (cart: StoredLine[]) => cart.map((l) => `${l.id}×${l.quantity}`);
 test(
   'frequently bought "Add" and the product page "Add to Cart", kept across a reload',
   { timeout: 120_000 },
-  async () => {
-    const { page, close } = await openApp(world);
-    try {
-      await registerUser(page);
-      await completeSigningSetup(page);
-      await see(page, 'Frequently bought by you');
+  async (t) => {
+    const { page } = await signUpToTabs(world(), { test: t });
+    await see(page, 'Frequently bought by you');
 
-      const card = page.getByRole('button', { name: /^Add .+ to cart$/ }).first();
-      const cardName = ((await card.getAttribute('aria-label')) ?? '').replace(
-        /^Add | to cart$/g,
-        '',
-      );
-      await card.click();
-      await card.click();
-      await waitUntil(
-        'the grid item in the cart',
-        async () => (await storedCart(page)).length === 1,
-      );
-      const [fromGrid] = await storedCart(page);
-      assert.equal(fromGrid?.name, cardName);
-      assert.equal(fromGrid?.quantity, 2);
+    const card = page.getByRole('button', { name: /^Add .+ to cart$/ }).first();
+    const cardName = ((await card.getAttribute('aria-label')) ?? '').replace(
+      /^Add | to cart$/g,
+      '',
+    );
+    await card.click();
+    await card.click();
+    await waitUntil('the grid item in the cart', async () => (await storedCart(page)).length === 1);
+    const [fromGrid] = await storedCart(page);
+    assert.equal(fromGrid?.name, cardName);
+    assert.equal(fromGrid?.quantity, 2);
 
-      await page.getByTestId('search-input').fill('Milk');
-      await button(page, 'Send').click();
-      const row = page.locator('[data-testid^="result-"]').first();
-      await row.waitFor();
-      const productId = ((await row.getAttribute('data-testid')) ?? '').slice('result-'.length);
-      assert.notEqual(productId, fromGrid?.id, 'a second line, not the grid item');
-      await row.click();
-      await button(page, 'Add to Cart').click();
-      await dialog(page, 'Added to cart').waitFor();
-      await button(page, 'Keep Shopping').click();
+    await page.getByTestId('search-input').fill('Milk');
+    await button(page, 'Send').click();
+    const row = page.locator('[data-testid^="result-"]').first();
+    await row.waitFor();
+    const productId = ((await row.getAttribute('data-testid')) ?? '').slice('result-'.length);
+    assert.notEqual(productId, fromGrid?.id, 'a second line, not the grid item');
+    await row.click();
+    await button(page, 'Add to Cart').click();
+    await dialog(page, 'Added to cart').waitFor();
+    await button(page, 'Keep Shopping').click();
 
-      await waitUntil('two lines stored', async () => (await storedCart(page)).length === 2);
-      const before = await storedCart(page);
-      assert.deepEqual(lines(before), [`${fromGrid?.id}×2`, `${productId}×1`]);
-      assert.equal(before[1]?.listType, 'grocery');
+    await waitUntil('two lines stored', async () => (await storedCart(page)).length === 2);
+    const before = await storedCart(page);
+    assert.deepEqual(lines(before), [`${fromGrid?.id}×2`, `${productId}×1`]);
+    assert.equal(before[1]?.listType, 'grocery');
 
-      await page.reload();
-      await waitForTabs(page);
-      await openTab(page, 'Home');
-      await see(page, 'Frequently bought by you');
-      assert.deepEqual(lines(await storedCart(page)), lines(before));
+    await page.reload();
+    await waitForTabs(page);
+    await openTab(page, 'Home');
+    await see(page, 'Frequently bought by you');
+    assert.deepEqual(lines(await storedCart(page)), lines(before));
 
-      // The restored cart is the one in memory: one more "Add" lands on the restored line.
-      await page.getByRole('button', { name: `Add ${cardName} to cart` }).click();
-      await waitUntil(
-        'the grid line to grow',
-        async () => (await storedCart(page))[0]?.quantity === 3,
-      );
-      assert.deepEqual(lines(await storedCart(page)), [`${fromGrid?.id}×3`, `${productId}×1`]);
-    } finally {
-      await close();
-    }
+    // The restored cart is the one in memory: one more "Add" lands on the restored line.
+    await page.getByRole('button', { name: `Add ${cardName} to cart` }).click();
+    await waitUntil(
+      'the grid line to grow',
+      async () => (await storedCart(page))[0]?.quantity === 3,
+    );
+    assert.deepEqual(lines(await storedCart(page)), [`${fromGrid?.id}×3`, `${productId}×1`]);
   },
 );

@@ -5,6 +5,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before, type TestContext } from 'node:test';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
@@ -92,20 +93,60 @@ export async function startWorld(
   };
 }
 
+/**
+ * One world for a journey file: started before its first test, closed after its last. The world
+ * exists only once the tests run, so the file gets a getter.
+ */
+export function worldForFile(options: Parameters<typeof startWorld>[0] = {}): () => World {
+  let world: World | undefined;
+  before(async () => {
+    world = await startWorld(options);
+  });
+  after(async () => {
+    await world?.close();
+  });
+  return () => {
+    if (!world) throw new Error('The world is started before the first test of the file');
+    return world;
+  };
+}
+
 export type Visit = { context: BrowserContext; page: Page; close(): Promise<void> };
 
-/** A fresh browser profile with the app open at `pathname`. */
-export async function openApp(world: World, pathname = '/'): Promise<Visit> {
+export type VisitOptions = {
+  /** The address opened; `/` unless given. An absolute URL is opened as it stands. */
+  path?: string;
+  /** Runs on the new page before the app loads, so a listener sees its requests from the first. */
+  watch?: (page: Page) => void;
+  /** The profile is closed after this test, however it ends. */
+  test?: TestContext;
+};
+
+/** A fresh browser profile with the app open. */
+export async function openApp(world: World, options: VisitOptions | string = {}): Promise<Visit> {
+  const {
+    path: pathname = '/',
+    watch,
+    test,
+  } = typeof options === 'string' ? { path: options } : options;
   const context = await world.browser.newContext({
     viewport: { width: 420, height: 860 },
     // Only a TLS world's own self-signed certificate is in play here.
     ignoreHTTPSErrors: world.cert !== undefined,
   });
-  const page = await context.newPage();
-  page.setDefaultTimeout(STEP_TIMEOUT_MS);
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
-  await page.goto(`${world.baseUrl}${pathname}`);
-  return { context, page, close: () => context.close() };
+  const close = () => context.close().catch(() => undefined);
+  test?.after(close);
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    page.on('pageerror', (e) => console.error('[page error]', e.message));
+    watch?.(page);
+    await page.goto(/^https?:/.test(pathname) ? pathname : `${world.baseUrl}${pathname}`);
+    return { context, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 export const button = (page: Page, name: string) =>
@@ -226,6 +267,32 @@ export async function api<T = Json>(
 
 export type Session = { token: string; user: { id: string } };
 
+export type SignedUpVisit = Visit & {
+  user: TestUser;
+  /** A second sign-in of the same user through the API, to read the sandbox's state as them. */
+  session: Session;
+};
+
+/**
+ * A fresh user signed up by e-mail in a fresh browser profile and taken through the signing set-up
+ * to the main tabs, as every journey past the sign-in starts.
+ */
+export async function signUpToTabs(
+  world: World,
+  options: VisitOptions & { user?: TestUser } = {},
+): Promise<SignedUpVisit> {
+  const visit = await openApp(world, options);
+  try {
+    const user = await registerUser(visit.page, options.user);
+    await see(visit.page, 'Set Up Secure Signing');
+    await completeSigningSetup(visit.page);
+    return { ...visit, user, session: await apiLogin(world, user) };
+  } catch (error) {
+    await visit.close();
+    throw error;
+  }
+}
+
 export const apiRegister = (world: World, user: TestUser) =>
   api<Session>(world, 'POST', '/api/auth/register', { body: { ...user, phoneNumber: '' } });
 
@@ -247,6 +314,30 @@ export function countRequests(page: Page, pathname: string): () => number {
     if (new URL(r.url()).pathname === pathname) n += 1;
   });
   return () => n;
+}
+
+/** The tokens of the WhatsApp-link sign-ins the page sends, in the order sent. */
+export function signInTokensSent(page: Page): () => string[] {
+  const tokens: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/auth/whatsapp-login') {
+      tokens.push(String((r.postDataJSON() as { token?: unknown } | null)?.token));
+    }
+  });
+  return () => [...tokens];
+}
+
+/**
+ * Resolves once the page has drawn two frames: whatever the events before it changed is on the
+ * screen by then, so a check that something did not happen can follow.
+ */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
 }
 
 export async function waitUntil(

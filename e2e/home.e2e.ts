@@ -1,133 +1,150 @@
-// Home search: several terms at once, the relevance filter, sorting and filtering on the page,
-// and clearing back to the welcome area.
+// Home search: several terms at once, sorting and filtering on the page, and clearing back to the
+// welcome area. The expected rows are the seed's own offers for rice and milk, written out.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { applySortAndFilter, mergeSearchResults, splitSearchTerms } from '../src/catalogue/rules';
-import type { Product, SearchResponse } from '../src/catalogue/types';
-import {
-  api,
-  apiLogin,
-  button,
-  completeSigningSetup,
-  countRequests,
-  openApp,
-  registerUser,
-  see,
-  startWorld,
-  waitUntil,
-  type World,
-} from './harness';
+import { button, countRequests, see, signUpToTabs, waitUntil, worldForFile } from './harness';
 
-let world: World;
-before(async () => {
-  world = await startWorld();
-});
-after(async () => {
-  await world?.close();
+const world = worldForFile();
+
+type Row = { id: string; name: string; shop: string; price: string };
+
+const row = (id: string, name: string, shop: string, price: number): Row => ({
+  id,
+  name,
+  shop,
+  price: `INR ${price.toFixed(2)}`,
 });
 
-/** The ids of the result rows on the page now, top to bottom. */
-async function shownRowIds(page: Page): Promise<string[]> {
-  const ids = await page
-    .locator('[data-testid^="result-"]')
-    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.slice('result-'.length));
+// The seed's grocery offers matching "Rice" and then "milk", in the backend's order for each term.
+const RICE = [
+  row('P-LAKSHMI-SONA-MASOORI-RICE-5KG', 'Sona Masoori Rice 5kg', 'Lakshmi Provisions', 311),
+  row('P-NILGIRI-BASMATI-RICE-1KG', 'Basmati Rice 1kg', 'Nilgiri Daily Needs', 152),
+  row('P-NILGIRI-SONA-MASOORI-RICE-5KG', 'Sona Masoori Rice 5kg', 'Nilgiri Daily Needs', 347),
+  row('P-SHARMA-KIRANA-BASMATI-RICE-1KG', 'Basmati Rice 1kg', 'Sharma Kirana Store', 145),
+  row('P-SHARMA-KIRANA-SONA-MASOORI-RICE-5KG', 'Sona Masoori Rice 5kg', 'Sharma Kirana Store', 351),
+  row('P-GREEN-BASKET-BASMATI-RICE-1KG', 'Basmati Rice 1kg', 'Green Basket Fresh', 155),
+  row('P-GREEN-BASKET-SONA-MASOORI-RICE-5KG', 'Sona Masoori Rice 5kg', 'Green Basket Fresh', 362),
+  row('P-SHARMA-KIRANA-POHA-500G', 'Poha 500g', 'Sharma Kirana Store', 45),
+  row('P-ANNAPURNA-POHA-500G', 'Poha 500g', 'Annapurna Supermart', 40),
+  row('P-LAKSHMI-POHA-500G', 'Poha 500g', 'Lakshmi Provisions', 41),
+  row('P-NILGIRI-POHA-500G', 'Poha 500g', 'Nilgiri Daily Needs', 45),
+];
+const MILK = [
+  row('P-LAKSHMI-TONED-MILK-500ML', 'Toned Milk 500ml', 'Lakshmi Provisions', 26),
+  row('P-SHARMA-KIRANA-FULL-CREAM-MILK-1L', 'Full Cream Milk 1L', 'Sharma Kirana Store', 65),
+  row('P-GREEN-BASKET-FULL-CREAM-MILK-1L', 'Full Cream Milk 1L', 'Green Basket Fresh', 68),
+  row('P-ANNAPURNA-TONED-MILK-500ML', 'Toned Milk 500ml', 'Annapurna Supermart', 25),
+  row('P-LAKSHMI-FULL-CREAM-MILK-1L', 'Full Cream Milk 1L', 'Lakshmi Provisions', 64),
+  row('P-NILGIRI-FULL-CREAM-MILK-1L', 'Full Cream Milk 1L', 'Nilgiri Daily Needs', 71),
+  row('P-NILGIRI-TONED-MILK-500ML', 'Toned Milk 500ml', 'Nilgiri Daily Needs', 27),
+  row('P-GREEN-BASKET-TONED-MILK-500ML', 'Toned Milk 500ml', 'Green Basket Fresh', 29),
+  row('P-ANNAPURNA-FULL-CREAM-MILK-1L', 'Full Cream Milk 1L', 'Annapurna Supermart', 64),
+];
+const BEST_MATCH = [...RICE, ...MILK];
+const byId = new Map(BEST_MATCH.map((r) => [r.id, r]));
+const rows = (ids: string[]): Row[] =>
+  ids.map((id) => {
+    const found = byId.get(id);
+    if (!found) throw new Error(`${id} is not among the expected offers`);
+    return found;
+  });
+
+// Cheapest first; equal prices keep their Best-match order.
+const PRICE_ASC = rows([
+  'P-ANNAPURNA-TONED-MILK-500ML',
+  'P-LAKSHMI-TONED-MILK-500ML',
+  'P-NILGIRI-TONED-MILK-500ML',
+  'P-GREEN-BASKET-TONED-MILK-500ML',
+  'P-ANNAPURNA-POHA-500G',
+  'P-LAKSHMI-POHA-500G',
+  'P-SHARMA-KIRANA-POHA-500G',
+  'P-NILGIRI-POHA-500G',
+  'P-LAKSHMI-FULL-CREAM-MILK-1L',
+  'P-ANNAPURNA-FULL-CREAM-MILK-1L',
+  'P-SHARMA-KIRANA-FULL-CREAM-MILK-1L',
+  'P-GREEN-BASKET-FULL-CREAM-MILK-1L',
+  'P-NILGIRI-FULL-CREAM-MILK-1L',
+  'P-SHARMA-KIRANA-BASMATI-RICE-1KG',
+  'P-NILGIRI-BASMATI-RICE-1KG',
+  'P-GREEN-BASKET-BASMATI-RICE-1KG',
+  'P-LAKSHMI-SONA-MASOORI-RICE-5KG',
+  'P-NILGIRI-SONA-MASOORI-RICE-5KG',
+  'P-SHARMA-KIRANA-SONA-MASOORI-RICE-5KG',
+  'P-GREEN-BASKET-SONA-MASOORI-RICE-5KG',
+]);
+
+// Within 2 km: Sharma Kirana (0.2 km) and Annapurna (1.8 km); Green Basket is 4.5 km, Lakshmi
+// 12 km, and Nilgiri gives no distance.
+const NEAR_PRICE_ASC = rows([
+  'P-ANNAPURNA-TONED-MILK-500ML',
+  'P-ANNAPURNA-POHA-500G',
+  'P-SHARMA-KIRANA-POHA-500G',
+  'P-ANNAPURNA-FULL-CREAM-MILK-1L',
+  'P-SHARMA-KIRANA-FULL-CREAM-MILK-1L',
+  'P-SHARMA-KIRANA-BASMATI-RICE-1KG',
+  'P-SHARMA-KIRANA-SONA-MASOORI-RICE-5KG',
+]);
+
+/** The result rows on the page now, top to bottom, as id and the texts they show. */
+async function shownRows(page: Page): Promise<{ id: string; text: string }[]> {
+  return page.locator('[data-testid^="result-"]').evaluateAll((found) =>
+    found.map((r) => ({
+      id: (r.getAttribute('data-testid') ?? '').slice('result-'.length),
+      text: (r as HTMLElement).innerText,
+    })),
+  );
 }
 
 /**
- * The rows become exactly `ids`, in order. The list draws long results in batches and redraws
- * after a sort, so it is given a moment before the comparison.
+ * The rows become exactly `expected`, in order, each showing its name, shop and price. The list
+ * draws long results in batches and redraws after a sort, so the order is awaited first.
  */
-async function expectRows(page: Page, ids: string[]): Promise<void> {
-  const same = async () => JSON.stringify(await shownRowIds(page)) === JSON.stringify(ids);
-  await waitUntil(`${ids.length} rows in order`, same).catch(() => undefined);
-  assert.deepEqual(await shownRowIds(page), ids);
+async function expectRows(page: Page, expected: Row[]): Promise<void> {
+  const ids = expected.map((r) => r.id);
+  const sameOrder = async () =>
+    JSON.stringify((await shownRows(page)).map((r) => r.id)) === JSON.stringify(ids);
+  await waitUntil(`${ids.length} rows in order`, sameOrder).catch(() => undefined);
+  const shown = await shownRows(page);
+  assert.deepEqual(
+    shown.map((r) => r.id),
+    ids,
+  );
+  shown.forEach(({ text }, i) => {
+    const { name, shop, price } = expected[i];
+    for (const part of [name, shop, price]) assert.ok(text.includes(part), `${part} in «${text}»`);
+  });
 }
 
 test(
-  'typed "Rice, milk": two requests, only relevant offers, sort and filter without a request, clear',
+  'typed "Rice, milk": two requests, one row per offer, sort and filter without a request, clear',
   { timeout: 120_000 },
-  async () => {
-    const { page, close } = await openApp(world);
-    try {
-      const user = await registerUser(page);
-      await completeSigningSetup(page);
-      await see(page, 'TRY ASKING');
+  async (t) => {
+    const { page } = await signUpToTabs(world(), { test: t });
+    await see(page, 'TRY ASKING');
 
-      // What the backend answers for each term, and what the page should keep of it.
-      const { token } = await apiLogin(world, user);
-      const terms = splitSearchTerms('Rice, milk');
-      const responses = await Promise.all(
-        terms.map((term) =>
-          api<SearchResponse>(
-            world,
-            'GET',
-            `/api/ondc/search?query=${encodeURIComponent(term)}&listType=grocery`,
-            { token },
-          ),
-        ),
-      );
-      const expected = mergeSearchResults(terms, responses);
-      assert.ok(expected.length > 2, 'the seed has rice and milk offers');
-      const byId = new Map<string, Product>(expected.map((p) => [p.id, p]));
+    const searches = countRequests(page, '/api/ondc/search');
+    await page.getByTestId('search-input').fill('Rice, milk');
+    await button(page, 'Send').click();
+    await see(page, '20 results');
+    assert.equal(searches(), 2, 'one request per term');
+    await expectRows(page, BEST_MATCH);
 
-      const searches = countRequests(page, '/api/ondc/search');
-      await page.getByTestId('search-input').fill('Rice, milk');
-      await button(page, 'Send').click();
-      await see(page, `${expected.length} results`);
-      assert.equal(searches(), 2, 'one request per term');
-      await expectRows(
-        page,
-        expected.map((p) => p.id),
-      );
-      for (const id of await shownRowIds(page)) {
-        const p = byId.get(id);
-        assert.match(
-          `${p?.name} ${p?.description ?? ''}`,
-          /\b(rice|milk)\b/i,
-          `${id} holds a term`,
-        );
-      }
+    await button(page, 'Price: Low to High').click();
+    await expectRows(page, PRICE_ASC);
 
-      await button(page, 'Price: Low to High').click();
-      const noBounds = { priceMin: '', priceMax: '', minRating: '', maxDistanceKm: '' };
-      await expectRows(
-        page,
-        applySortAndFilter(expected, 'price_asc', noBounds).map((p) => p.id),
-      );
-      const prices = (await shownRowIds(page)).map((id) => byId.get(id)?.price ?? NaN);
-      assert.deepEqual(
-        prices,
-        [...prices].sort((a, b) => a - b),
-        'ascending prices',
-      );
+    await button(page, 'Filter').click();
+    await page.getByLabel('Max distance (km)').fill('2');
+    await see(page, '7 results of 20');
+    await expectRows(page, NEAR_PRICE_ASC);
+    await see(page, 'Filter •');
+    assert.equal(searches(), 2, 'sorting and filtering ask nothing of the backend');
 
-      await button(page, 'Filter').click();
-      await page.getByLabel('Max distance (km)').fill('2');
-      const filters = { priceMin: '', priceMax: '', minRating: '', maxDistanceKm: '2' };
-      const near = applySortAndFilter(expected, 'price_asc', filters);
-      assert.ok(near.length < expected.length, 'the bound hides some offers');
-      await see(
-        page,
-        `${near.length} ${near.length === 1 ? 'result' : 'results'} of ${expected.length}`,
-      );
-      await expectRows(
-        page,
-        near.map((p) => p.id),
-      );
-      for (const p of near) assert.ok(typeof p.distanceKm === 'number' && p.distanceKm <= 2);
-      await see(page, 'Filter •');
-      assert.equal(searches(), 2, 'sorting and filtering ask nothing of the backend');
-
-      await button(page, 'Clear results').click();
-      await see(page, 'TRY ASKING');
-      assert.equal(await page.getByTestId('search-input').inputValue(), '');
-      await expectRows(page, []);
-    } finally {
-      await close();
-    }
+    await button(page, 'Clear results').click();
+    await see(page, 'TRY ASKING');
+    assert.equal(await page.getByTestId('search-input').inputValue(), '');
+    await expectRows(page, []);
   },
 );

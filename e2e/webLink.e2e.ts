@@ -1,62 +1,61 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   api,
   apiRegister,
   completeSigningSetup,
-  countRequests,
+  deliverUrl,
   dialog,
   mintSignInLink,
   newUser,
+  openApp,
   see,
-  startWorld,
-  STEP_TIMEOUT_MS,
+  signInTokensSent,
   waitForTabs,
-  type World,
+  worldForFile,
 } from './harness';
 
 // The https web form of a sign-in link arrives as the page URL; the sandbox serves TLS on loopback.
 
-let world: World;
-before(async () => {
-  world = await startWorld({ tls: true });
-});
-after(async () => {
-  await world?.close();
-});
+const world = worldForFile({ tls: true });
 
 test(
   'the https web link signs in from the page URL and survives a reload',
   { timeout: 120_000 },
-  async () => {
+  async (t) => {
     const user = newUser('Kiran', 'Shah');
-    const { token } = await apiRegister(world, user);
-    const list = await api<{ id: string }>(world, 'POST', '/api/lists', {
-      token,
-      body: { name: 'Monthly', listType: 'grocery', items: [{ itemName: 'Dal' }] },
-    });
-    const { link } = await mintSignInLink(world, user.email, list.id);
-    const webLink = link.replace(/^tindora:\/\//, `${world.baseUrl}/app/`);
+    const { token } = await apiRegister(world(), user);
+    const newList = (name: string) =>
+      api<{ id: string }>(world(), 'POST', '/api/lists', {
+        token,
+        body: { name, listType: 'grocery', items: [{ itemName: 'Dal' }] },
+      });
+    const monthly = await newList('Monthly');
+    const minted = await mintSignInLink(world(), user.email, monthly.id);
+    const webForm = (link: string) => link.replace(/^tindora:\/\//, `${world().baseUrl}/app/`);
+    const webLink = webForm(minted.link);
     assert.match(webLink, /^https:\/\/127\.0\.0\.1:\d+\/app\/whatsapp-login\?token=/);
 
-    const context = await world.browser.newContext({ ignoreHTTPSErrors: true });
-    const page = await context.newPage();
-    page.setDefaultTimeout(STEP_TIMEOUT_MS);
-    try {
-      const signIns = countRequests(page, '/api/auth/whatsapp-login');
-      await page.goto(webLink);
-      await completeSigningSetup(page);
-      await see(page, `List ${list.id}`);
-      assert.equal(new URL(page.url()).pathname, '/', 'the spent link leaves the address bar');
+    let sent: () => string[] = () => [];
+    const { page } = await openApp(world(), {
+      path: webLink,
+      test: t,
+      watch: (p) => (sent = signInTokensSent(p)),
+    });
+    await completeSigningSetup(page);
+    await see(page, `List ${monthly.id}`);
+    assert.equal(new URL(page.url()).pathname, '/', 'the spent link leaves the address bar');
 
-      await page.reload();
-      await waitForTabs(page);
-      await page.waitForTimeout(1000);
-      assert.equal(signIns(), 1);
-      assert.equal(await dialog(page, 'Sign-in link expired').count(), 0);
-    } finally {
-      await context.close();
-    }
+    // After the reload the launch URL is read first; a fresh link delivered once the tabs show
+    // is handled after it, so its list showing means any replay of the spent token would be sent.
+    await page.reload();
+    await waitForTabs(page);
+    const weekly = await newList('Weekly');
+    const fresh = await mintSignInLink(world(), user.email, weekly.id);
+    await deliverUrl(page, webForm(fresh.link));
+    await see(page, `List ${weekly.id}`);
+    assert.deepEqual(sent(), [minted.token, fresh.token], 'the reload sends no sign-in');
+    assert.equal(await dialog(page, 'Sign-in link expired').count(), 0);
   },
 );
