@@ -155,6 +155,9 @@ describe('mandate service', () => {
   });
 
   it('refuses every signature that is not the owner key over the exact hash and text', async () => {
+    // The last hex digit XOR 1: always a different digit, so the hash always differs.
+    const withLastHexDigitFlipped = (hash: string) =>
+      `${hash.slice(0, -1)}${(parseInt(hash.slice(-1), 16) ^ 1).toString(16)}`;
     const stranger = makeDeviceKey();
     const cases: [string, (d: MandateDraftResponse) => Record<string, unknown>][] = [
       [
@@ -167,7 +170,7 @@ describe('mandate service', () => {
       ],
       [
         'an altered hash',
-        (d) => ({ signatureData: alice.key.sign(`${d.mandate.mandateHash.slice(0, -1)}0`) }),
+        (d) => ({ signatureData: alice.key.sign(withLastHexDigitFlipped(d.mandate.mandateHash)) }),
       ],
       ['an altered text', (d) => ({ mandateText: `${d.mandateText} (and more)` })],
       ['a key id never registered', () => ({ publicKeyId: 'tindora-mandate-signing-key-nobody' })],
