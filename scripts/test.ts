@@ -1,7 +1,7 @@
 // Runs every check: typecheck, lint, Jest, the sandbox tests and the browser journeys, then prints
 // one closing line "N passed, N failed" summing all runners.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +11,14 @@ const want = (name: string) => only.length === 0 || only.includes(name);
 
 type Tally = { passed: number; failed: number };
 const total: Tally = { passed: 0, failed: 0 };
+
+// The runners' result files go to a folder of this run's own, so two runs on one machine do not
+// read each other's tallies; it is removed when the run ends.
+const tallyDir = mkdtempSync(path.join(tmpdir(), 'tindora-test-'));
+process.on('exit', () => rmSync(tallyDir, { recursive: true, force: true }));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => process.exit(130));
+}
 
 function run(
   cmd: string,
@@ -59,7 +67,7 @@ async function step(name: string, cmd: string, args: string[]): Promise<void> {
 
 async function jest(): Promise<void> {
   console.log('\n=== jest ===');
-  const outFile = path.join(mkdtempSync(path.join(tmpdir(), 'tindora-jest-')), 'result.json');
+  const outFile = path.join(tallyDir, 'jest.json');
   const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${outFile}`]);
   try {
     const result = JSON.parse(readFileSync(outFile, 'utf8')) as {
@@ -83,7 +91,8 @@ async function nodeTests(
 ): Promise<void> {
   if (files.length === 0) return;
   console.log(`\n=== ${name} ===`);
-  const { code, out } = await run(
+  const tapFile = path.join(tallyDir, `${name}.tap`);
+  const { code } = await run(
     'npx',
     [
       'tsx',
@@ -92,18 +101,22 @@ async function nodeTests(
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
-      `--test-reporter-destination=${path.join(tmpdir(), `tindora-${name}.tap`)}`,
+      `--test-reporter-destination=${tapFile}`,
       ...files,
     ],
     env,
   );
-  const tap = readFileSync(path.join(tmpdir(), `tindora-${name}.tap`), 'utf8');
+  let tap = '';
+  try {
+    tap = readFileSync(tapFile, 'utf8');
+  } catch {
+    // No tally written: the runner failed before reporting, counted below.
+  }
   const pass = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
   const fail = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
   total.passed += pass;
   total.failed += fail;
   if (code !== 0 && fail === 0) total.failed += 1;
-  void out;
 }
 
 async function main(): Promise<void> {
