@@ -4,19 +4,21 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { useCart } from '../cart/CartProvider';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import type { HomeStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { Glyph } from './components/Glyph';
 import type { ProductDetailParams } from './navigation';
 import { distanceText, priceText, ratingText } from './rules';
 
-type DetailNavigation = { navigate(route: 'Cart'): void };
+type Props = HomeStackScreenProps<'ProductDetail'>;
 
 /** One offer found by the search, with "Add to Cart". */
 export function ProductDetailScreen(): React.JSX.Element {
-  const route = useRoute();
-  const navigation = useNavigation() as unknown as DetailNavigation;
+  const route = useRoute<Props['route']>();
+  const navigation = useNavigation<Props['navigation']>();
   const { addToCart } = useCart();
-  const params = route.params as Partial<ProductDetailParams> | undefined;
+  // A page opened from its web address has no product.
+  const params: Partial<ProductDetailParams> | undefined = route.params;
   const product = params?.product;
   const listType = params?.listType ?? 'grocery';
 

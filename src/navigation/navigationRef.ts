@@ -1,6 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { MainTabParamList } from './routes';
+import type { RootParamList } from './routes';
 
 /** The one navigation container reference, for navigating from outside any screen. */
-export const navigationRef = createNavigationContainerRef<MainTabParamList>();
+export const navigationRef = createNavigationContainerRef<RootParamList>();

@@ -1,9 +1,9 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+import type { Order } from '../api';
 import type { ProductDetailParams } from '../catalogue/navigation';
-
-// Parameters of screens owned by other parts of the app are left open until those screens land.
-type Open = object | undefined;
 
 export type SignInStackParamList = {
   Login: undefined;
@@ -11,30 +11,37 @@ export type SignInStackParamList = {
   About: undefined;
 };
 
-type SharedRoutes = { Orders: Open; RaiseIssue: Open };
+/**
+ * "RaiseIssue" is opened with the whole order; a web address holds only the order's id, so a page
+ * opened from its address has `orderId` alone.
+ */
+export type RaiseIssueParams = { order: Order } | { orderId: string };
+
+type SharedRoutes = { Orders: undefined; RaiseIssue: RaiseIssueParams };
 
 export type HomeStackParamList = SharedRoutes & {
-  Search: Open;
-  Assistant: Open;
+  Search: undefined;
+  Assistant: undefined;
+  /** A page opened from its web address has no product: the page says so. */
   ProductDetail: ProductDetailParams;
 };
 
-export type CartStackParamList = SharedRoutes & { CartHome: Open };
+export type CartStackParamList = SharedRoutes & { CartHome: undefined };
 
 export type ListsStackParamList = SharedRoutes & {
-  ListsHome: Open;
-  NewList: Open;
+  ListsHome: undefined;
+  NewList: undefined;
   ListDetail: { listId: string };
 };
 
 export type ProfileStackParamList = SharedRoutes & {
   ProfileHome: undefined;
-  Addresses: Open;
-  PaymentMethods: Open;
-  PaymentMandate: Open;
-  MonthlyOrders: Open;
+  Addresses: undefined;
+  PaymentMethods: undefined;
+  PaymentMandate: undefined;
+  MonthlyOrders: undefined;
   About: undefined;
-  Mandates: Open;
+  Mandates: undefined;
 };
 
 export type MainTabParamList = {
@@ -43,6 +50,41 @@ export type MainTabParamList = {
   Lists: NavigatorScreenParams<ListsStackParamList> | undefined;
   Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
 };
+
+/** Every route the navigation container's root can hold: the sign-in stack's or the tabs. */
+export type RootParamList = SignInStackParamList & MainTabParamList;
+
+export type SignInScreenProps<R extends keyof SignInStackParamList> = NativeStackScreenProps<
+  SignInStackParamList,
+  R
+>;
+
+// Props of a screen in a tab's stack, which can also reach the other tabs.
+type InTabs = BottomTabScreenProps<MainTabParamList>;
+
+export type HomeStackScreenProps<R extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, R>,
+  InTabs
+>;
+export type CartStackScreenProps<R extends keyof CartStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<CartStackParamList, R>,
+  InTabs
+>;
+export type ListsStackScreenProps<R extends keyof ListsStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ListsStackParamList, R>,
+  InTabs
+>;
+export type ProfileStackScreenProps<R extends keyof ProfileStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ProfileStackParamList, R>,
+  InTabs
+>;
+
+/** Props of "Orders" or "RaiseIssue", which sit on every tab's stack. */
+export type SharedScreenProps<R extends keyof SharedRoutes> =
+  | HomeStackScreenProps<R>
+  | CartStackScreenProps<R>
+  | ListsStackScreenProps<R>
+  | ProfileStackScreenProps<R>;
 
 /** Header title of every route of the tab stacks and the sign-in stack. */
 export const ROUTE_TITLES = {

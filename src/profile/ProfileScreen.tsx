@@ -1,10 +1,10 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BUSINESS } from '../config/appConfig';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
-import type { ProfileStackParamList } from '../navigation/routes';
+import type { ProfileStackScreenProps } from '../navigation/routes';
 import { useAuth } from '../session/AuthProvider';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -14,7 +14,7 @@ import { displayNameOf, initialsOf, PROFILE_MENU, tintOf } from './profileMenu';
 /** Who is signed in, the way to every account screen, and "Log Out". */
 export function ProfileScreen(): React.JSX.Element {
   const { user, logout } = useAuth();
-  const navigation = useNavigation<NavigationProp<ProfileStackParamList>>();
+  const navigation = useNavigation<ProfileStackScreenProps<'ProfileHome'>['navigation']>();
 
   return (
     <ScreenFrame scroll>

@@ -1,8 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { TAB_BACK_BEHAVIOR } from '../navigation/linking';
 import {
   type CartStackParamList,
   type HomeStackParamList,
@@ -17,93 +19,55 @@ import {
 } from '../navigation/routes';
 import { SCREENS } from './screens';
 
-const HomeStack = createNativeStackNavigator<HomeStackParamList>();
-const CartStack = createNativeStackNavigator<CartStackParamList>();
-const ListsStack = createNativeStackNavigator<ListsStackParamList>();
-const ProfileStack = createNativeStackNavigator<ProfileStackParamList>();
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
+type TabRoute = keyof typeof SCREENS;
+
+/** A tab's stack of `routes`, the first its start screen, each titled after its route. */
+function tabStack<ParamList extends ParamListBase>(
+  routes: readonly (keyof ParamList & TabRoute)[],
+): () => React.JSX.Element {
+  const Stack = createNativeStackNavigator<ParamList>();
+  return function TabStack() {
+    return (
+      <Stack.Navigator screenOptions={TAB_HEADER_OPTIONS}>
+        {routes.map((name) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={SCREENS[name]}
+            options={{ title: ROUTE_TITLES[name] }}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+  };
+}
+
 // Every tab stack ends with these two, so any screen opens them on its own stack.
-type SharedScreen = 'Orders' | 'RaiseIssue';
-const SHARED: SharedScreen[] = ['Orders', 'RaiseIssue'];
+const SHARED = ['Orders', 'RaiseIssue'] as const;
 
-function HomeTab(): React.JSX.Element {
-  return (
-    <HomeStack.Navigator screenOptions={TAB_HEADER_OPTIONS}>
-      {(['Search', 'Assistant', 'ProductDetail', ...SHARED] as const).map((name) => (
-        <HomeStack.Screen
-          key={name}
-          name={name}
-          component={SCREENS[name]}
-          options={{ title: ROUTE_TITLES[name] }}
-        />
-      ))}
-    </HomeStack.Navigator>
-  );
-}
-
-function CartTab(): React.JSX.Element {
-  return (
-    <CartStack.Navigator screenOptions={TAB_HEADER_OPTIONS}>
-      {(['CartHome', ...SHARED] as const).map((name) => (
-        <CartStack.Screen
-          key={name}
-          name={name}
-          component={SCREENS[name]}
-          options={{ title: ROUTE_TITLES[name] }}
-        />
-      ))}
-    </CartStack.Navigator>
-  );
-}
-
-function ListsTab(): React.JSX.Element {
-  return (
-    <ListsStack.Navigator screenOptions={TAB_HEADER_OPTIONS}>
-      {(['ListsHome', 'NewList', 'ListDetail', ...SHARED] as const).map((name) => (
-        <ListsStack.Screen
-          key={name}
-          name={name}
-          component={SCREENS[name]}
-          options={{ title: ROUTE_TITLES[name] }}
-        />
-      ))}
-    </ListsStack.Navigator>
-  );
-}
-
-const PROFILE_ROUTES = [
-  'ProfileHome',
-  'Addresses',
-  'PaymentMethods',
-  'PaymentMandate',
-  'MonthlyOrders',
-  'About',
-  'Mandates',
-  ...SHARED,
-] as const;
-
-function ProfileTab(): React.JSX.Element {
-  return (
-    <ProfileStack.Navigator screenOptions={TAB_HEADER_OPTIONS}>
-      {PROFILE_ROUTES.map((name) => (
-        <ProfileStack.Screen
-          key={name}
-          name={name}
-          component={SCREENS[name]}
-          options={{ title: ROUTE_TITLES[name] }}
-        />
-      ))}
-    </ProfileStack.Navigator>
-  );
-}
-
-const TAB_SCREENS = { Home: HomeTab, Cart: CartTab, Lists: ListsTab, Profile: ProfileTab };
+const TAB_STACKS = {
+  Home: tabStack<HomeStackParamList>(['Search', 'Assistant', 'ProductDetail', ...SHARED]),
+  Cart: tabStack<CartStackParamList>(['CartHome', ...SHARED]),
+  Lists: tabStack<ListsStackParamList>(['ListsHome', 'NewList', 'ListDetail', ...SHARED]),
+  Profile: tabStack<ProfileStackParamList>([
+    'ProfileHome',
+    'Addresses',
+    'PaymentMethods',
+    'PaymentMandate',
+    'MonthlyOrders',
+    'About',
+    'Mandates',
+    ...SHARED,
+  ]),
+} satisfies Record<keyof MainTabParamList, () => React.JSX.Element>;
 
 /** The four main tabs, each a stack of its own. */
 export function MainTabs(): React.JSX.Element {
   return (
     <Tabs.Navigator
+      backBehavior={TAB_BACK_BEHAVIOR}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TAB_ACTIVE_COLOR,
@@ -114,7 +78,7 @@ export function MainTabs(): React.JSX.Element {
         <Tabs.Screen
           key={tab.name}
           name={tab.name}
-          component={TAB_SCREENS[tab.name]}
+          component={TAB_STACKS[tab.name]}
           options={{
             tabBarLabel: tab.label,
             tabBarAccessibilityLabel: tab.label,

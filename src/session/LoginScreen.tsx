@@ -1,11 +1,11 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BUSINESS } from '../config/appConfig';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage } from '../core/errors';
-import type { SignInStackParamList } from '../navigation/routes';
+import type { SignInScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
 import { Button } from '../ui/Button';
@@ -23,7 +23,7 @@ const HINT =
 /** Sign-in: WhatsApp first, e-mail and password folded away below. */
 export function LoginScreen(): React.JSX.Element {
   const { login } = useAuth();
-  const navigation = useNavigation<NavigationProp<SignInStackParamList>>();
+  const navigation = useNavigation<SignInScreenProps<'Login'>['navigation']>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);

@@ -1,10 +1,11 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import type { RegistrationForm } from '../api';
 import { SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage } from '../core/errors';
-import type { SignInStackParamList } from '../navigation/routes';
+import type { SignInScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -13,7 +14,6 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { TextField } from '../ui/TextField';
 import { WhatsAppButton } from '../ui/WhatsAppButton';
 import { useAuth } from './AuthProvider';
-import type { RegistrationForm } from './types';
 import { continueWithWhatsApp, REGISTER_WHATSAPP_MESSAGES } from './whatsappStart';
 
 const HINT =
@@ -30,7 +30,7 @@ const EMPTY_FORM: RegistrationForm = {
 /** Registration: WhatsApp first, the e-mail form folded away below. */
 export function RegisterScreen(): React.JSX.Element {
   const { register } = useAuth();
-  const navigation = useNavigation<NavigationProp<SignInStackParamList>>();
+  const navigation = useNavigation<SignInScreenProps<'Register'>['navigation']>();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const [busy, setBusy] = useState(false);
   const [formShown, setFormShown] = useState(false);
