@@ -11,7 +11,8 @@ module.exports = {
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
-      setupFiles: [...(nativePreset.setupFiles ?? []), '<rootDir>/jest.setup.js'],
+      // After the framework, since the console guard reports through afterEach.
+      setupFilesAfterEnv: [...(nativePreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.js'],
     },
   ],
 };

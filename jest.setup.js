@@ -1,3 +1,6 @@
+// Module mocks every test needs, and a guard on the console.
+const { format } = require('node:util');
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -8,3 +11,36 @@ jest.mock(
 jest.mock('expo-speech-recognition', () =>
   require('./src/platform/testing/expoSpeechRecognitionMock'),
 );
+
+// A warning or an error on the console during a test is a fault of that test: an update it did not
+// await (React's act(...) warning), or a failure it did not expect. A test that expects a logged
+// line spies on the console method and asserts the line, e.g.
+//   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+//   ...
+//   expect(warn).toHaveBeenCalledWith('[Search]', 'Search failed:', 'offline');
+// The spy stands in for the guard until the end of its test.
+const unexpected = [];
+for (const level of ['error', 'warn']) {
+  console[level] = (...args) => {
+    unexpected.push(`console.${level}: ${format(...args)}`);
+  };
+}
+
+function reportUnexpected(when) {
+  const lines = unexpected.splice(0);
+  if (lines.length === 0) return;
+  const shown = lines.map((line) => (line.length > 600 ? `${line.slice(0, 600)}…` : line));
+  throw new Error(
+    `Unexpected console output ${when}; await the update that caused it, or spy on the console ` +
+      `and assert the line:\n${shown.join('\n')}`,
+  );
+}
+
+afterEach(() => {
+  // A console spy lasts for its test only, so the next test is guarded again.
+  for (const level of ['error', 'warn']) {
+    if (jest.isMockFunction(console[level])) console[level].mockRestore();
+  }
+  reportUnexpected('during this test');
+});
+afterAll(() => reportUnexpected('after the last test of this file'));

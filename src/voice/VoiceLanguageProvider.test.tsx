@@ -40,7 +40,6 @@ describe('voice language records', () => {
 
 describe('VoiceLanguageProvider', () => {
   it('fails outside the provider', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useVoiceLanguage())).toThrow(
       'useVoiceLanguage must be used inside VoiceLanguageProvider',
     );

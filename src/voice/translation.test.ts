@@ -27,7 +27,6 @@ beforeEach(() => {
   clearTranslationCacheForTests();
   mockText.mockReset();
   mockBatch.mockReset();
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 describe('toEnglish and fromEnglish', () => {
@@ -53,12 +52,21 @@ describe('toEnglish and fromEnglish', () => {
   });
 
   it.each([
-    ['a failed request', () => mockText.mockRejectedValue(new Error('timeout'))],
-    ['an answer without text', () => mockText.mockResolvedValue({})],
-  ])('gives the input back after %s', async (_case, arrange) => {
+    [
+      'a failed request',
+      () => mockText.mockRejectedValue(new Error('timeout')),
+      [
+        ['[Voice]', 'Translation to English failed:', new Error('timeout')],
+        ['[Voice]', 'Translation from English failed:', new Error('timeout')],
+      ],
+    ],
+    ['an answer without text', () => mockText.mockResolvedValue({}), []],
+  ])('gives the input back after %s', async (_case, arrange, logged) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     arrange();
     await expect(toEnglish('दूध', 'hi-IN')).resolves.toBe('दूध');
     await expect(fromEnglish('Milk', 'hi-IN')).resolves.toBe('Milk');
+    expect(warn.mock.calls).toEqual(logged);
   });
 
   it('fromEnglish sends no source language, nothing in English mode, and does not cache', async () => {
@@ -76,6 +84,7 @@ describe('translateTexts', () => {
     Array.from({ length: count }, (_, i) => `${prefix}${i}`);
 
   it('sends 65 new texts as 30, 30 and 5 at once; a failed batch is sent again next time', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     mockBatch.mockImplementation(echoBatch);
     mockBatch.mockImplementationOnce(echoBatch).mockImplementationOnce(async () => {
       throw new Error('timeout');
@@ -90,6 +99,9 @@ describe('translateTexts', () => {
     expect(cachedTranslation('t0', 'hi-IN')).toBe('hi-IN:t0');
     expect(cachedTranslation('t30', 'hi-IN')).toBeUndefined();
     expect(cachedTranslation('t64', 'hi-IN')).toBe('hi-IN:t64');
+    expect(warn.mock.calls).toEqual([
+      ['[Voice]', 'Batch translation failed:', new Error('timeout')],
+    ]);
 
     mockBatch.mockClear();
     await expect(translateTexts(all, 'hi-IN')).resolves.toBe(true);
@@ -114,8 +126,13 @@ describe('translateTexts', () => {
   it('completes with false for English and when every batch fails', async () => {
     await expect(translateTexts(['Rice'], 'en-IN')).resolves.toBe(false);
     expect(mockBatch).not.toHaveBeenCalled();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     mockBatch.mockRejectedValue(new Error('offline'));
     await expect(translateTexts(texts(31), 'hi-IN')).resolves.toBe(false);
+    expect(warn.mock.calls).toEqual([
+      ['[Voice]', 'Batch translation failed:', new Error('offline')],
+      ['[Voice]', 'Batch translation failed:', new Error('offline')],
+    ]);
   });
 
   it('leaves positions missing or empty in a short answer uncached', async () => {
