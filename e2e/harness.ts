@@ -14,7 +14,7 @@ import type { SandboxOptions } from '../sandbox/settings';
 import { selfSignedCert } from '../sandbox/test/tls';
 
 const ROOT = path.resolve(__dirname, '..');
-const DIST = path.join(ROOT, 'dist');
+const DIST = path.join(ROOT, 'dist-e2e');
 
 /** Longest wait for any one step. */
 export const STEP_TIMEOUT_MS = 20_000;

@@ -1,13 +1,22 @@
-// Builds the web app into dist/ (`npx tsx scripts/buildWeb.ts [--if-needed]`). With --if-needed an
-// existing build that is newer than every source file is kept.
+// Builds the web app (`npx tsx scripts/buildWeb.ts [--if-needed] [--e2e] [--out DIR]`): the normal
+// build into dist/, or with --e2e the test build, with the journeys' seams compiled in, into
+// dist-e2e/. With --if-needed an existing build that is newer than every source file is kept.
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { copyOcrAssets } from './ocrAssets';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
+export const E2E_DIST_DIR = path.join(ROOT, 'dist-e2e');
+
+/**
+ * The build setting that compiles the test-only seams in. The bundler inlines it, so in any other
+ * build the seams fold away and their modules are never bundled.
+ */
+export const TEST_SEAMS_SETTING = 'EXPO_PUBLIC_TINDORA_TEST_SEAMS';
 
 // What goes into the bundle: app code, assets, configuration and the build scripts themselves.
 const SOURCES = [
@@ -36,7 +45,7 @@ function newestMtime(abs: string): number {
   return newest;
 }
 
-/** True when dist/ holds a build newer than every source. */
+/** True when `distDir` holds a build newer than every source. */
 export function webBuildIsFresh(distDir = DIST_DIR): boolean {
   const index = path.join(distDir, 'index.html');
   if (!existsSync(index)) return false;
@@ -54,25 +63,49 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void>
   });
 }
 
+export type WebBuildOptions = {
+  /** Keep an existing build that is newer than every source. */
+  ifNeeded?: boolean;
+  /** The test build: the journeys' seams compiled in. */
+  testSeams?: boolean;
+  /** Where the build goes; dist/, or dist-e2e/ for the test build. */
+  outDir?: string;
+};
+
 /** Exports the web app (offline, no prompts) and adds the text-recognition files. */
-export async function buildWeb(options: { ifNeeded?: boolean } = {}): Promise<boolean> {
-  if (options.ifNeeded && webBuildIsFresh()) {
-    console.log('Web build is up to date.');
+export async function buildWeb(options: WebBuildOptions = {}): Promise<boolean> {
+  const testSeams = options.testSeams === true;
+  const outDir = path.resolve(options.outDir ?? (testSeams ? E2E_DIST_DIR : DIST_DIR));
+  const shown = path.relative(ROOT, outDir) || '.';
+  if (options.ifNeeded && webBuildIsFresh(outDir)) {
+    console.log(`Web build in ${shown}/ is up to date.`);
     return false;
   }
-  console.log('Building the web app into dist/ ...');
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST_DIR], {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-  });
-  const copied = copyOcrAssets(DIST_DIR);
+  console.log(`Building the ${testSeams ? 'test' : 'normal'} web app into ${shown}/ ...`);
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  delete env[TEST_SEAMS_SETTING];
+  if (testSeams) env[TEST_SEAMS_SETTING] = '1';
+  // Metro keys its transform cache on the source, not on inlined settings, so each kind of build
+  // keeps a cache of its own (Metro puts it under the temporary folder).
+  env.TMPDIR = path.join(tmpdir(), `tindora-metro-${testSeams ? 'test' : 'normal'}`);
+  mkdirSync(env.TMPDIR, { recursive: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env);
+  const copied = copyOcrAssets(outDir);
   console.log(`Copied ${copied.length} text-recognition files.`);
   return true;
 }
 
+function argAfter(flag: string): string | undefined {
+  const i = process.argv.indexOf(flag);
+  return i === -1 ? undefined : process.argv[i + 1];
+}
+
 if (require.main === module) {
-  buildWeb({ ifNeeded: process.argv.includes('--if-needed') }).catch((error: unknown) => {
+  buildWeb({
+    ifNeeded: process.argv.includes('--if-needed'),
+    testSeams: process.argv.includes('--e2e'),
+    outDir: argAfter('--out'),
+  }).catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);
   });

@@ -129,7 +129,7 @@ async function main(): Promise<void> {
     const journeys = find('e2e', /\.e2e\.ts$/);
     if (journeys.length > 0) {
       console.log('\n=== web build ===');
-      const build = await run('npx', ['tsx', 'scripts/buildWeb.ts', '--if-needed']);
+      const build = await run('npx', ['tsx', 'scripts/buildWeb.ts', '--if-needed', '--e2e']);
       if (build.code !== 0) total.failed += 1;
       else await nodeTests('e2e', journeys);
     }
