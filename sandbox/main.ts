@@ -1,9 +1,13 @@
 // `npm run sandbox`: starts the sandbox with settings from the environment and prints where it is.
 import { createSandbox } from './server';
-import { optionsFromEnv } from './settings';
+import { DEFAULTS, optionsFromEnv } from './settings';
+import { startFailureMessage } from './startFailure';
 
 async function main(): Promise<void> {
-  const sandbox = await createSandbox(optionsFromEnv());
+  const options = optionsFromEnv();
+  const sandbox = await createSandbox(options).catch((error: unknown) => {
+    throw new Error(startFailureMessage(error, options.port ?? DEFAULTS.port, 'npm run sandbox'));
+  });
   const { settings } = sandbox;
   console.log(`Tindora sandbox listening on ${sandbox.url}`);
   console.log(`  main backend:    ${sandbox.url}/api`);

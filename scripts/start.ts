@@ -5,7 +5,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { createSandbox, type Sandbox } from '../sandbox/server';
-import { optionsFromEnv } from '../sandbox/settings';
+import { DEFAULTS, optionsFromEnv } from '../sandbox/settings';
+import { startFailureMessage } from '../sandbox/startFailure';
 import { buildWeb, DIST_DIR, ROOT } from './buildWeb';
 
 const LOOPBACK = '127.0.0.1';
@@ -55,7 +56,12 @@ function corsForwarder(target: Sandbox, allowedOrigins: string[]): http.Server {
 
 async function startServe(): Promise<() => Promise<void>> {
   await buildWeb({ ifNeeded: true });
-  const sandbox = await createSandbox({ ...optionsFromEnv(), staticDir: DIST_DIR });
+  const options = optionsFromEnv();
+  const sandbox = await createSandbox({ ...options, staticDir: DIST_DIR }).catch(
+    (error: unknown) => {
+      throw new Error(startFailureMessage(error, options.port ?? DEFAULTS.port, 'npm start'));
+    },
+  );
   console.log(`\nTindora is running at ${sandbox.url}/`);
   printSignIn(sandbox);
   return () => sandbox.close();
@@ -63,7 +69,7 @@ async function startServe(): Promise<() => Promise<void>> {
 
 async function startDev(): Promise<() => Promise<void>> {
   const options = optionsFromEnv();
-  const publicPort = options.port ?? 8787;
+  const publicPort = options.port ?? DEFAULTS.port;
   const sandbox = await createSandbox({ ...options, port: 0 });
   const devOrigins = [
     `http://localhost:${DEV_SERVER_PORT}`,
@@ -73,6 +79,9 @@ async function startDev(): Promise<() => Promise<void>> {
   await new Promise<void>((resolve, reject) => {
     forwarder.once('error', reject);
     forwarder.listen(publicPort, LOOPBACK, resolve);
+  }).catch(async (error: unknown) => {
+    await sandbox.close();
+    throw new Error(startFailureMessage(error, publicPort, 'npm run dev'));
   });
   const backendHost = `${LOOPBACK}:${(forwarder.address() as AddressInfo).port}`;
 
