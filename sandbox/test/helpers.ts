@@ -18,6 +18,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<TestSa
     dbFile: path.join(dir, 'test.sqlite'),
     staticDir: path.join(dir, 'no-web-build'),
     ...options,
+  }).catch((error: unknown) => {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
   });
   return {
     ...sandbox,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { startFailureMessage } from '../startFailure';
 import { call, DEMO, signIn, startSandbox } from './helpers';
 
 type ErrorReply = { error: { message: string; code: string } };
@@ -181,6 +182,24 @@ describe('the sandbox server', () => {
       }
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('names the taken port and the variable to change when the port is in use', async () => {
+    const first = await startSandbox();
+    try {
+      const second = await startSandbox({ port: first.port }).then(
+        async (s) => {
+          await s.dispose();
+          assert.fail('a second sandbox started on a taken port');
+        },
+        (error: unknown) => error,
+      );
+      const message = startFailureMessage(second, first.port, 'npm start');
+      assert.match(message, new RegExp(`^Port ${first.port} is already in use`));
+      assert.match(message, new RegExp(`TINDORA_SANDBOX_PORT=${first.port + 1} npm start`));
+    } finally {
+      await first.dispose();
     }
   });
 });
