@@ -2,14 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import React from 'react';
 
+import type { Product } from '../api';
 import { CartProvider } from '../cart/CartProvider';
+import { queryWrapper } from '../core/queryClientTesting';
 import { showAlert } from '../platform/alert';
 import { fakeCameraState } from '../platform/testing/fakeCamera';
 import { fakeRecognition } from '../platform/testing/fakeTextRecognition';
 import { ondcService } from '../services/ondcService';
 import { VoiceLanguageProvider } from '../voice/VoiceLanguageProvider';
 import { HomeScreen } from './HomeScreen';
-import type { Product } from './types';
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -63,6 +64,7 @@ async function renderHome() {
         <HomeScreen />
       </VoiceLanguageProvider>
     </CartProvider>,
+    { wrapper: queryWrapper() },
   );
   // Let the widgets' first fetches settle.
   await act(async () => undefined);
@@ -139,6 +141,7 @@ describe('HomeScreen search', () => {
   });
 
   it('keeps the previous results when a search fails, and shows the empty list after a first failure', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     service.search.mockRejectedValueOnce(new Error('offline'));
     await renderHome();
     await type('Rice');
@@ -158,7 +161,55 @@ describe('HomeScreen search', () => {
     fireEvent.press(screen.getByTestId('send-button'));
     await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
     expect(await screen.findByText('3 results')).toBeTruthy();
+    expect(warn.mock.calls).toEqual([
+      ['[Search]', 'Search failed:', 'offline'],
+      ['[Search]', 'Search failed:', 'offline'],
+    ]);
+    warn.mockRestore();
   });
+
+  it.each([
+    ['after', ['milk', 'Rice']],
+    ['before', ['Rice', 'milk']],
+  ])(
+    'shows only the latest search when an earlier, slower one answers %s it',
+    async (_case, answerOrder) => {
+      const answers = new Map<string, () => void>();
+      service.search.mockImplementation(
+        (term: string) =>
+          new Promise((resolve) => {
+            answers.set(term, () => resolve({ enabled: true, products: CATALOGUE[term] ?? [] }));
+          }),
+      );
+      // Every answer and the screen's reaction to it have landed once a zero-delay timer has run.
+      const answer = (term: string) =>
+        act(async () => {
+          answers.get(term)?.();
+          await new Promise<void>((resolve) => setTimeout(resolve, 0));
+        });
+      await renderHome();
+      await type('Rice');
+      fireEvent.press(screen.getByTestId('send-button'));
+      await waitFor(() => expect(answers.has('Rice')).toBe(true));
+      await type('milk');
+      fireEvent.press(screen.getByTestId('send-button'));
+      await waitFor(() => expect(answers.has('milk')).toBe(true));
+
+      await answer(answerOrder[0]);
+      if (answerOrder[0] === 'Rice') {
+        // The older answer neither shows nor ends the loading of the newer search.
+        expect(screen.getByLabelText('Searching')).toBeTruthy();
+        expect(rowNames()).toEqual([]);
+      } else {
+        expect(screen.queryByLabelText('Searching')).toBeNull();
+        expect(rowNames()).toEqual(['Toned Milk', 'Rice Milk Drink']);
+      }
+      await answer(answerOrder[1]);
+      expect(screen.queryByLabelText('Searching')).toBeNull();
+      expect(screen.getByText('2 results')).toBeTruthy();
+      expect(rowNames()).toEqual(['Toned Milk', 'Rice Milk Drink']);
+    },
+  );
 
   it('sends nothing and keeps the welcome area for a query of only commas and blanks', async () => {
     await renderHome();
@@ -237,6 +288,7 @@ describe('HomeScreen photo of a list', () => {
     ['nothing readable', '', null, 'Nothing readable'],
     ['recognition failing', '', new Error('wasm'), 'Could not read the photo'],
   ])('%s', async (_case, text, error, title) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeRecognition.text = text;
     fakeRecognition.error = error;
     await renderHome();
@@ -244,6 +296,10 @@ describe('HomeScreen photo of a list', () => {
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(title, expect.any(String)));
     expect(service.search).not.toHaveBeenCalled();
     expect(screen.getByTestId('photo-button').props.accessibilityState.disabled).toBe(false);
+    expect(warn.mock.calls).toEqual(
+      error ? [['[PhotoList]', 'Text recognition failed:', error]] : [],
+    );
+    warn.mockRestore();
   });
 
   it('stops at a refused camera or a cancelled photo', async () => {

@@ -11,9 +11,10 @@ import {
   View,
 } from 'react-native';
 
+import type { FrequentlyBoughtItem, ListType, Offer, Product } from '../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import type { HomeStackScreenProps } from '../navigation/routes';
 import { subscribeKeyboard } from '../platform/keyboard';
-import { ondcService } from '../services/ondcService';
 import { useTranslated } from '../voice/useTranslated';
 import { useVoiceLanguage } from '../voice/VoiceLanguageProvider';
 import { FilterPanel } from './components/FilterPanel';
@@ -24,22 +25,21 @@ import { SearchBar } from './components/SearchBar';
 import { SortChips } from './components/SortChips';
 import { WelcomeArea } from './components/WelcomeArea';
 import { homeTranslationTexts, resultCountText } from './homeTexts';
-import type { ProductDetailParams } from './navigation';
+import { useFrequentlyBoughtQuery, useOffersQuery } from './queries';
 import { applySortAndFilter, EMPTY_FILTERS, filtersActive } from './rules';
-import type { ListType, Product, SearchFilters, SortKey } from './types';
+import type { SearchFilters, SortKey } from './types';
 import { useHomeSearch } from './useHomeSearch';
 import { usePhotoList } from './usePhotoList';
 import { useVoiceQuery } from './useVoiceQuery';
-import type { FrequentlyBoughtItem, Offer } from './widgets/widgetTypes';
 
-type HomeNavigation = {
-  navigate(route: 'ProductDetail', params: ProductDetailParams): void;
-  navigate(route: 'Assistant'): void;
-};
+const NO_OFFERS: Offer[] = [];
+const NO_ITEMS: FrequentlyBoughtItem[] = [];
+
+type Props = HomeStackScreenProps<'Search'>;
 
 /** Search by typing, speaking or photographing a list; sort and filter the offers found. */
 export function HomeScreen(): React.JSX.Element {
-  const navigation = useNavigation() as unknown as HomeNavigation;
+  const navigation = useNavigation<Props['navigation']>();
   const { language } = useVoiceLanguage();
   const [query, setQueryState] = useState('');
   const queryRef = useRef('');
@@ -48,8 +48,8 @@ export function HomeScreen(): React.JSX.Element {
   const [sortKey, setSortKey] = useState<SortKey>('default');
   const [filters, setFilters] = useState<SearchFilters>(EMPTY_FILTERS);
   const [panelOpen, setPanelOpen] = useState(false);
-  const [offers, setOffers] = useState<Offer[]>([]);
-  const [frequentlyBought, setFrequentlyBought] = useState<FrequentlyBoughtItem[]>([]);
+  const offers = useOffersQuery().data ?? NO_OFFERS;
+  const frequentlyBought = useFrequentlyBoughtQuery().data ?? NO_ITEMS;
   const [keyboardRoom, setKeyboardRoom] = useState(0);
 
   const setQuery = useCallback((text: string) => {
@@ -65,21 +65,6 @@ export function HomeScreen(): React.JSX.Element {
   );
   const { listening, toggleVoice, resetVoiceBase } = useVoiceQuery(getQuery, setQuery, language);
   const { scanning, progress, attachPhoto } = usePhotoList(setQuery, search);
-
-  useEffect(() => {
-    let alive = true;
-    ondcService
-      .listOffers<Offer>()
-      .then((list) => alive && setOffers(Array.isArray(list) ? list : []))
-      .catch(() => undefined);
-    ondcService
-      .frequentlyBought(10)
-      .then((list) => alive && setFrequentlyBought(Array.isArray(list) ? list : []))
-      .catch(() => undefined);
-    return () => {
-      alive = false;
-    };
-  }, []);
 
   useEffect(
     () => subscribeKeyboard({ onShow: setKeyboardRoom, onHide: () => setKeyboardRoom(0) }),

@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
+import type { Product } from '../api';
 import { CartProvider, useCart } from '../cart/CartProvider';
 import { showAlert } from '../platform/alert';
 import { ProductDetailScreen } from './ProductDetailScreen';
-import type { Product } from './types';
 
 const mockNavigate = jest.fn();
 let mockParams: unknown;
@@ -33,20 +33,22 @@ function Lines() {
   );
 }
 
-function renderDetail() {
+async function renderDetail() {
   render(
     <CartProvider>
       <ProductDetailScreen />
       <Lines />
     </CartProvider>,
   );
+  // Let the cart's restore land.
+  await act(async () => undefined);
 }
 
 beforeEach(() => jest.clearAllMocks());
 
-it('shows the offer and adds it with the route list type, one line per product', () => {
+it('shows the offer and adds it with the route list type, one line per product', async () => {
   mockParams = { product, listType: 'prescription' };
-  renderDetail();
+  await renderDetail();
   expect(screen.getByText('Sold by City Pharmacy')).toBeTruthy();
   expect(screen.getByText('INR 32.00')).toBeTruthy();
   expect(screen.getByText('★ 4.0')).toBeTruthy();
@@ -66,10 +68,10 @@ it('shows the offer and adds it with the route list type, one line per product',
   expect(mockNavigate).toHaveBeenCalledWith('Cart');
 });
 
-it('leaves out the shop and description lines when the offer has none', () => {
+it('leaves out the shop and description lines when the offer has none', async () => {
   const { providerName: _shop, ...bare } = product;
   mockParams = { product: bare, listType: 'grocery' };
-  renderDetail();
+  await renderDetail();
   expect(screen.queryByText(/Sold by/)).toBeNull();
   expect(screen.getByText('Paracetamol 500mg')).toBeTruthy();
 });

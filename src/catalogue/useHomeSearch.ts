@@ -1,14 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
+import { skipToken, useIsFetching, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { ListType, Product } from '../api';
 import { getErrorMessage } from '../core/errors';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
 import { toEnglish } from '../voice/translation';
-import { searchAllTerms } from './homeSearch';
+import type { HomeSearchOutcome } from './homeSearch';
+import { catalogueKeys, searchQuery, type SearchRequest } from './queries';
 import { splitSearchTerms } from './rules';
-import type { ListType, Product } from './types';
 
 const log = createLogger('Search');
+
+const NO_PRODUCTS: Product[] = [];
+const IDLE_KEY = [...catalogueKeys.searches(), 'idle'] as const;
 
 export type HomeSearch = {
   rawResults: Product[];
@@ -23,19 +28,41 @@ export type HomeSearch = {
   clearResults(): void;
 };
 
-/** The search state of the Home screen. `getQuery` reads the box's current text. */
+/**
+ * The search state of the Home screen. `getQuery` reads the box's current text.
+ *
+ * Only the latest search counts: the screen shows the cached answer of the last search that
+ * succeeded while it was the latest, and `loading` follows the latest search alone. An answer
+ * that arrives after a newer search has started stays in its own cache entry and is never shown;
+ * an overtaken search that fails is not reported either.
+ */
 export function useHomeSearch(
   getQuery: () => string,
   listType: ListType,
   language: string,
 ): HomeSearch {
-  const [rawResults, setRawResults] = useState<Product[]>([]);
-  const [sourcingEnabled, setSourcingEnabled] = useState(true);
-  const [loading, setLoading] = useState(false);
+  const queryClient = useQueryClient();
+  const [latest, setLatest] = useState<SearchRequest | null>(null);
+  const [shown, setShown] = useState<SearchRequest | null>(null);
+  const [cleared, setCleared] = useState(false);
   const [searched, setSearched] = useState(false);
+  // The latest search started, compared when an answer arrives.
+  const latestRef = useRef<SearchRequest | null>(null);
   // Read at call time, so speech and photo callbacks never search with a stale list type.
   const settings = useRef({ listType, language });
-  settings.current = { listType, language };
+  useEffect(() => {
+    settings.current = { listType, language };
+  }, [listType, language]);
+
+  // Reads the shown search's cache entry; the searches themselves are sent by `search`.
+  const { data: shownOutcome } = useQuery<HomeSearchOutcome>({
+    queryKey: shown ? searchQuery(shown).queryKey : IDLE_KEY,
+    queryFn: skipToken,
+  });
+  const fetchingLatest = useIsFetching({
+    queryKey: latest ? searchQuery(latest).queryKey : IDLE_KEY,
+    exact: true,
+  });
 
   const search = useCallback(
     async (explicitText?: string) => {
@@ -46,26 +73,36 @@ export function useHomeSearch(
       // Text made only of commas and blanks holds no term: nothing to search, nothing to report.
       const terms = splitSearchTerms(english);
       if (terms.length === 0) return;
-      setLoading(true);
+      const request: SearchRequest = { terms, listType: type };
+      latestRef.current = request;
+      setLatest(request);
       setSearched(true);
       try {
-        const outcome = await searchAllTerms(terms, type);
-        setSourcingEnabled(outcome.enabled);
-        setRawResults(outcome.products);
+        await queryClient.fetchQuery(searchQuery(request));
+        if (latestRef.current !== request) return;
+        setShown(request);
+        setCleared(false);
       } catch (e) {
         log.warn('Search failed:', getErrorMessage(e));
+        if (latestRef.current !== request) return;
         showAlert('Search failed', 'Could not search right now. Please try again.');
-      } finally {
-        setLoading(false);
       }
     },
-    [getQuery],
+    [getQuery, queryClient],
   );
 
   const clearResults = useCallback(() => {
-    setRawResults([]);
+    setCleared(true);
     setSearched(false);
   }, []);
 
-  return { rawResults, sourcingEnabled, loading, searched, search, clearResults };
+  return {
+    rawResults: cleared ? NO_PRODUCTS : (shownOutcome?.products ?? NO_PRODUCTS),
+    // The sourcing notice follows the last successful search, also after "Clear results".
+    sourcingEnabled: shownOutcome?.enabled ?? true,
+    loading: fetchingLatest > 0,
+    searched,
+    search,
+    clearResults,
+  };
 }

@@ -16,8 +16,11 @@ export function useVoiceQuery(
   const [listening, setListening] = useState(false);
   const listeningRef = useRef(false);
   const base = useRef('');
+  // Read by the speech callbacks, which are subscribed once.
   const languageRef = useRef(language);
-  languageRef.current = language;
+  useEffect(() => {
+    languageRef.current = language;
+  }, [language]);
 
   const setListeningBoth = (on: boolean) => {
     listeningRef.current = on;

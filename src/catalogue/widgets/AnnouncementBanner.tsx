@@ -1,49 +1,27 @@
-import React, { useEffect, useState } from 'react';
+import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { links } from '../../platform/links';
-import { createLogger } from '../../platform/logger';
-import { plainStore } from '../../platform/plainStore';
-import { type Announcement, getActiveAnnouncement } from '../../services/directCalls';
 import { Glyph } from '../components/Glyph';
+import { useAnnouncementQuery, useDismissAnnouncementMutation } from '../queries';
 
-export const DISMISSED_ANNOUNCEMENT_KEY = 'tindora.dismissedAnnouncement';
-
-const log = createLogger('Announcement');
-
-type Shown = Announcement & { id: string | number };
-
-const hasId = (a: unknown): a is Shown =>
-  typeof a === 'object' &&
-  a !== null &&
-  (typeof (a as Shown).id === 'string' || typeof (a as Shown).id === 'number') &&
-  String((a as Shown).id) !== '';
+export { DISMISSED_ANNOUNCEMENT_KEY } from '../queries';
 
 /** The business's active announcement, until the user dismisses it for good. */
 export function AnnouncementBanner(): React.JSX.Element | null {
-  const [announcement, setAnnouncement] = useState<Shown | null>(null);
+  const announcement = useAnnouncementQuery();
+  const { mutate: dismissAnnouncement } = useDismissAnnouncementMutation();
+  // Hidden at the press, before the cached announcement is dropped.
+  const [dismissedId, setDismissedId] = useState<string | null>(null);
   const [cardWidth, setCardWidth] = useState(0);
   const { width: windowWidth } = useWindowDimensions();
 
-  useEffect(() => {
-    let alive = true;
-    const dismissed = plainStore.getItem(DISMISSED_ANNOUNCEMENT_KEY).catch(() => null);
-    Promise.all([getActiveAnnouncement(), dismissed])
-      .then(([active, dismissedId]) => {
-        if (alive && hasId(active) && String(active.id) !== dismissedId) setAnnouncement(active);
-      })
-      .catch((e: unknown) => log.warn('No announcement:', e));
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  if (!announcement) return null;
+  if (!announcement || String(announcement.id) === dismissedId) return null;
 
   const dismiss = () => {
-    plainStore.setItem(DISMISSED_ANNOUNCEMENT_KEY, String(announcement.id)).catch(() => undefined);
-    setAnnouncement(null);
+    setDismissedId(String(announcement.id));
+    dismissAnnouncement(announcement.id);
   };
   const open = () => {
     if (announcement.linkUrl) links.openURL(announcement.linkUrl).catch(() => undefined);

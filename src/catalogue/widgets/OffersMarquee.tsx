@@ -1,16 +1,17 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { AccessibilityInfo, Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import type { Offer } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { Glyph } from '../components/Glyph';
 import { marqueeDurationMs, offerLine } from './widgetRules';
-import type { Offer } from './widgetTypes';
 
 /** The shops' offers in a band that scrolls sideways without end. */
 export function OffersMarquee({ offers }: { offers: readonly Offer[] }): React.JSX.Element | null {
   const [copyWidth, setCopyWidth] = useState(0);
   const [reduceMotion, setReduceMotion] = useState(false);
-  const offset = useRef(new Animated.Value(0)).current;
+  // One animated value for the life of the widget.
+  const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let alive = true;

@@ -3,12 +3,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
+import type { FrequentlyBoughtItem } from '../../api';
 import { CartProvider, useCart } from '../../cart/CartProvider';
+import { createTestQueryClient, queryWrapper, settleQueries } from '../../core/queryClientTesting';
 import { getActiveAnnouncement } from '../../services/directCalls';
 import { AnnouncementBanner, DISMISSED_ANNOUNCEMENT_KEY } from './AnnouncementBanner';
 import { FrequentlyBoughtGrid } from './FrequentlyBoughtGrid';
 import { OffersMarquee } from './OffersMarquee';
-import type { FrequentlyBoughtItem } from './widgetTypes';
 
 jest.mock('../../services/directCalls', () => ({ getActiveAnnouncement: jest.fn() }));
 const announcement = getActiveAnnouncement as jest.Mock;
@@ -21,7 +22,9 @@ beforeEach(async () => {
 describe('AnnouncementBanner', () => {
   it('stays dismissed for the same announcement and shows a new one', async () => {
     announcement.mockResolvedValue({ id: 7, title: 'Diwali week', message: 'Free delivery' });
-    const first = render(<AnnouncementBanner />);
+    // One client across the showings, as the app keeps one per account.
+    const wrapper = queryWrapper();
+    const first = render(<AnnouncementBanner />, { wrapper });
     await screen.findByText('Diwali week');
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByText('Diwali week')).toBeNull();
@@ -30,13 +33,13 @@ describe('AnnouncementBanner', () => {
     );
     first.unmount();
 
-    render(<AnnouncementBanner />);
+    render(<AnnouncementBanner />, { wrapper });
     await act(async () => undefined);
     expect(screen.queryByText('Diwali week')).toBeNull();
     screen.unmount();
 
     announcement.mockResolvedValue({ id: 8, title: 'Holi offers', message: 'Colours' });
-    render(<AnnouncementBanner />);
+    render(<AnnouncementBanner />, { wrapper });
     expect(await screen.findByText('Holi offers')).toBeTruthy();
   });
 
@@ -45,9 +48,24 @@ describe('AnnouncementBanner', () => {
     ['no active announcement', () => announcement.mockResolvedValue({})],
   ])('shows nothing for %s', async (_case, arrange) => {
     arrange();
-    render(<AnnouncementBanner />);
-    await act(async () => undefined);
+    const client = createTestQueryClient();
+    render(<AnnouncementBanner />, { wrapper: queryWrapper(client) });
+    await waitFor(() => expect(announcement).toHaveBeenCalled());
+    await settleQueries(client);
     expect(screen.queryByLabelText('Close')).toBeNull();
+  });
+
+  it('shows nothing when a later showing fails to fetch, not the announcement shown before', async () => {
+    announcement.mockResolvedValue({ id: 7, title: 'Diwali week', message: 'Free delivery' });
+    const wrapper = queryWrapper();
+    const first = render(<AnnouncementBanner />, { wrapper });
+    await screen.findByText('Diwali week');
+    first.unmount();
+
+    announcement.mockRejectedValue(new Error('offline'));
+    render(<AnnouncementBanner />, { wrapper });
+    await waitFor(() => expect(announcement).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.queryByText('Diwali week')).toBeNull());
   });
 });
 
@@ -92,12 +110,13 @@ describe('FrequentlyBoughtGrid', () => {
     expect(onSearchFallback).toHaveBeenCalledWith('Atta');
   });
 
-  it('draws nothing, not even the heading, when no item is drawable', () => {
+  it('draws nothing, not even the heading, when no item is drawable', async () => {
     render(
       <CartProvider>
         <FrequentlyBoughtGrid items={[items[2]]} onSearchFallback={jest.fn()} />
       </CartProvider>,
     );
+    await act(async () => undefined);
     expect(screen.queryByText('Frequently bought by you')).toBeNull();
   });
 });

@@ -1,0 +1,40 @@
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { createQueryClient } from './queryClient';
+
+/**
+ * A fresh client for one test, with the app's defaults and no garbage-collection timers (an unused
+ * entry is kept until the test's client is dropped), so no timer outlives the test.
+ */
+export function createTestQueryClient(): QueryClient {
+  const client = createQueryClient();
+  client.setDefaultOptions({
+    ...client.getDefaultOptions(),
+    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+  });
+  return client;
+}
+
+/**
+ * A wrapper for `render` or `renderHook` that gives the tree one fresh client; the same wrapper
+ * keeps its client across renders, as the app keeps one per account.
+ */
+export function queryWrapper(
+  client: QueryClient = createTestQueryClient(),
+): ({ children }: { children: React.ReactNode }) => React.JSX.Element {
+  return function QueryTestProvider({ children }) {
+    return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+  };
+}
+
+/**
+ * Waits until the client has no load or change under way and its observers have been told, for
+ * tests whose outcome is that nothing shows. The client tells its observers on a zero-delay timer,
+ * so one more such timer inside `act` lets their updates land there.
+ */
+export async function settleQueries(client: QueryClient): Promise<void> {
+  await waitFor(() => expect(client.isFetching() + client.isMutating()).toBe(0));
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
