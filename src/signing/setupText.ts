@@ -1,3 +1,4 @@
+import type { SigningFailureCode } from '../platform/signing';
 import { SecureMandateSigningError } from './signingError';
 
 export const SETUP_TITLE = 'Set Up Secure Signing';
@@ -22,7 +23,8 @@ export function setupParagraphs(keyProtection: 'hardware' | 'software'): readonl
   return keyProtection === 'hardware' ? HARDWARE_PARAGRAPHS : SOFTWARE_PARAGRAPHS;
 }
 
-const CODE_MESSAGES: Record<string, string> = {
+// Keyed by the codes of the one failure-code table; a code without a message here shows its own.
+const CODE_MESSAGES: Partial<Record<SigningFailureCode, string>> = {
   HARDWARE_UNAVAILABLE: 'This device does not support hardware-backed secure signing.',
   BIOMETRIC_NOT_ENROLLED:
     'Please set up Face ID, fingerprint, or a device passcode in your device settings first.',
@@ -33,7 +35,7 @@ const CODE_MESSAGES: Record<string, string> = {
 /** The message of the "Setup Failed" alert for a failed set-up. */
 export function setupFailureMessage(error: unknown): string {
   if (error instanceof SecureMandateSigningError) {
-    return CODE_MESSAGES[error.code] ?? error.message;
+    return CODE_MESSAGES[error.code as SigningFailureCode] ?? error.message;
   }
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : FALLBACK;

@@ -1,11 +1,4 @@
-/** The codes of device signing failures that the app gives meaning to. */
-export const SIGNING_ERROR_CODES = {
-  HARDWARE_UNAVAILABLE: 'HARDWARE_UNAVAILABLE',
-  BIOMETRIC_NOT_ENROLLED: 'BIOMETRIC_NOT_ENROLLED',
-  USER_CANCELLED: 'USER_CANCELLED',
-  BIOMETRIC_FAILED: 'BIOMETRIC_FAILED',
-  UNKNOWN: 'UNKNOWN',
-} as const;
+import { SIGNING_FAILURE_CODES } from '../platform/signing';
 
 const FALLBACK_MESSAGE = 'Secure signing operation failed';
 
@@ -30,7 +23,7 @@ export function toSigningError(error: unknown): SecureMandateSigningError {
     message?: unknown;
   };
   return new SecureMandateSigningError(
-    nonEmptyText(e.code) ? e.code : SIGNING_ERROR_CODES.UNKNOWN,
+    nonEmptyText(e.code) ? e.code : SIGNING_FAILURE_CODES.unknown,
     nonEmptyText(e.message) ? e.message : FALLBACK_MESSAGE,
   );
 }

@@ -3,7 +3,7 @@ import { NativeModules } from 'react-native';
 
 import { SIGNING_FAILURE_CODES, signingFailure, type SigningModule } from './types';
 
-export type { GeneratedKey, SigningFailure, SigningModule } from './types';
+export type { GeneratedKey, SigningFailure, SigningFailureCode, SigningModule } from './types';
 export { SIGNING_FAILURE_CODES, signingFailure } from './types';
 
 // Phone: the app's own native module `SecureMandateSigning` holds the keys in secure hardware

@@ -3,7 +3,7 @@ import { idbDelete, idbGet, idbPut, openKeyDb } from '../webKeyDb';
 import { bytesToBase64, rawEcdsaToDer, spkiToPem, utf8 } from './der';
 import { SIGNING_FAILURE_CODES, signingFailure, type SigningModule } from './types';
 
-export type { GeneratedKey, SigningFailure, SigningModule } from './types';
+export type { GeneratedKey, SigningFailure, SigningFailureCode, SigningModule } from './types';
 export { SIGNING_FAILURE_CODES, signingFailure } from './types';
 
 // Web: one non-extractable ECDSA P-256 private key per alias, kept in IndexedDB by WebCrypto.

@@ -22,6 +22,7 @@ export type SigningModule = {
   readonly keyProtection: 'hardware' | 'software';
 };
 
+/** The one table of signing failure codes, from the device modules and the app's facade. */
 export const SIGNING_FAILURE_CODES = {
   hardwareUnavailable: 'HARDWARE_UNAVAILABLE',
   biometricNotEnrolled: 'BIOMETRIC_NOT_ENROLLED',
@@ -29,7 +30,11 @@ export const SIGNING_FAILURE_CODES = {
   biometricFailed: 'BIOMETRIC_FAILED',
   keyNotFound: 'KEY_NOT_FOUND',
   unsupported: 'UNSUPPORTED',
+  /** Given by the facade to a failure that came without a code. */
+  unknown: 'UNKNOWN',
 } as const;
+
+export type SigningFailureCode = (typeof SIGNING_FAILURE_CODES)[keyof typeof SIGNING_FAILURE_CODES];
 
 /** A failure of the device module: an Error with a `code`. */
 export type SigningFailure = Error & { code: string };
