@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
@@ -112,12 +113,51 @@ describe('RegisterScreen', () => {
       fireEvent.changeText(screen.getByLabelText(label), value);
   };
 
-  it('requires everything but the phone number', () => {
+  const complete = {
+    'First Name *': 'Asha',
+    'Last Name *': 'Rao',
+    'Email *': 'a@b.in',
+    'Password *': 'pw',
+  };
+
+  it('shows the five fields in order, each with its keyboard and entry', () => {
     render(<RegisterScreen />);
-    fill({ 'First Name *': 'Asha', 'Email *': 'a@b.in', 'Password *': 'pw' });
+    fireEvent.press(screen.getByText('Or sign up with email'));
+    expect(
+      screen
+        .UNSAFE_getAllByType(TextInput)
+        .map((f) => [
+          f.props.accessibilityLabel,
+          f.props.placeholder,
+          f.props.keyboardType ?? 'default',
+          f.props.secureTextEntry === true,
+        ]),
+    ).toEqual([
+      ['First Name *', 'Enter your first name', 'default', false],
+      ['Last Name *', 'Enter your last name', 'default', false],
+      ['Email *', 'you@example.com', 'email-address', false],
+      ['Phone Number', 'Enter your phone number', 'phone-pad', false],
+      ['Password *', 'Enter your password', 'default', true],
+    ]);
+    const email = screen.getByLabelText('Email *');
+    expect([email.props.autoCapitalize, email.props.autoCorrect]).toEqual(['none', false]);
+  });
+
+  it.each(Object.keys(complete))('refuses a sign-up without %s', (missing) => {
+    render(<RegisterScreen />);
+    fill({ ...complete, [missing]: '' });
     fireEvent.press(screen.getByText('Sign Up'));
     expect(showAlert).toHaveBeenCalledWith('Error', 'Please fill in all required fields');
     expect(register).not.toHaveBeenCalled();
+  });
+
+  it('counts a required field of blanks as filled and sends it as typed', async () => {
+    register.mockResolvedValue(undefined);
+    render(<RegisterScreen />);
+    fill({ ...complete, 'Last Name *': '  ' });
+    await act(async () => fireEvent.press(screen.getByText('Sign Up')));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(register).toHaveBeenCalledWith(expect.objectContaining({ lastName: '  ' }));
   });
 
   it('sends all five members, the empty phone number included', async () => {
