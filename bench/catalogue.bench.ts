@@ -1,6 +1,7 @@
 // Sort-and-filter of search results and the merge of parallel term results.
+import type { Product } from '../src/api';
 import { applySortAndFilter, EMPTY_FILTERS, mergeSearchResults } from '../src/catalogue/rules';
-import type { Product, SearchFilters } from '../src/catalogue/types';
+import type { SearchFilters } from '../src/catalogue/types';
 
 const NAMES = [
   'Basmati Rice',

@@ -1,6 +1,5 @@
 // The bill: subtotal, the best offer or the given coupon, delivery and packing fees.
-import type { CheckoutPreview, FulfillmentType, PreviewOffer } from '../src/cart/checkoutTypes';
-import type { ListType } from '../src/catalogue/types';
+import type { CheckoutPreview, FulfillmentType, ListType, PreviewOffer } from '../src/api';
 import type { Db } from './db';
 import { prepared } from './db';
 import { roundMoney } from './http';

@@ -1,5 +1,5 @@
 // The catalogue: offers as product records, and search relevance over names and descriptions.
-import type { ListType, OndcRef, Product } from '../src/catalogue/types';
+import type { ListType, OndcRef, Product } from '../src/api';
 import type { Db } from './db';
 import { prepared } from './db';
 

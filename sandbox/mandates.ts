@@ -7,7 +7,7 @@ import type {
   MandateListEntry,
   PublicKeyRegistration,
   SignedMandateSubmission,
-} from '../src/mandates/types';
+} from '../src/api';
 import type { Db } from './db';
 import { nextSeq, prepared } from './db';
 import { ApiFailure, badRequest, depthOf, newId, nowIso } from './http';

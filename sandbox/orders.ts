@@ -4,9 +4,9 @@ import type {
   CheckoutRequest,
   CheckoutResult,
   DeliverySlot,
-} from '../src/cart/checkoutTypes';
-import type { ListType } from '../src/catalogue/types';
-import type { Order } from '../src/orders/types';
+  ListType,
+  Order,
+} from '../src/api';
 import { computeBill, splitBill } from './billing';
 import { productByItemId, type ProductRow } from './catalogue';
 import type { Db } from './db';

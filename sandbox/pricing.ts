@@ -1,6 +1,5 @@
 // List pricing: each wanted item matched to the cheapest relevant offer of the list's type.
-import type { ListType, PricedItem } from '../src/catalogue/types';
-import type { PricedList, PriceRequestItem } from '../src/lists/types';
+import type { ListType, PricedItem, PricedList, PriceRequestItem } from '../src/api';
 import { productByItemId, productRecord, type ProductRow, relevantProducts } from './catalogue';
 import type { Db } from './db';
 import { roundMoney } from './http';

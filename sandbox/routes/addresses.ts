@@ -1,7 +1,7 @@
 // Delivery addresses and saved payment methods of the signed-in user.
 import type { FastifyInstance } from 'fastify';
 
-import type { Address, NewAddress } from '../../src/profile/addressTypes';
+import type { Address, NewAddress } from '../../src/api';
 import { type SandboxContext, userOf } from '../context';
 import { nextSeq, prepared } from '../db';
 import { badRequest, envelope, newId, notFound } from '../http';

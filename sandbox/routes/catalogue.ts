@@ -1,7 +1,7 @@
 // Catalogue routes: search, offers, frequently bought, the announcement and voice translation.
 import type { FastifyInstance } from 'fastify';
 
-import type { ListType } from '../../src/catalogue/types';
+import type { ListType } from '../../src/api';
 import { listOffers } from '../billing';
 import {
   imageUrlOf,

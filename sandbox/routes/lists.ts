@@ -1,8 +1,7 @@
 // Shopping lists of the signed-in user: lists, items, attached mandates, parsing and pricing.
 import type { FastifyInstance } from 'fastify';
 
-import type { ListType } from '../../src/catalogue/types';
-import type { ShoppingList, ShoppingListItem } from '../../src/lists/types';
+import type { ListType, ShoppingList, ShoppingListItem } from '../../src/api';
 import { originOf, type SandboxContext, userOf } from '../context';
 import type { Db } from '../db';
 import { nextSeq, prepared } from '../db';

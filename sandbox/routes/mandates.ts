@@ -5,7 +5,7 @@ import type {
   MandateDraftRequest,
   PublicKeyRegistration,
   SignedMandateSubmission,
-} from '../../src/mandates/types';
+} from '../../src/api';
 import { type SandboxContext, userOf } from '../context';
 import { ApiFailure } from '../http';
 import {

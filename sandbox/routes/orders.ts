@@ -1,8 +1,7 @@
 // Checkout, the bill preview, orders, and the routes that arrive with later work (501 until then).
 import type { FastifyInstance } from 'fastify';
 
-import type { CheckoutRequest, PreviewRequest } from '../../src/cart/checkoutTypes';
-import type { ListType } from '../../src/catalogue/types';
+import type { CheckoutRequest, ListType, PreviewRequest } from '../../src/api';
 import { computeBill } from '../billing';
 import { productByItemId } from '../catalogue';
 import { type SandboxContext, userOf } from '../context';

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Product } from '../../src/catalogue/types';
-import type { ShoppingList } from '../../src/lists/types';
+import type { Product, ShoppingList } from '../../src/api';
 import { activeMandate, call, registerUser, startSandbox, type TestSandbox } from './helpers';
 
 describe('records are scoped to their owner', () => {

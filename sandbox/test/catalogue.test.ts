@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Product } from '../../src/catalogue/types';
+import type { Product } from '../../src/api';
 import { call, signIn, startSandbox, type TestSandbox } from './helpers';
 
 type Search = { data: { enabled: boolean; products: Product[] } };

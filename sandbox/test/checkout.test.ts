@@ -5,9 +5,9 @@ import type {
   CheckoutLine,
   CheckoutPreview,
   MultiCheckoutResult,
-} from '../../src/cart/checkoutTypes';
-import type { Product } from '../../src/catalogue/types';
-import type { Order } from '../../src/orders/types';
+  Order,
+  Product,
+} from '../../src/api';
 import {
   activeMandate,
   call,

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Product } from '../../src/catalogue/types';
-import type { PricedList, ShoppingList } from '../../src/lists/types';
+import type { PricedList, Product, ShoppingList } from '../../src/api';
 import { unitCountOf } from '../pricing';
 import { call, signIn, startSandbox, type TestSandbox } from './helpers';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { MandateDraftResponse, MandateListEntry } from '../../src/mandates/types';
+import type { MandateDraftResponse, MandateListEntry } from '../../src/api';
 import { call, makeDeviceKey, registerUser, startSandbox, type TestSandbox } from './helpers';
 
 type ErrorReply = { error: { message: string; code: string } };

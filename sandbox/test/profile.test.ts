@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Address } from '../../src/profile/addressTypes';
+import type { Address } from '../../src/api';
 import { call, registerUser, startSandbox, type TestSandbox } from './helpers';
 
 type Auth = Awaited<ReturnType<typeof registerUser>>;

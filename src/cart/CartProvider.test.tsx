@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Product } from '../catalogue/types';
+import type { Product } from '../api';
 import { CART_MANDATE_STORAGE_KEY, CART_STORAGE_KEY, CartProvider, useCart } from './CartProvider';
 
 // An in-memory plain store whose reads can be held back or failed, and whose writes can fail.

@@ -8,7 +8,7 @@ import React, {
   useState,
 } from 'react';
 
-import type { ListType, Product } from '../catalogue/types';
+import type { ListType, Product } from '../api';
 import { createLogger } from '../platform/logger';
 import { plainStore } from '../platform/plainStore';
 import {

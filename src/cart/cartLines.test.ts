@@ -1,4 +1,4 @@
-import type { Product } from '../catalogue/types';
+import type { Product } from '../api';
 import {
   applyCartOp,
   type CartContents,

@@ -1,4 +1,4 @@
-import type { ListType, Product } from '../catalogue/types';
+import type { ListType, Product } from '../api';
 import type { CartItem } from './types';
 
 // The cart's pure rules: how each operation changes the lines, how a stored cart is read back,

@@ -1,4 +1,4 @@
-import type { ListType, Product } from '../catalogue/types';
+import type { ListType, Product } from '../api';
 
 /**
  * One cart line: the product record handed to `addToCart`, kept whole, plus the list type it was

@@ -1,6 +1,6 @@
+import type { ListType, Product } from '../api';
 import { ondcService } from '../services/ondcService';
 import { mergeSearchResults } from './rules';
-import type { ListType, Product } from './types';
 
 export type HomeSearchOutcome = { enabled: boolean; products: Product[] };
 

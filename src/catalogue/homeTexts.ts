@@ -1,5 +1,6 @@
+import type { ListType } from '../api';
 import type { GlyphName } from './components/Glyph';
-import type { ListType, SortKey } from './types';
+import type { SortKey } from './types';
 
 /** The screen texts Home translates, in this order; product names follow them. */
 export const HOME_TRANSLATED_TEXTS = [

@@ -1,4 +1,4 @@
-import type { ListType, Product } from './types';
+import type { ListType, Product } from '../api';
 
 /** Route parameters of "ProductDetail": the tapped offer and Home's mode when it was tapped. */
 export type ProductDetailParams = { product: Product; listType: ListType };

@@ -1,24 +1,19 @@
-import axios, {
-  type AxiosAdapter,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+// The one client of the main backend: bearer token, the `data` envelope, one retry of a refused
+// request made with a session, and the forced sign-out after a second refusal.
+import type { AxiosAdapter } from 'axios';
 
 import { APP_CONFIG } from '../config/appConfig';
 import { createLogger } from '../platform/logger';
 import { NETWORK_ERROR_MESSAGE } from './errors';
+import { createHttpClient, type HttpClient, type HttpMethod, type HttpRequest } from './httpClient';
 import { storageService } from './storageService';
 
 const log = createLogger('Api');
-
-type RetriableConfig = InternalAxiosRequestConfig & { _retried?: boolean };
 
 export type RequestOptions = {
   params?: Record<string, unknown>;
   timeout?: number;
 };
-
-type Envelope<T> = { data?: T };
 
 let onAuthFailure: (() => void) | null = null;
 
@@ -29,75 +24,81 @@ export function setOnAuthFailure(callback?: (() => void) | null): void {
 
 export const DEFAULT_TIMEOUT_MS = 30000;
 
-/** The one HTTP client of the main backend: bearer token, envelope, one retry, forced sign-out. */
+/**
+ * The calls that start a session. A wrong password is refused with 401: sending it again would
+ * only repeat the refusal, and there is no session yet for the refusal to end.
+ */
+const SESSION_STARTING_PATHS: ReadonlySet<string> = new Set([
+  '/auth/login',
+  '/auth/register',
+  '/auth/whatsapp-login',
+]);
+
+async function endSession(): Promise<void> {
+  // A storage failure must not keep a refused session signed in, nor hide the refusal.
+  try {
+    await storageService.clearAll();
+  } catch (e) {
+    log.warn('Clearing the stored session failed:', e instanceof Error ? e.message : e);
+  }
+  onAuthFailure?.();
+}
+
+/** The envelope's `data`; a body without it gives an empty result. */
+function unwrap(body: unknown): unknown {
+  return typeof body === 'object' && body !== null && 'data' in body
+    ? (body as { data: unknown }).data
+    : undefined;
+}
+
+/** Results are the envelope's `data`, unchecked: the services read them with their schemas. */
 export class ApiClient {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
 
   /** `adapter` picks the transport (tests use Node's http); the platform default otherwise. */
   constructor(baseURL: string, adapter?: AxiosAdapter) {
-    this.http = axios.create({
+    this.http = createHttpClient({
       baseURL,
       adapter,
       timeout: DEFAULT_TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json' },
+      bearerToken: true,
+      refusal: { onSecondRefusal: endSession },
+      networkMessage: NETWORK_ERROR_MESSAGE,
     });
+  }
 
-    this.http.interceptors.request.use(async (config) => {
-      // Read at every request, so a fresh sign-in or sign-out takes effect at once.
-      const token = await storageService.getToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      else config.headers.delete('Authorization');
-      return config;
+  private async send(
+    method: HttpMethod,
+    path: string,
+    rest: Omit<HttpRequest, 'method' | 'path' | 'withSession'> = {},
+  ): Promise<unknown> {
+    const answer = await this.http.send({
+      method,
+      path,
+      ...rest,
+      withSession: !SESSION_STARTING_PATHS.has(path),
     });
-
-    this.http.interceptors.response.use(
-      (response) => response,
-      async (error: unknown) => {
-        if (!axios.isAxiosError(error)) throw error;
-        const config = error.config as RetriableConfig | undefined;
-        const status = error.response?.status;
-        if ((status === 401 || status === 403) && config) {
-          if (!config._retried) {
-            config._retried = true;
-            return this.http.request(config);
-          }
-          // A storage failure must not keep a refused session signed in, nor hide the refusal.
-          try {
-            await storageService.clearAll();
-          } catch (e) {
-            log.warn('Clearing the stored session failed:', e instanceof Error ? e.message : e);
-          }
-          onAuthFailure?.();
-        }
-        if (!error.response) error.message = NETWORK_ERROR_MESSAGE;
-        throw error;
-      },
-    );
+    return unwrap(answer.data);
   }
 
-  async get<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-    const res = await this.http.get<Envelope<T>>(path, options);
-    return res.data?.data as T;
+  get(path: string, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('get', path, options);
   }
 
-  async post<T = unknown>(path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
-    const res = await this.http.post<Envelope<T>>(path, body, options);
-    return res.data?.data as T;
+  post(path: string, body?: unknown, options: RequestOptions = {}): Promise<unknown> {
+    return this.send('post', path, { ...options, body });
   }
 
-  async put<T = unknown>(path: string, body?: unknown): Promise<T> {
-    const res = await this.http.put<Envelope<T>>(path, body);
-    return res.data?.data as T;
+  put(path: string, body?: unknown): Promise<unknown> {
+    return this.send('put', path, { body });
   }
 
-  async patch<T = unknown>(path: string, body?: unknown): Promise<T> {
-    const res = await this.http.patch<Envelope<T>>(path, body);
-    return res.data?.data as T;
+  patch(path: string, body?: unknown): Promise<unknown> {
+    return this.send('patch', path, { body });
   }
 
-  async delete<T = unknown>(path: string): Promise<T> {
-    const res = await this.http.delete<Envelope<T>>(path);
-    return res.data?.data as T;
+  delete(path: string): Promise<unknown> {
+    return this.send('delete', path);
   }
 }
 
@@ -105,12 +106,3 @@ export const apiClient = new ApiClient(APP_CONFIG.backendUrl);
 
 /** Percent-encodes one path parameter so that it stays a single segment. */
 export const seg = (value: string | number): string => encodeURIComponent(String(value));
-
-/** Copies a record without its undefined and null members (absent members are left out). */
-export function compact<T extends Record<string, unknown>>(record: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const [k, v] of Object.entries(record)) {
-    if (v !== undefined && v !== null) (out as Record<string, unknown>)[k] = v;
-  }
-  return out;
-}

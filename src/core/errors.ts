@@ -1,9 +1,4 @@
-/** The failure of a backend request, as the API clients hand it to callers. */
-export type ApiError = Error & {
-  code?: string;
-  config?: { method?: string; url?: string };
-  response?: { status: number; data?: unknown };
-};
+export { ApiError, isApiError } from './apiError';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
 

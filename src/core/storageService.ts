@@ -1,7 +1,7 @@
+import type { User } from '../api';
 import { createLogger } from '../platform/logger';
 import { plainStore } from '../platform/plainStore';
 import { secureStore } from '../platform/secureStore';
-import type { User } from '../session/types';
 
 const log = createLogger('Storage');
 

@@ -3,13 +3,13 @@ import { createPublicKey, verify } from 'node:crypto';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import type { MandateListEntry } from '../api';
 import { resetStorageForTests, storageService } from '../core/storageService';
 import { fakeSigning } from '../platform/testing/fakeSigning';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import type { SigningKeyRef } from '../signing/types';
 import { type MandateContextValue, MandateProvider, useMandate } from './MandateProvider';
-import type { MandateListEntry } from './types';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
 jest.mock('../platform/signing', () => require('../platform/testing/fakeSigning'));

@@ -8,6 +8,7 @@ import React, {
   useState,
 } from 'react';
 
+import type { MandateUserId } from '../api';
 import { APP_CONFIG } from '../config/appConfig';
 import { getErrorMessage } from '../core/errors';
 import { storageService } from '../core/storageService';
@@ -15,7 +16,7 @@ import { mandateServiceClient } from '../services/mandateServiceClient';
 import { createSignedMandate, type MandateRequest } from './mandateCreation';
 import { mandatesOfAgent } from './mandateRecords';
 import { type ActiveMandates, mandatesInForce } from './mandatesInForce';
-import type { Mandate, MandateUserId } from './types';
+import type { Mandate } from './types';
 
 export type { MandateRequest } from './mandateCreation';
 export type { ActiveMandates } from './mandatesInForce';

@@ -1,15 +1,14 @@
+import type {
+  CreatableMandateType,
+  MandateConstraints,
+  MandateDraftRequest,
+  MandateUserId,
+} from '../api';
 import { AppConfig } from '../config/appConfig';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { apiLevelText } from '../signing/deviceDescription';
 import { secureSigningService } from '../signing/secureSigningService';
-import {
-  type CreatableMandateType,
-  type Mandate,
-  type MandateConstraints,
-  type MandateDraftRequest,
-  type MandateUserId,
-  REVOKE_REASONS,
-} from './types';
+import { type Mandate, REVOKE_REASONS } from './types';
 
 /** What a caller asks `createMandate` for. */
 export type MandateRequest = {

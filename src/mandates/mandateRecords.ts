@@ -1,5 +1,6 @@
+import type { MandateListEntry, MandateUserId } from '../api';
 import type { Agent } from '../config/appConfig';
-import type { Mandate, MandateListEntry, MandateUserId } from './types';
+import type { Mandate } from './types';
 
 /** The list entries of the app's own agent, as `Mandate` records (constraints unknown: empty). */
 export function mandatesOfAgent(

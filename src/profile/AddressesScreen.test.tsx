@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import type { Address } from '../api';
 import { showAlert } from '../platform/alert';
 import { addressService } from '../services/addressService';
 import { AddressesScreen } from './AddressesScreen';
-import type { Address } from './addressTypes';
 
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import type { Address } from '../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage, getErrorMessage } from '../core/errors';
 import { showAlert } from '../platform/alert';
@@ -14,7 +15,6 @@ import {
   missingRequiredField,
   newAddressFrom,
 } from './addresses/addressRules';
-import type { Address } from './addressTypes';
 
 const log = createLogger('Addresses');
 

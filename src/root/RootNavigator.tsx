@@ -3,13 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import type { User } from '../api';
 import { MandateProvider } from '../mandates/MandateProvider';
 import { navigationRef } from '../navigation/navigationRef';
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
 import { authService } from '../services/authService';
 import { useAuth } from '../session/AuthProvider';
-import type { User } from '../session/types';
 import { secureSigningService } from '../signing/secureSigningService';
 import { SecureSigningSetupScreen } from '../signing/SecureSigningSetupScreen';
 import { createLinkHandler, LINK_EXPIRED_MESSAGE, LINK_EXPIRED_TITLE } from './linkHandler';

@@ -1,4 +1,4 @@
-import type { AuthResult } from '../session/types';
+import type { AuthResult } from '../api';
 import { createLinkHandler, type LinkHandlerDeps } from './linkHandler';
 import { signInLinkOf } from './signInLink';
 

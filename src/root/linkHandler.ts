@@ -1,4 +1,4 @@
-import type { AuthResult } from '../session/types';
+import type { AuthResult } from '../api';
 import { signInLinkOf } from './signInLink';
 
 export const LINK_EXPIRED_TITLE = 'Sign-in link expired';

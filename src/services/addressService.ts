@@ -1,8 +1,23 @@
-import { apiClient, compact, seg } from '../core/apiClient';
-import type { Address, NewAddress } from '../profile/addressTypes';
+import {
+  type Address,
+  addressesAnswerSchema,
+  addressSchema,
+  compact,
+  type NewAddress,
+  unreadAnswer,
+} from '../api';
+import { type ApiClient, apiClient, seg } from '../core/apiClient';
+import { answerReader } from './answerReader';
 
-export const addressService = {
-  list: () => apiClient.get<Address[]>('/addresses'),
-  create: (address: NewAddress) => apiClient.post<Address>('/addresses', compact(address)),
-  remove: (addressId: string | number) => apiClient.delete<unknown>(`/addresses/${seg(addressId)}`),
-};
+export function createAddressService(api: ApiClient) {
+  const call = answerReader(api);
+  return {
+    list: (): Promise<Address[]> => call.get(addressesAnswerSchema, '/addresses'),
+    create: (address: NewAddress): Promise<Address> =>
+      call.post(addressSchema, '/addresses', compact(address)),
+    remove: (addressId: string | number): Promise<unknown> =>
+      call.delete(unreadAnswer, `/addresses/${seg(addressId)}`),
+  };
+}
+
+export const addressService = createAddressService(apiClient);

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ApiError, UNREADABLE_ANSWER_CODE } from '../core/apiError';
 import { getErrorMessage, NETWORK_ERROR_MESSAGE } from '../core/errors';
 import { resetStorageForTests, storageService } from '../core/storageService';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
@@ -129,12 +130,44 @@ describe('MandateServiceClient over real HTTP', () => {
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
-    const err = (await new MandateServiceClient(`http://127.0.0.1:${port}/mandate/api`, nodeHttp)
+    const err = await new MandateServiceClient(`http://127.0.0.1:${port}/mandate/api`, nodeHttp)
       .getMandateDetail('m1')
-      .catch((e: unknown) => e)) as { message: string; code: string; config: { timeout: number } };
-    expect(err.code).toBe('ECONNREFUSED');
-    expect(err.message).not.toBe(NETWORK_ERROR_MESSAGE);
-    expect(err.config.timeout).toBe(0);
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    const failure = err as ApiError;
+    expect(failure.code).toBe('ECONNREFUSED');
+    expect(failure.message).not.toBe(NETWORK_ERROR_MESSAGE);
+    expect(failure.response).toBeUndefined();
+    expect((failure.cause as { config: { timeout: number } }).config.timeout).toBe(0);
     expect(getErrorMessage(err)).toContain('(GET /v1/mandates/m1)');
+  });
+
+  it.each<[string, unknown]>([
+    ['a text instead of a list', 'Service unavailable'],
+    [
+      'an entry without its id',
+      [{ agentId: 'AGNT-TINDORA', type: 'cart', status: 'active', createdAt: 'x' }],
+    ],
+  ])('refuses %s as an ApiError instead of handing it on', async (_name, body) => {
+    handler = (_req, res) => json(res, 200, body);
+    const err = await new MandateServiceClient(base, nodeHttp)
+      .getUserMandatesV1('u1')
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({
+      code: UNREADABLE_ANSWER_CODE,
+      config: { method: 'get', url: '/v1/mandates/user/u1' },
+      response: { status: 200, data: body },
+    });
+    expect(getErrorMessage(err)).toMatch(
+      /^The server sent an answer the app cannot read \(GET \/v1\/mandates\/user\/u1 \| status 200 \| /,
+    );
+  });
+
+  it('reads { mandates } without a list as no mandates, never undefined', async () => {
+    handler = (_req, res) => json(res, 200, { mandates: null });
+    await expect(new MandateServiceClient(base, nodeHttp).getUserMandatesV1('u1')).resolves.toEqual(
+      [],
+    );
   });
 });

@@ -1,84 +1,85 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import type { AxiosAdapter } from 'axios';
+import type { z } from 'zod';
 
+import {
+  keyRegistrationAnswerSchema,
+  type MandateDetail,
+  mandateDetailAnswerSchema,
+  type MandateDraftRequest,
+  type MandateDraftResponse,
+  mandateDraftResponseSchema,
+  mandateListAnswerSchema,
+  type MandateListEntry,
+  type MandateUserId,
+  type PublicKeyRegistration,
+  type SignedMandateSubmission,
+  unreadAnswer,
+} from '../api';
 import { APP_CONFIG } from '../config/appConfig';
 import { seg } from '../core/apiClient';
-import { storageService } from '../core/storageService';
-import type {
-  MandateDetail,
-  MandateDetailResponse,
-  MandateDraftRequest,
-  MandateDraftResponse,
-  MandateListEntry,
-  MandateListResponse,
-  MandateUserId,
-  PublicKeyRegistration,
-  PublicKeyRegistrationResponse,
-  SignedMandateSubmission,
-} from '../mandates/types';
+import { readAnswer } from '../core/apiError';
+import { createHttpClient, type HttpClient, type HttpMethod } from '../core/httpClient';
 
 /**
  * The HTTP client of the mandate service. Unlike the main backend's client: no envelope (except
- * key registration's `data`), no time-out, no retry, no sign-out, and failures reach the caller
- * exactly as the transport produced them (`message`, `code`, `config`, `response`).
+ * key registration's `data`), no time-out, no retry, no sign-out, and the transport's own message
+ * when no answer came.
  */
 export class MandateServiceClient {
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
 
   /** `adapter` picks the transport (tests use Node's http); the platform default otherwise. */
   constructor(baseURL: string, adapter?: AxiosAdapter) {
-    this.http = axios.create({
-      baseURL,
-      adapter,
-      headers: { 'Content-Type': 'application/json' },
+    this.http = createHttpClient({ baseURL, adapter, timeout: 0, bearerToken: true });
+  }
+
+  private async send<S extends z.ZodType>(
+    schema: S,
+    method: HttpMethod,
+    url: string,
+    body?: unknown,
+  ): Promise<z.output<S>> {
+    const answer = await this.http.send({ method, path: url, body });
+    return readAnswer(schema, answer.data, {
+      method,
+      url,
+      status: answer.status,
+      body: answer.data,
     });
-    this.http.interceptors.request.use(async (config) => {
-      // Read at every request, so a fresh sign-in or sign-out takes effect at once.
-      const token = await storageService.getToken();
-      if (token) config.headers.set('Authorization', `Bearer ${token}`);
-      else config.headers.delete('Authorization');
-      return config;
-    });
   }
 
-  async createMandateDraft(request: MandateDraftRequest): Promise<MandateDraftResponse> {
-    const res = await this.http.post<MandateDraftResponse>('/v1/mandates/draft', request);
-    return res.data;
+  createMandateDraft(request: MandateDraftRequest): Promise<MandateDraftResponse> {
+    return this.send(mandateDraftResponseSchema, 'post', '/v1/mandates/draft', request);
   }
 
-  async submitSignedMandate(submission: SignedMandateSubmission): Promise<unknown> {
-    const res = await this.http.post<unknown>('/v1/mandates/submit-signed', submission);
-    return res.data;
+  submitSignedMandate(submission: SignedMandateSubmission): Promise<unknown> {
+    return this.send(unreadAnswer, 'post', '/v1/mandates/submit-signed', submission);
   }
 
-  async activateMandate(mandateId: string): Promise<unknown> {
-    const res = await this.http.post<unknown>(`/v1/mandates/${seg(mandateId)}/activate`);
-    return res.data;
+  activateMandate(mandateId: string): Promise<unknown> {
+    return this.send(unreadAnswer, 'post', `/v1/mandates/${seg(mandateId)}/activate`);
   }
 
-  async revokeMandateV1(mandateId: string, reason: string): Promise<unknown> {
-    const res = await this.http.post<unknown>(`/v1/mandates/${seg(mandateId)}/revoke`, { reason });
-    return res.data;
+  revokeMandateV1(mandateId: string, reason: string): Promise<unknown> {
+    return this.send(unreadAnswer, 'post', `/v1/mandates/${seg(mandateId)}/revoke`, { reason });
   }
 
   /** The user's mandates, whether the service answers a bare array or `{ mandates }`. */
-  async getUserMandatesV1(userId: MandateUserId): Promise<MandateListEntry[]> {
-    const res = await this.http.get<MandateListResponse>(`/v1/mandates/user/${seg(userId)}`);
-    const body = res.data;
-    if (Array.isArray(body)) return body;
-    return (body as { mandates?: MandateListEntry[] } | null)?.mandates as MandateListEntry[];
+  getUserMandatesV1(userId: MandateUserId): Promise<MandateListEntry[]> {
+    return this.send(mandateListAnswerSchema, 'get', `/v1/mandates/user/${seg(userId)}`);
   }
 
-  async getMandateDetail(mandateId: string): Promise<MandateDetail> {
-    const res = await this.http.get<MandateDetailResponse>(`/v1/mandates/${seg(mandateId)}`);
-    return res.data?.mandate;
+  getMandateDetail(mandateId: string): Promise<MandateDetail> {
+    return this.send(mandateDetailAnswerSchema, 'get', `/v1/mandates/${seg(mandateId)}`);
   }
 
-  async registerPublicKey(registration: PublicKeyRegistration): Promise<unknown> {
-    const res = await this.http.post<PublicKeyRegistrationResponse>(
+  registerPublicKey(registration: PublicKeyRegistration): Promise<unknown> {
+    return this.send(
+      keyRegistrationAnswerSchema,
+      'post',
       '/signatures/keys/register',
       registration,
     );
-    return res.data?.data;
   }
 }
 

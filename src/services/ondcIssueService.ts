@@ -1,67 +1,77 @@
-import { apiClient, compact, seg } from '../core/apiClient';
-
-export type RaiseIssueRequest = {
-  orderId: string;
-  category: string;
-  subCategory: string;
-  shortDesc: string;
-  longDesc?: string;
-  images: string[];
-  complainantName: string;
-  complainantPhone: string;
-};
+import {
+  compact,
+  type Issue,
+  type IssueCategories,
+  issueCategoriesSchema,
+  issuesAnswerSchema,
+  issueSchema,
+  type RaiseIssueRequest,
+  unreadAnswer,
+  uploadedPhotoSchema,
+} from '../api';
+import { type ApiClient, apiClient, seg } from '../core/apiClient';
+import { answerReader } from './answerReader';
 
 const issue = (issueId: string | number, rest = '') => `/ondc/issues/${seg(issueId)}${rest}`;
 
-export const ondcIssueService = {
-  uploadPhoto: (imageBase64: string, contentType: string) =>
-    apiClient.post<{ url: string }>('/ondc/issues/photo', { imageBase64, contentType }),
+export function createOndcIssueService(api: ApiClient) {
+  const call = answerReader(api);
+  return {
+    uploadPhoto: (imageBase64: string, contentType: string): Promise<{ url: string }> =>
+      call.post(uploadedPhotoSchema, '/ondc/issues/photo', { imageBase64, contentType }),
 
-  raise: (request: RaiseIssueRequest) => apiClient.post<unknown>('/ondc/issues', compact(request)),
+    raise: (request: RaiseIssueRequest): Promise<unknown> =>
+      call.post(unreadAnswer, '/ondc/issues', compact(request)),
 
-  categories: <T = unknown>() => apiClient.get<{ categories: T[] }>('/ondc/issues/categories'),
+    categories: (): Promise<IssueCategories> =>
+      call.get(issueCategoriesSchema, '/ondc/issues/categories'),
 
-  list: <T = unknown>() => apiClient.get<T[]>('/ondc/issues'),
+    list: (): Promise<Issue[]> => call.get(issuesAnswerSchema, '/ondc/issues'),
 
-  get: <T = unknown>(issueId: string | number) => apiClient.get<T>(issue(issueId)),
+    get: (issueId: string | number): Promise<Issue> => call.get(issueSchema, issue(issueId)),
 
-  escalate: (
-    issueId: string | number,
-    complainantName: string,
-    complainantPhone: string,
-    shortDesc?: string,
-  ) =>
-    apiClient.post<unknown>(
-      issue(issueId, '/escalate'),
-      compact({ complainantName, complainantPhone, shortDesc }),
-    ),
+    escalate: (
+      issueId: string | number,
+      complainantName: string,
+      complainantPhone: string,
+      shortDesc?: string,
+    ): Promise<unknown> =>
+      call.post(
+        unreadAnswer,
+        issue(issueId, '/escalate'),
+        compact({ complainantName, complainantPhone, shortDesc }),
+      ),
 
-  provideInfo: (issueId: string | number, shortDesc?: string) =>
-    apiClient.post<unknown>(issue(issueId, '/info'), compact({ shortDesc })),
+    provideInfo: (issueId: string | number, shortDesc?: string): Promise<unknown> =>
+      call.post(unreadAnswer, issue(issueId, '/info'), compact({ shortDesc })),
 
-  respondToResolution: (
-    issueId: string | number,
-    resolutionId: string,
-    accepted: boolean,
-    complainantName: string,
-    complainantPhone: string,
-  ) =>
-    apiClient.post<unknown>(issue(issueId, '/resolution'), {
-      resolutionId,
-      accepted,
-      complainantName,
-      complainantPhone,
-    }),
+    respondToResolution: (
+      issueId: string | number,
+      resolutionId: string,
+      accepted: boolean,
+      complainantName: string,
+      complainantPhone: string,
+    ): Promise<unknown> =>
+      call.post(unreadAnswer, issue(issueId, '/resolution'), {
+        resolutionId,
+        accepted,
+        complainantName,
+        complainantPhone,
+      }),
 
-  close: (
-    issueId: string | number,
-    rating: string | number,
-    complainantName: string,
-    complainantPhone: string,
-    shortDesc?: string,
-  ) =>
-    apiClient.post<unknown>(
-      issue(issueId, '/close'),
-      compact({ rating, complainantName, complainantPhone, shortDesc }),
-    ),
-};
+    close: (
+      issueId: string | number,
+      rating: string | number,
+      complainantName: string,
+      complainantPhone: string,
+      shortDesc?: string,
+    ): Promise<unknown> =>
+      call.post(
+        unreadAnswer,
+        issue(issueId, '/close'),
+        compact({ rating, complainantName, complainantPhone, shortDesc }),
+      ),
+  };
+}
+
+export const ondcIssueService = createOndcIssueService(apiClient);

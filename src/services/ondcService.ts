@@ -1,126 +1,145 @@
-import type {
-  CheckoutPreview,
-  CheckoutRequest,
-  CheckoutResult,
-  PreviewRequest,
-} from '../cart/checkoutTypes';
-import type { ListType, Product } from '../catalogue/types';
-import type { FrequentlyBoughtItem } from '../catalogue/widgets/widgetTypes';
-import { apiClient, compact, seg } from '../core/apiClient';
-import type { PricedList } from '../lists/types';
-import type { Order } from '../orders/types';
-
-export type SearchResult = { enabled: boolean; products: Product[] };
-
-export type PriceListItem = {
-  itemName: string;
-  quantity?: number | string;
-  ondc?: unknown;
-  price?: number;
-  providerName?: string;
-};
-
-export type PaymentVerification = { paymentState: string; reason?: string };
-
-export type DeliveryAddressChange = {
-  addressLine: string;
-  city: string;
-  state: string;
-  pincode: string;
-};
-
-export type Tracking = {
-  fulfillments: { stateName?: string; stateCode?: string; trackingUrl?: string }[];
-  checkedAt?: string;
-};
-
-export type OrderRating = { orderRating?: number; shopRating?: number; comment?: string };
+import {
+  type CheckoutPreview,
+  checkoutPreviewSchema,
+  type CheckoutRequest,
+  type CheckoutResult,
+  checkoutResultSchema,
+  compact,
+  type DeliveryAddressChange,
+  frequentlyBoughtAnswerSchema,
+  type FrequentlyBoughtItem,
+  type ItemRequest,
+  itemRequestsAnswerSchema,
+  type ListType,
+  type Offer,
+  offersAnswerSchema,
+  type Order,
+  type OrderRating,
+  orderRatingAnswerSchema,
+  ordersAnswerSchema,
+  orderSchema,
+  type OrderTracking,
+  orderTrackingSchema,
+  type PaymentVerification,
+  paymentVerificationSchema,
+  type PreviewRequest,
+  type PricedList,
+  pricedListSchema,
+  type PriceListItem,
+  type Receipt,
+  receiptSchema,
+  type SearchResponse,
+  searchResponseSchema,
+  unreadAnswer,
+} from '../api';
+import { type ApiClient, apiClient, seg } from '../core/apiClient';
+import { answerReader } from './answerReader';
 
 const order = (orderId: string | number, rest = '') => `/ondc/orders/${seg(orderId)}${rest}`;
 
-export const ondcService = {
-  search: (query: string, listType: ListType = 'grocery') =>
-    apiClient.get<SearchResult>('/ondc/search', { params: { query, listType } }),
+export function createOndcService(api: ApiClient) {
+  const call = answerReader(api);
+  return {
+    search: (query: string, listType: ListType = 'grocery'): Promise<SearchResponse> =>
+      call.get(searchResponseSchema, '/ondc/search', { params: { query, listType } }),
 
-  priceList: (items: PriceListItem[], listType: ListType = 'grocery') =>
-    apiClient.post<PricedList>('/ondc/price-list', {
-      items: items.map((i) => compact(i)),
-      listType,
-    }),
+    priceList: (items: PriceListItem[], listType: ListType = 'grocery'): Promise<PricedList> =>
+      call.post(pricedListSchema, '/ondc/price-list', {
+        items: items.map((i) => compact(i)),
+        listType,
+      }),
 
-  authorizeIntentMandate: (intentMandateId: string, paymentMethodId?: string) =>
-    apiClient.post<unknown>(
-      '/ondc/intent-authorize',
-      compact({ intentMandateId, paymentMethodId }),
-    ),
+    authorizeIntentMandate: (intentMandateId: string, paymentMethodId?: string): Promise<unknown> =>
+      call.post(
+        unreadAnswer,
+        '/ondc/intent-authorize',
+        compact({ intentMandateId, paymentMethodId }),
+      ),
 
-  checkout: (request: CheckoutRequest) =>
-    apiClient.post<CheckoutResult>('/ondc/checkout', compact(request)),
+    checkout: (request: CheckoutRequest): Promise<CheckoutResult> =>
+      call.post(checkoutResultSchema, '/ondc/checkout', compact(request)),
 
-  verifyPayment: (orderId: string | number) =>
-    apiClient.post<PaymentVerification>(order(orderId, '/payment/verify')),
+    verifyPayment: (orderId: string | number): Promise<PaymentVerification> =>
+      call.post(paymentVerificationSchema, order(orderId, '/payment/verify')),
 
-  previewCheckout: (request: PreviewRequest) =>
-    apiClient.post<CheckoutPreview>('/ondc/checkout/preview', compact(request)),
+    previewCheckout: (request: PreviewRequest): Promise<CheckoutPreview> =>
+      call.post(checkoutPreviewSchema, '/ondc/checkout/preview', compact(request)),
 
-  listOrders: () => apiClient.get<Order[]>('/ondc/orders'),
+    listOrders: (): Promise<Order[]> => call.get(ordersAnswerSchema, '/ondc/orders'),
 
-  frequentlyBought: (limit = 10) =>
-    apiClient.get<FrequentlyBoughtItem[]>('/ondc/frequently-bought', { params: { limit } }),
+    frequentlyBought: (limit = 10): Promise<FrequentlyBoughtItem[]> =>
+      call.get(frequentlyBoughtAnswerSchema, '/ondc/frequently-bought', { params: { limit } }),
 
-  listOffers: <T = unknown>() => apiClient.get<T[]>('/ondc/offers'),
+    listOffers: (): Promise<Offer[]> => call.get(offersAnswerSchema, '/ondc/offers'),
 
-  getOrder: (orderId: string | number) => apiClient.get<Order>(order(orderId)),
+    getOrder: (orderId: string | number): Promise<Order> => call.get(orderSchema, order(orderId)),
 
-  cancelOrder: (orderId: string | number, cancellationReasonId: string) =>
-    apiClient.post<unknown>(order(orderId, '/cancel'), { cancellationReasonId }),
+    cancelOrder: (orderId: string | number, cancellationReasonId: string): Promise<unknown> =>
+      call.post(unreadAnswer, order(orderId, '/cancel'), { cancellationReasonId }),
 
-  requestReturn: (orderId: string | number, itemId: string, quantity: number, reasonId: string) =>
-    apiClient.post<unknown>(order(orderId, '/return'), { itemId, quantity, reasonId }),
+    requestReturn: (
+      orderId: string | number,
+      itemId: string,
+      quantity: number,
+      reasonId: string,
+    ): Promise<unknown> =>
+      call.post(unreadAnswer, order(orderId, '/return'), { itemId, quantity, reasonId }),
 
-  requestReplacement: (
-    orderId: string | number,
-    itemId: string,
-    quantity: number,
-    reasonId: string,
-  ) => apiClient.post<unknown>(order(orderId, '/replacement'), { itemId, quantity, reasonId }),
+    requestReplacement: (
+      orderId: string | number,
+      itemId: string,
+      quantity: number,
+      reasonId: string,
+    ): Promise<unknown> =>
+      call.post(unreadAnswer, order(orderId, '/replacement'), { itemId, quantity, reasonId }),
 
-  listItemRequests: <T = unknown>(orderId: string | number) =>
-    apiClient.get<T[]>(order(orderId, '/requests')),
+    listItemRequests: (orderId: string | number): Promise<ItemRequest[]> =>
+      call.get(itemRequestsAnswerSchema, order(orderId, '/requests')),
 
-  listAllItemRequests: <T = unknown>() => apiClient.get<T[]>('/ondc/item-requests'),
+    listAllItemRequests: (): Promise<ItemRequest[]> =>
+      call.get(itemRequestsAnswerSchema, '/ondc/item-requests'),
 
-  trackDelivery: (orderId: string | number) => apiClient.get<Tracking>(order(orderId, '/tracking')),
+    trackDelivery: (orderId: string | number): Promise<OrderTracking> =>
+      call.get(orderTrackingSchema, order(orderId, '/tracking')),
 
-  updateDeliveryInstructions: (orderId: string | number, instructions: string) =>
-    apiClient.patch<unknown>(order(orderId, '/instructions'), { instructions }),
+    updateDeliveryInstructions: (
+      orderId: string | number,
+      instructions: string,
+    ): Promise<unknown> =>
+      call.patch(unreadAnswer, order(orderId, '/instructions'), { instructions }),
 
-  updateDeliveryAddress: (
-    orderId: string | number,
-    deliveryAddress: DeliveryAddressChange,
-    customerName: string,
-    phone: string,
-    email?: string,
-  ) =>
-    apiClient.patch<unknown>(
-      order(orderId, '/delivery-address'),
-      compact({ deliveryAddress, customerName, phone, email }),
-    ),
+    updateDeliveryAddress: (
+      orderId: string | number,
+      deliveryAddress: DeliveryAddressChange,
+      customerName: string,
+      phone: string,
+      email?: string,
+    ): Promise<unknown> =>
+      call.patch(
+        unreadAnswer,
+        order(orderId, '/delivery-address'),
+        compact({ deliveryAddress, customerName, phone, email }),
+      ),
 
-  submitRating: (
-    orderId: string | number,
-    orderRating: number,
-    shopRating: number,
-    comment?: string,
-  ) =>
-    apiClient.post<unknown>(
-      order(orderId, '/rating'),
-      compact({ orderRating, shopRating, comment }),
-    ),
+    submitRating: (
+      orderId: string | number,
+      orderRating: number,
+      shopRating: number,
+      comment?: string,
+    ): Promise<unknown> =>
+      call.post(
+        unreadAnswer,
+        order(orderId, '/rating'),
+        compact({ orderRating, shopRating, comment }),
+      ),
 
-  getRating: (orderId: string | number) =>
-    apiClient.get<OrderRating | undefined>(order(orderId, '/rating')),
+    /** The order's rating, or null when it is not rated yet. */
+    getRating: (orderId: string | number): Promise<OrderRating | null> =>
+      call.get(orderRatingAnswerSchema, order(orderId, '/rating')),
 
-  getReceipt: (orderId: string | number) =>
-    apiClient.get<{ url: string }>(order(orderId, '/receipt')),
-};
+    getReceipt: (orderId: string | number): Promise<Receipt> =>
+      call.get(receiptSchema, order(orderId, '/receipt')),
+  };
+}
+
+export const ondcService = createOndcService(apiClient);

@@ -1,21 +1,23 @@
-import { apiClient, compact, seg } from '../core/apiClient';
+import {
+  compact,
+  type NewPaymentMethod,
+  type SavedPaymentMethod,
+  savedPaymentMethodsAnswerSchema,
+  unreadAnswer,
+} from '../api';
+import { type ApiClient, apiClient, seg } from '../core/apiClient';
+import { answerReader } from './answerReader';
 
-export type NewPaymentMethod = {
-  methodType: string;
-  label: string;
-  isDefault: boolean;
-  brand?: string;
-  last4?: string;
-  cardholderName?: string;
-  expiryMonth?: number | string;
-  expiryYear?: number | string;
-  upiVpa?: string;
-};
+export function createPaymentMethodService(api: ApiClient) {
+  const call = answerReader(api);
+  return {
+    list: (): Promise<SavedPaymentMethod[]> =>
+      call.get(savedPaymentMethodsAnswerSchema, '/payment-methods'),
+    create: (method: NewPaymentMethod): Promise<unknown> =>
+      call.post(unreadAnswer, '/payment-methods', compact(method)),
+    remove: (methodId: string | number): Promise<unknown> =>
+      call.delete(unreadAnswer, `/payment-methods/${seg(methodId)}`),
+  };
+}
 
-export const paymentMethodService = {
-  list: <T = unknown>() => apiClient.get<T[]>('/payment-methods'),
-  create: (method: NewPaymentMethod) =>
-    apiClient.post<unknown>('/payment-methods', compact(method)),
-  remove: (methodId: string | number) =>
-    apiClient.delete<unknown>(`/payment-methods/${seg(methodId)}`),
-};
+export const paymentMethodService = createPaymentMethodService(apiClient);

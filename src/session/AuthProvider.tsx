@@ -1,10 +1,10 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
+import type { AuthResult, Credentials, RegistrationForm, User } from '../api';
 import { setOnAuthFailure } from '../core/apiClient';
 import { storageService } from '../core/storageService';
 import { createLogger } from '../platform/logger';
 import { authService } from '../services/authService';
-import type { AuthResult, Credentials, RegistrationForm, User } from './types';
 
 const log = createLogger();
 

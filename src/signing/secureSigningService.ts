@@ -1,5 +1,5 @@
+import type { MandateUserId, PublicKeyRegistration } from '../api';
 import { storageService } from '../core/storageService';
-import type { MandateUserId, PublicKeyRegistration } from '../mandates/types';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { apiLevelText } from './deviceDescription';
 import { newKeyAlias } from './keyAlias';

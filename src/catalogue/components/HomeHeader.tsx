@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ListType } from '../../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { SOURCING_NOTICE } from '../homeTexts';
-import type { ListType } from '../types';
 import { Glyph, type GlyphName } from './Glyph';
 
 const MODES: { type: ListType; label: string; icon: GlyphName }[] = [

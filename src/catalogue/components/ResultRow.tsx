@@ -1,9 +1,9 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ListType, Product } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { distanceText, priceText, ratingText } from '../rules';
-import type { ListType, Product } from '../types';
 import { Glyph } from './Glyph';
 
 type Props = {

@@ -1,13 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FrequentlyBoughtItem, ListType, Offer } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { EXAMPLE_REQUESTS } from '../homeTexts';
-import type { ListType } from '../types';
 import { AnnouncementBanner } from '../widgets/AnnouncementBanner';
 import { FrequentlyBoughtGrid } from '../widgets/FrequentlyBoughtGrid';
 import { OffersMarquee } from '../widgets/OffersMarquee';
-import type { FrequentlyBoughtItem, Offer } from '../widgets/widgetTypes';
 import { Glyph } from './Glyph';
 
 type Props = {

@@ -1,4 +1,4 @@
-import type { Product } from '../types';
+import type { Product } from '../../api';
 
 // The texts of a result row: price, rating and distance.
 

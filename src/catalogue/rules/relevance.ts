@@ -1,4 +1,4 @@
-import type { Product } from '../types';
+import type { Product } from '../../api';
 
 // The relevance test: an offer matches a search term when its name and description hold every
 // match word of the term. Words must be equal; there is no stemming.

@@ -1,4 +1,5 @@
-import type { Product, SearchFilters, SortKey } from '../types';
+import type { Product } from '../../api';
+import type { SearchFilters, SortKey } from '../types';
 import {
   applySortAndFilter,
   distanceText,

@@ -1,4 +1,4 @@
-import type { Product, SearchResponse } from '../types';
+import type { Product, SearchResponse } from '../../api';
 import { relevanceTest } from './relevance';
 
 // A query is searched as several terms at once; their results are merged into one list.

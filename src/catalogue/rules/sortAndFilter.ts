@@ -1,4 +1,5 @@
-import type { Product, SearchFilters, SortKey } from '../types';
+import type { Product } from '../../api';
+import type { SearchFilters, SortKey } from '../types';
 
 // Re-sorting and filtering of search results on the phone, without asking the backend again.
 

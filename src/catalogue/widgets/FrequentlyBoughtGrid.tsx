@@ -1,11 +1,11 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FrequentlyBoughtItem } from '../../api';
 import { useCart } from '../../cart/CartProvider';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { Glyph } from '../components/Glyph';
 import { drawableFrequentItems, productFromFrequentItem, wholeRupeeText } from './widgetRules';
-import type { FrequentlyBoughtItem } from './widgetTypes';
 
 /** The user's usual items, three to a row: "Add" puts one into the cart, "Find" searches for it. */
 export function FrequentlyBoughtGrid({

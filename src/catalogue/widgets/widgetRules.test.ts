@@ -1,4 +1,4 @@
-import type { OndcRef } from '../types';
+import type { FrequentlyBoughtItem, OndcRef } from '../../api';
 import {
   drawableFrequentItems,
   marqueeDurationMs,
@@ -6,7 +6,6 @@ import {
   productFromFrequentItem,
   wholeRupeeText,
 } from './widgetRules';
-import type { FrequentlyBoughtItem } from './widgetTypes';
 
 const ondc: OndcRef = { itemId: 'i1', bppId: 'b', bppUri: 'u', providerId: 'p', locationId: 'l' };
 

@@ -1,5 +1,4 @@
-import type { Product } from '../types';
-import type { FrequentlyBoughtItem, Offer } from './widgetTypes';
+import type { FrequentlyBoughtItem, Offer, Product } from '../../api';
 
 /** ‘₹50 OFF on orders above ₹499’, ‘10% OFF’: numbers shown as they come. */
 export function offerLine(offer: Offer): string {

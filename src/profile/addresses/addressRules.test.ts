@@ -1,4 +1,4 @@
-import type { Address } from '../addressTypes';
+import type { Address } from '../../api';
 import {
   addressOneLine,
   deliveryAddressOf,

@@ -1,5 +1,4 @@
-import type { DeliveryAddress } from '../../cart/checkoutTypes';
-import type { Address, NewAddress } from '../addressTypes';
+import type { Address, DeliveryAddress, NewAddress } from '../../api';
 
 /** The address form as typed. */
 export type AddressForm = Pick<Address, 'label' | 'addressLine' | 'city' | 'state' | 'pincode'>;

@@ -1,0 +1,19 @@
+// GET /app-version: the newest build the backend offers.
+import { z } from 'zod';
+
+/** The `data` member of GET /app-version, as far as it is read; every member may be missing. */
+export type AppVersionInfo = {
+  /** A number or a numeric text. */
+  versionCode?: number | string;
+  versionName?: string;
+  downloadUrl?: string;
+  /** Missing counts as 0. */
+  minSupportedVersionCode?: number | string;
+};
+
+export const appVersionSchema: z.ZodType<AppVersionInfo> = z.looseObject({
+  versionCode: z.union([z.number(), z.string()]).optional(),
+  versionName: z.string().optional(),
+  downloadUrl: z.string().optional(),
+  minSupportedVersionCode: z.union([z.number(), z.string()]).optional(),
+});

@@ -1,0 +1,150 @@
+// Order records as the orders screen reads them, with item requests, tracking, receipt and rating.
+import { z } from 'zod';
+
+import { listAnswer } from './answers';
+import { type DeliveryAddress } from './checkout';
+
+export type OrderStatus = 'placing' | 'placed' | 'delivered' | 'failed' | 'cancelled';
+
+export type OrderItem = {
+  /** The seller's item id. */
+  itemId: string;
+  name: string;
+  /** Whole number of units. */
+  quantity: number;
+};
+
+/** One order with one seller. */
+export type Order = {
+  id: string;
+  orderNumber?: string;
+  createdAt: string;
+  items: OrderItem[];
+  /** One of `OrderStatus`; any other text shows like "cancelled". */
+  status: string;
+  currency: string;
+  /** Absent when the backend sent no number; the card shows 0.00 then. */
+  subtotal?: number;
+  errorMessage?: string;
+  deliveryInstructions?: string;
+  /** Without it the order cannot be reported and shows no receipt. */
+  bppId?: string;
+  deliveryAddress: DeliveryAddress;
+};
+
+const orderItemSchema: z.ZodType<OrderItem> = z.looseObject({
+  itemId: z.string(),
+  name: z.string(),
+  quantity: z.number(),
+});
+
+export const orderSchema: z.ZodType<Order> = z.looseObject({
+  id: z.string(),
+  orderNumber: z.string().optional(),
+  createdAt: z.string(),
+  items: listAnswer(orderItemSchema),
+  status: z.string(),
+  currency: z.string(),
+  // Anything that is not a number shows as 0.00, so it is read as absent rather than refused.
+  subtotal: z.unknown().transform((v) => (typeof v === 'number' ? v : undefined)),
+  errorMessage: z.string().optional(),
+  deliveryInstructions: z.string().optional(),
+  bppId: z.string().optional(),
+  deliveryAddress: z.looseObject({
+    addressLine: z.string(),
+    city: z.string(),
+    state: z.string(),
+    pincode: z.string(),
+  }),
+});
+
+export const ordersAnswerSchema = listAnswer(orderSchema);
+
+/** A return or replacement request for units of one order item. */
+export type ItemRequest = {
+  id: string;
+  orderId: string;
+  itemId: string;
+  /** "return" or "replacement"; anything else shows as a return. */
+  requestType: string;
+  quantity: number;
+  status: string;
+  statusLabel?: string;
+  /** "sent", "approved", "picked_up", "received" or "rejected"; absent counts as "sent". */
+  stage?: string;
+  createdAt: string;
+};
+
+export const itemRequestSchema: z.ZodType<ItemRequest> = z.looseObject({
+  id: z.string(),
+  orderId: z.string(),
+  itemId: z.string(),
+  requestType: z.string(),
+  quantity: z.number(),
+  status: z.string(),
+  statusLabel: z.string().optional(),
+  stage: z.string().optional(),
+  createdAt: z.string(),
+});
+
+export const itemRequestsAnswerSchema = listAnswer(itemRequestSchema);
+
+export type TrackingFulfillment = {
+  stateName?: string;
+  stateCode?: string;
+  trackingUrl?: string;
+};
+
+export type OrderTracking = {
+  fulfillments: TrackingFulfillment[];
+  checkedAt: string;
+};
+
+export const orderTrackingSchema: z.ZodType<OrderTracking> = z.looseObject({
+  fulfillments: listAnswer(
+    z.looseObject({
+      stateName: z.string().optional(),
+      stateCode: z.string().optional(),
+      trackingUrl: z.string().optional(),
+    }),
+  ),
+  checkedAt: z.string(),
+});
+
+export type Receipt = {
+  receiptNumber: string;
+  /** The address of an image of the receipt. */
+  url: string;
+};
+
+export const receiptSchema: z.ZodType<Receipt> = z.looseObject({
+  receiptNumber: z.string(),
+  url: z.string(),
+});
+
+export type OrderRating = {
+  orderRating: number;
+  shopRating: number;
+  comment?: string;
+};
+
+const orderRatingSchema: z.ZodType<OrderRating> = z.looseObject({
+  orderRating: z.number(),
+  shopRating: z.number(),
+  comment: z.string().optional(),
+});
+
+/** The rating of an order, or null when it is not rated yet (an empty result). */
+export const orderRatingAnswerSchema = z
+  .union([
+    orderRatingSchema,
+    z.looseObject({ orderRating: z.undefined() }),
+    z.null(),
+    z.undefined(),
+  ])
+  .transform((value): OrderRating | null =>
+    value && typeof value.orderRating === 'number' ? (value as OrderRating) : null,
+  );
+
+/** PATCH /ondc/orders/{orderId}/delivery-address: where the order goes instead. */
+export type DeliveryAddressChange = DeliveryAddress;
