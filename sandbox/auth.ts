@@ -57,10 +57,10 @@ export function startSession(db: Db, userId: string): string {
   return token;
 }
 
-export function checkPassword(db: Db, email: string, password: string): UserRow {
+export async function checkPassword(db: Db, email: string, password: string): Promise<UserRow> {
   const user = findUserByEmail(db, email);
   // The hash is computed even for an unknown e-mail, so both refusals take the same time.
-  const ok = verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
+  const ok = await verifyPassword(password, user?.password_hash ?? DUMMY_HASH);
   if (!user || !ok)
     throw new ApiFailure(401, 'Incorrect e-mail or password', 'INVALID_CREDENTIALS');
   return user;
@@ -114,15 +114,44 @@ export function redeemSignInToken(db: Db, token: string): UserRow {
   return user;
 }
 
-/** The user of the request's bearer token, or a 401. */
-export function authenticate(db: Db, request: FastifyRequest): UserRow {
+/** The bearer token of the request, or a 401. */
+function bearerToken(request: FastifyRequest): string {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
   if (!match) throw new ApiFailure(401, 'Please sign in to continue', 'UNAUTHORIZED');
+  return match[1]!;
+}
+
+/** Ends the session of the request's token; a token already ended is not an error. */
+export function endSession(db: Db, request: FastifyRequest): void {
+  prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(bearerToken(request)));
+}
+
+/**
+ * Deletes ended sessions and spent or expired sign-in tokens, at most `limit` rows of each per
+ * call, so one call never holds the database for long. Returns how many rows went.
+ */
+export function pruneSessions(db: Db, limit = 1000, now = new Date()): number {
+  const at = now.toISOString();
+  const sessions = prepared(
+    db,
+    'DELETE FROM sessions WHERE rowid IN (SELECT rowid FROM sessions WHERE expires_at <= ? LIMIT ?)',
+  ).run(at, limit);
+  const links = prepared(
+    db,
+    `DELETE FROM sign_in_tokens WHERE rowid IN
+       (SELECT rowid FROM sign_in_tokens WHERE used_at IS NOT NULL OR expires_at <= ? LIMIT ?)`,
+  ).run(at, limit);
+  return sessions.changes + links.changes;
+}
+
+/** The user of the request's bearer token, or a 401. */
+export function authenticate(db: Db, request: FastifyRequest): UserRow {
+  const token = bearerToken(request);
   const row = prepared(
     db,
     'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND sessions.expires_at > ?',
-  ).get(tokenHash(match[1]), new Date().toISOString()) as UserRow | undefined;
+  ).get(tokenHash(token), new Date().toISOString()) as UserRow | undefined;
   if (!row)
     throw new ApiFailure(401, 'Your session has ended. Please sign in again.', 'UNAUTHORIZED');
   return row;

@@ -17,6 +17,7 @@ type OfferRow = {
   discount_value: number;
   min_order_amount: number | null;
   list_type: ListType | null;
+  first_order_only: number;
 };
 
 function offerRecord(row: OfferRow): PreviewOffer {
@@ -32,12 +33,28 @@ function offerRecord(row: OfferRow): PreviewOffer {
   return offer;
 }
 
-function offerRows(db: Db, listType?: ListType): OfferRow[] {
+/** Whether an offer may be given to lines of these types: an untyped one always, else all alike. */
+const fitsTypes = (row: OfferRow, types: ListType[]) =>
+  row.list_type === null || (types.length > 0 && types.every((t) => t === row.list_type));
+
+function offerRows(db: Db, types?: ListType[]): OfferRow[] {
   const rows = prepared(db, 'SELECT * FROM offers ORDER BY id').all() as OfferRow[];
-  return listType ? rows.filter((r) => r.list_type === null || r.list_type === listType) : rows;
+  return types ? rows.filter((r) => fitsTypes(r, types)) : rows;
 }
 
 export const listOffers = (db: Db): PreviewOffer[] => offerRows(db).map(offerRecord);
+
+/** Whether the user has an order that went through; a first-order offer is for those who have not. */
+export function hasOrdered(db: Db, userId: string): boolean {
+  return (
+    prepared(
+      db,
+      "SELECT 1 FROM orders WHERE user_id = ? AND status NOT IN ('failed', 'cancelled') LIMIT 1",
+    ).get(userId) !== undefined
+  );
+}
+
+const typeWords = (type: ListType) => (type === 'grocery' ? 'groceries' : 'medicines');
 
 const discountOf = (offer: OfferRow, subtotal: number) =>
   roundMoney(
@@ -51,14 +68,20 @@ const discountOf = (offer: OfferRow, subtotal: number) =>
 
 export type BillLine = { price: number; quantity: number };
 
-/** The bill for lines of one list type, as the preview shows it and checkout charges it. */
-export function computeBill(
-  db: Db,
-  lines: BillLine[],
-  options: { listType?: ListType; couponCode?: string; fulfillmentType?: FulfillmentType },
-): CheckoutPreview {
+export type BillOptions = {
+  /** The distinct list types of the lines, as the catalogue has them (not as the client says). */
+  listTypes: ListType[];
+  /** Whether the buyer has no order yet; first-order offers need it. */
+  firstOrder: boolean;
+  couponCode?: string;
+  fulfillmentType?: FulfillmentType;
+};
+
+/** The bill, as the preview shows it and checkout charges it. */
+export function computeBill(db: Db, lines: BillLine[], options: BillOptions): CheckoutPreview {
   const subtotal = roundMoney(lines.reduce((sum, l) => sum + l.price * l.quantity, 0));
-  const offers = offerRows(db, options.listType);
+  const types = options.listTypes;
+  const offers = offerRows(db, types).filter((o) => options.firstOrder || !o.first_order_only);
   const applies = (o: OfferRow) => subtotal >= (o.min_order_amount ?? 0);
 
   let discountAmount = 0;
@@ -71,8 +94,10 @@ export function computeBill(
       undefined;
     if (!offer) {
       discountError = `Coupon ${code} is not valid`;
-    } else if (options.listType && offer.list_type && offer.list_type !== options.listType) {
-      discountError = `Coupon ${code} does not apply to ${options.listType === 'grocery' ? 'groceries' : 'medicines'}`;
+    } else if (!fitsTypes(offer, types)) {
+      discountError = `Coupon ${code} does not apply to this order: it is for ${typeWords(offer.list_type!)} only`;
+    } else if (offer.first_order_only && !options.firstOrder) {
+      discountError = `Coupon ${code} is for your first order only`;
     } else if (!applies(offer)) {
       discountError = `Coupon ${code} needs an order of at least ₹${offer.min_order_amount}`;
     } else {

@@ -9,6 +9,8 @@ import type { SandboxSettings } from './settings';
 export type SandboxContext = {
   db: Db;
   settings: SandboxSettings;
+  /** Origin of absolute links: the configured public origin, else the listening origin. */
+  origin: string;
 };
 
 declare module 'fastify' {
@@ -29,7 +31,8 @@ export function userOf(request: FastifyRequest): UserRow {
   return request.sandboxUser;
 }
 
-/** The absolute origin the request came to, for links such as picture addresses. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
+/**
+ * The origin for links such as picture addresses. Never taken from the request: its Host header
+ * is the client's to choose.
+ */
+export const originOf = (ctx: SandboxContext): string => ctx.origin;

@@ -57,7 +57,8 @@ CREATE TABLE IF NOT EXISTS offers (
   discount_type TEXT NOT NULL,
   discount_value REAL NOT NULL,
   min_order_amount REAL,
-  list_type TEXT
+  list_type TEXT,
+  first_order_only INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS announcements (
   id TEXT PRIMARY KEY,
@@ -128,7 +129,10 @@ CREATE TABLE IF NOT EXISTS orders (
   list_id TEXT,
   list_type TEXT,
   coupon_code TEXT,
-  seq INTEGER NOT NULL
+  seq INTEGER NOT NULL,
+  checkout_id TEXT,
+  intent_mandate_id TEXT,
+  cart_mandate_id TEXT
 );
 CREATE TABLE IF NOT EXISTS order_items (
   order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -182,17 +186,50 @@ CREATE TABLE IF NOT EXISTS payment_methods (
   is_default INTEGER NOT NULL,
   seq INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS orders_payment_mandate ON orders(payment_mandate_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_intent_mandate ON orders(intent_mandate_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_cart_mandate ON orders(cart_mandate_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_list ON orders(list_id, created_at);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
+CREATE INDEX IF NOT EXISTS signing_keys_user ON signing_keys(user_id);
 CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
 );
 `;
 
+/** Columns added since the first schema, for databases made before them: [table, column, type]. */
+const ADDED_COLUMNS: [string, string, string][] = [
+  ['offers', 'first_order_only', 'INTEGER NOT NULL DEFAULT 0'],
+  ['orders', 'checkout_id', 'TEXT'],
+  ['orders', 'intent_mandate_id', 'TEXT'],
+  ['orders', 'cart_mandate_id', 'TEXT'],
+];
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, type] of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[];
+    // Names come from the list above, not from a request.
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
+}
+
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // WAL with NORMAL may lose the last acknowledged writes on power loss; FULL syncs every commit.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
+  // Concurrent writers (a second process on the same file) wait instead of failing at once.
+  db.pragma('busy_timeout = 5000');
+  const tables = new Set(
+    (
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
+    ).map((t) => t.name),
+  );
+  if (tables.has('orders')) addMissingColumns(db);
   db.exec(SCHEMA);
   return db;
 }

@@ -50,23 +50,33 @@ const WORDS: Record<string, [string, string, string, string]> = {
   price: ['कीमत', 'விலை', 'ధర', 'ಬೆಲೆ'],
 };
 
-const INDEX: Record<Language, number> = { hi: 0, ta: 1, te: 2, kn: 3 };
+// A Map, not an object: a tag such as "constructor" must not find a built-in member.
+const INDEX = new Map<Language, number>([
+  ['hi', 0],
+  ['ta', 1],
+  ['te', 2],
+  ['kn', 3],
+]);
+const LANGUAGES = [...INDEX.keys()];
+
+const isLanguage = (tag: string | undefined): tag is Language =>
+  tag !== undefined && INDEX.has(tag as Language);
 
 /** "hi-IN" or "hi" → "hi"; English and unknown tags give "en" and null. */
 function languageOf(tag: string | undefined): Language | 'en' | null {
   if (!tag) return null;
   const base = tag.toLowerCase().split(/[-_]/)[0];
   if (base === 'en') return 'en';
-  return base && base in INDEX ? (base as Language) : null;
+  return isLanguage(base) ? base : null;
 }
 
 const toNative = new Map<Language, Map<string, string>>();
 const toEnglishMap = new Map<Language, Map<string, string>>();
-for (const language of Object.keys(INDEX) as Language[]) {
+for (const [language, index] of INDEX) {
   const out = new Map<string, string>();
   const back = new Map<string, string>();
   for (const [english, natives] of Object.entries(WORDS)) {
-    const native = natives[INDEX[language]];
+    const native = natives[index]!;
     out.set(english, native);
     back.set(native, english);
   }
@@ -103,7 +113,7 @@ export function translate(text: string, to: string, from?: string): string {
   if (target === null || (source !== null && source === target)) return text;
   if (target === 'en') {
     if (source === 'en') return text;
-    const sources = source ? [source] : (Object.keys(INDEX) as Language[]);
+    const sources = source ? [source] : LANGUAGES;
     let out = text;
     for (const language of sources) out = replaceAll(out, toEnglishMap.get(language)!, false);
     return out;

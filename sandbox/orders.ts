@@ -7,13 +7,18 @@ import type {
   ListType,
   Order,
 } from '../src/api';
-import { computeBill, splitBill } from './billing';
+import { computeBill, hasOrdered, splitBill } from './billing';
 import { productByItemId, type ProductRow } from './catalogue';
 import type { Db } from './db';
 import { nextSeq, prepared } from './db';
-import { ApiFailure, badRequest, newId, notFound, nowIso, roundMoney } from './http';
-import { mandateForUse } from './mandates';
+import { ApiFailure, badRequest, newId, notFound, roundMoney } from './http';
 import type { SandboxSettings } from './settings';
+import {
+  checkCartMandate,
+  checkListPurchase,
+  checkPaymentMandate,
+  type Purchase,
+} from './spending';
 
 type OrderRow = {
   id: string;
@@ -123,15 +128,25 @@ function paymentOf(request: CheckoutRequest): 'cod' | 'mandate' | 'online' | 'no
   return 'none';
 }
 
+/** The checkout body, with the cart mandate a cart checkout may name. */
+export type CheckoutBody = CheckoutRequest & { cartMandateId?: string };
+
+type ListRow = { id: string; intent_mandate_id: string | null; budget_amount: number | null };
+
+/** The distinct list types of the checkout's items, in the order met. */
+const typesOf = (groups: ShopGroup[]): ListType[] => [
+  ...new Set(groups.flatMap((g) => g.lines.map((l) => l.product.list_type))),
+];
+
 export function checkout(
   db: Db,
   settings: SandboxSettings,
   userId: string,
-  request: CheckoutRequest,
+  request: CheckoutBody,
 ): CheckoutResult {
   if (request.items.length === 0) throw badRequest('The checkout has no items');
 
-  // Lines are priced from the catalogue, not from what the client sent.
+  // Lines are priced and typed from the catalogue, not from what the client sent.
   const groups = new Map<string, ShopGroup>();
   for (const line of request.items) {
     const product = productByItemId(db, line.itemId);
@@ -143,11 +158,12 @@ export function checkout(
     groups.set(key, group);
   }
 
+  let list: ListRow | undefined;
   if (request.listId) {
-    const list = prepared(db, 'SELECT id FROM lists WHERE id = ? AND user_id = ?').get(
-      request.listId,
-      userId,
-    );
+    list = prepared(
+      db,
+      'SELECT id, intent_mandate_id, budget_amount FROM lists WHERE id = ? AND user_id = ?',
+    ).get(request.listId, userId) as ListRow | undefined;
     if (!list) throw notFound('List');
   }
 
@@ -166,42 +182,21 @@ export function checkout(
     );
   }
 
-  const listType: ListType = request.listType ?? groups.values().next().value!.product.list_type;
-  // One bill for the whole checkout, as the preview showed it, shared out over the shops' orders.
   const shops = [...groups.values()];
+  const listTypes = typesOf(shops);
   const subtotals = shops.map((g) =>
     roundMoney(g.lines.reduce((sum, l) => sum + l.product.price * l.quantity, 0)),
   );
-  const bill = computeBill(
-    db,
-    shops.flatMap((g) => g.lines.map((l) => ({ price: l.product.price, quantity: l.quantity }))),
-    { listType, couponCode: request.couponCode, fulfillmentType: request.fulfillmentType },
-  );
-  const shares = splitBill(bill, subtotals);
-  const bills = shops.map((group, i) => ({ group, bill: shares[i]! }));
-  const amount = bill.total;
-
-  if (payment === 'mandate') {
-    const mandate = mandateForUse(db, userId, request.paymentMandateId!);
-    if (mandate.type !== 'payment')
-      throw badRequest('This mandate is not a payment mandate', 'INVALID_MANDATE');
-    if (mandate.status !== 'active')
-      throw badRequest('The payment mandate is not active', 'MANDATE_INACTIVE');
-    if (mandate.max_amount !== null && mandate.max_amount < amount) {
-      throw badRequest(
-        `The payment mandate allows up to ₹${mandate.max_amount}, but this checkout costs ₹${amount}`,
-        'LIMIT_EXCEEDED',
-      );
-    }
-  }
+  const fails = (group: ShopGroup) =>
+    settings.failShop !== undefined && group.product.provider_id === settings.failShop;
 
   const insertOrder = prepared(
     db,
     `INSERT INTO orders (id, user_id, order_number, created_at, status, currency, subtotal, discount_amount,
       delivery_fee, fees_total, total, error_message, bpp_id, provider_id, provider_name, delivery_address_json,
       customer_name, phone, fulfillment_type, delivery_slot_json, payment_type, payment_mandate_id, list_id,
-      list_type, coupon_code, seq)
-     VALUES (?, ?, ?, ?, ?, 'INR', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      list_type, coupon_code, seq, checkout_id, intent_mandate_id, cart_mandate_id)
+     VALUES (?, ?, ?, ?, ?, 'INR', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertItem = prepared(
     db,
@@ -211,24 +206,64 @@ export function checkout(
   const placed: ReturnType<typeof orderRecord>[] = [];
   const failures: CheckoutFailure[] = [];
 
+  // Bill, limits and orders in one write transaction: what the limits sum is what the orders add,
+  // and no other checkout of the same mandate can slip in between.
   db.transaction(() => {
-    for (const { group, bill } of bills) {
+    const now = new Date();
+    // One bill for the whole checkout, as the preview showed it, shared out over the shops' orders.
+    const bill = computeBill(
+      db,
+      shops.flatMap((g) => g.lines.map((l) => ({ price: l.product.price, quantity: l.quantity }))),
+      {
+        listTypes,
+        firstOrder: !hasOrdered(db, userId),
+        couponCode: request.couponCode,
+        fulfillmentType: request.fulfillmentType,
+      },
+    );
+    const bills = splitBill(bill, subtotals).map((share, i) => ({ group: shops[i]!, bill: share }));
+    const paying = bills.filter((b) => !fails(b.group));
+    const purchase: Purchase = {
+      amount: roundMoney(paying.reduce((sum, b) => sum + b.bill.total, 0)),
+      subtotal: roundMoney(paying.reduce((sum, b) => sum + b.bill.subtotal, 0)),
+      lines: paying.flatMap((b) =>
+        b.group.lines.map((l) => ({
+          name: l.product.name,
+          price: l.product.price,
+          quantity: l.quantity,
+          listType: l.product.list_type,
+        })),
+      ),
+      listId: request.listId,
+    };
+    const paymentMandateId =
+      payment === 'mandate'
+        ? checkPaymentMandate(db, userId, request.paymentMandateId!, purchase, now).id
+        : null;
+    const intentMandateId = list ? checkListPurchase(db, userId, list, purchase, now) : undefined;
+    const cartMandateId = request.cartMandateId
+      ? checkCartMandate(db, userId, request.cartMandateId, purchase, now).id
+      : null;
+    const checkoutId = newId('chk');
+    const createdAt = now.toISOString();
+
+    for (const { group, bill: share } of bills) {
       const shop = group.product;
-      const fails = settings.failShop !== undefined && shop.provider_id === settings.failShop;
-      const error = fails ? `${shop.shop_name} could not accept the order right now` : null;
+      const failed = fails(group);
+      const error = failed ? `${shop.shop_name} could not accept the order right now` : null;
       const seq = nextSeq(db, 'orders');
       const id = newId('ord');
       insertOrder.run(
         id,
         userId,
         `TND-${String(seq).padStart(6, '0')}`,
-        nowIso(),
-        fails ? 'failed' : 'placed',
-        bill.subtotal,
-        bill.discountAmount,
-        bill.deliveryFee,
-        bill.feesTotal,
-        bill.total,
+        createdAt,
+        failed ? 'failed' : 'placed',
+        share.subtotal,
+        share.discountAmount,
+        share.deliveryFee,
+        share.feesTotal,
+        share.total,
         error,
         shop.bpp_id,
         shop.provider_id,
@@ -246,11 +281,14 @@ export function checkout(
           ? JSON.stringify({ start: request.deliverySlot.start, end: request.deliverySlot.end })
           : null,
         payment === 'cod' ? 'cod' : 'prepaid',
-        payment === 'mandate' ? request.paymentMandateId! : null,
+        paymentMandateId,
         request.listId ?? null,
-        listType,
+        typesOf([group])[0] ?? null,
         request.couponCode?.trim() || null,
         seq,
+        checkoutId,
+        intentMandateId ?? null,
+        cartMandateId,
       );
       group.lines.forEach((line, index) =>
         insertItem.run(
@@ -262,10 +300,10 @@ export function checkout(
           line.product.price,
         ),
       );
-      if (fails) failures.push({ providerName: shop.shop_name, error: error! });
+      if (failed) failures.push({ providerName: shop.shop_name, error: error! });
       else placed.push(getOrder(db, userId, id));
     }
-  })();
+  }).immediate();
 
   if (groups.size === 1) {
     if (failures.length > 0) throw new ApiFailure(502, failures[0]!.error, 'SELLER_FAILED');

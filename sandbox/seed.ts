@@ -4,7 +4,7 @@ import { invalidateCatalogue } from './catalogue';
 import type { Db } from './db';
 import { nextSeq } from './db';
 import { newId, nowIso, roundMoney } from './http';
-import { hashPassword } from './passwords';
+import { hashPasswordSync } from './passwords';
 
 type SeedShop = {
   providerId: string;
@@ -186,6 +186,7 @@ const OFFERS = [
     discountValue: 50,
     minOrderAmount: 300,
     listType: null,
+    firstOrderOnly: true,
   },
   {
     id: 'OFF-FRESH10',
@@ -258,7 +259,7 @@ export function seedDatabase(db: Db, demo: { email: string; password: string }):
     'INSERT INTO products (item_id, provider_id, name, description, price, list_type, rating, has_image, popularity) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const insertOffer = db.prepare(
-    'INSERT INTO offers (id, title, description, code, discount_type, discount_value, min_order_amount, list_type) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO offers (id, title, description, code, discount_type, discount_value, min_order_amount, list_type, first_order_only) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
     for (const shop of SEED_SHOPS) {
@@ -303,6 +304,7 @@ export function seedDatabase(db: Db, demo: { email: string; password: string }):
         o.discountValue,
         o.minOrderAmount,
         o.listType,
+        'firstOrderOnly' in o && o.firstOrderOnly ? 1 : 0,
       );
     }
     db.prepare(
@@ -327,7 +329,7 @@ export function seedDatabase(db: Db, demo: { email: string; password: string }):
     );
     createUser(db, {
       email: demo.email,
-      password: demo.password,
+      passwordHash: hashPasswordSync(demo.password),
       firstName: 'Asha',
       lastName: 'Iyer',
       phoneNumber: '9876543210',
@@ -338,7 +340,8 @@ export function seedDatabase(db: Db, demo: { email: string; password: string }):
 
 export type NewUser = {
   email: string;
-  password: string;
+  /** From `hashPassword`; the password itself is never stored. */
+  passwordHash: string;
   firstName: string;
   lastName: string;
   phoneNumber: string;
@@ -351,7 +354,7 @@ export function createUser(db: Db, user: NewUser): string {
   ).run(
     id,
     user.email.trim(),
-    hashPassword(user.password),
+    user.passwordHash,
     user.firstName,
     user.lastName,
     user.phoneNumber,

@@ -4,9 +4,11 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import { pruneSessions } from './auth';
 import { productByItemId, productPicture } from './catalogue';
 import { requireSignIn, type SandboxContext } from './context';
 import { type Db, openDatabase } from './db';
@@ -33,15 +35,36 @@ export type Sandbox = {
 
 const HOST = '127.0.0.1';
 
+/** How often ended sessions and spent sign-in links are pruned, and how many rows per run. */
+const PRUNE_EVERY_MS = 10 * 60_000;
+const PRUNE_BATCH = 1000;
+
+/** "https://shop.example/" → "https://shop.example"; anything but an http(s) origin is refused. */
+function originSetting(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`publicOrigin must be an http or https origin, got "${value}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || (url.pathname !== '/' && url.pathname !== ''))
+    throw new Error(`publicOrigin must be an http or https origin without a path, got "${value}"`);
+  return url.origin;
+}
+
 /** Paths that never fall back to the web app's index page. */
 const NOT_PAGES = /^\/(api|mandate\/api|sandbox|privacy|images)(\/|$)/;
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const settings = resolveSettings(options);
+  const configuredOrigin = settings.publicOrigin ? originSetting(settings.publicOrigin) : undefined;
   const db = openDatabase(settings.dbFile);
   if (!isSeeded(db))
     seedDatabase(db, { email: settings.demoEmail, password: settings.demoPassword });
-  const ctx: SandboxContext = { db, settings };
+  // Pruned in batches until done at start; afterwards one batch per run keeps each run short.
+  while (pruneSessions(db, PRUNE_BATCH) > 0);
+  // The origin is known once the server listens; no request is answered before that.
+  const ctx: SandboxContext = { db, settings, origin: configuredOrigin ?? '' };
 
   const serverOptions: FastifyServerOptions & { https?: SandboxOptions['https'] } = {
     logger: settings.logRequests,
@@ -56,6 +79,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   app.removeContentTypeParser('application/json');
   installJsonParser(app);
   installErrorHandler(app);
+  // Only the sign-in routes are throttled, each with limiters of its own (routes/auth.ts).
+  await app.register(fastifyRateLimit, { global: false });
 
   // Main backend: sign-in and app version are open; everything else needs the bearer token.
   await app.register(async (scope) => authRoutes(scope, ctx), { prefix: '/api' });
@@ -117,16 +142,34 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       .send(errorBody(`No route for ${request.method} ${pathname}`, 'NOT_FOUND'));
   });
 
-  await app.listen({ port: settings.port, host: HOST });
+  const pruning = setInterval(() => {
+    try {
+      pruneSessions(db, PRUNE_BATCH);
+    } catch (error) {
+      app.log.error({ err: error }, 'pruning sessions failed');
+    }
+  }, PRUNE_EVERY_MS);
+  pruning.unref();
+
+  try {
+    await app.listen({ port: settings.port, host: HOST });
+  } catch (error) {
+    clearInterval(pruning);
+    db.close();
+    throw error;
+  }
   const port = (app.server.address() as AddressInfo).port;
   const scheme = settings.https ? 'https' : 'http';
+  const url = `${scheme}://${HOST}:${port}`;
+  ctx.origin = configuredOrigin ?? url;
   return {
-    url: `${scheme}://${HOST}:${port}`,
+    url,
     port,
     app,
     db,
     settings,
     close: async () => {
+      clearInterval(pruning);
       await app.close();
       db.close();
     },

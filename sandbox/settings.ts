@@ -24,6 +24,35 @@ export type SandboxOptions = {
   https?: { key: string | Buffer; cert: string | Buffer };
   /** Fastify request logging; off by default. */
   logRequests?: boolean;
+  /** Attempts allowed per window on the sign-in routes; see `DEFAULT_RATE_LIMITS`. */
+  rateLimits?: Partial<RateLimits>;
+  /** Origin for absolute links (pictures), e.g. behind a proxy; default the listening origin. */
+  publicOrigin?: string;
+};
+
+export type RateLimits = {
+  /** Failed password sign-ins per account. */
+  signInPerAccount: number;
+  /** Failed password sign-ins per client address. */
+  signInPerAddress: number;
+  /** Registrations per e-mail address. */
+  registerPerAccount: number;
+  /** Registrations per client address. */
+  registerPerAddress: number;
+  /** Failed sign-in link redemptions per client address. */
+  signInLinkPerAddress: number;
+  /** The window every count above is kept for. */
+  windowMs: number;
+};
+
+/** Suited to real use: a refused password is sent twice by the app (one retry). */
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signInPerAccount: 10,
+  signInPerAddress: 50,
+  registerPerAccount: 5,
+  registerPerAddress: 30,
+  signInLinkPerAddress: 20,
+  windowMs: 15 * 60_000,
 };
 
 export type SandboxSettings = Required<
@@ -35,9 +64,10 @@ export type SandboxSettings = Required<
     | 'downloadUrl'
     | 'minSupportedVersionCode'
     | 'https'
+    | 'rateLimits'
+    | 'publicOrigin'
   >
-> &
-  Pick<
+> & { rateLimits: RateLimits; publicOrigin?: string } & Pick<
     SandboxOptions,
     | 'failShop'
     | 'latestVersionCode'
@@ -73,6 +103,8 @@ export function resolveSettings(options: SandboxOptions): SandboxSettings {
     staticDir: options.staticDir ?? DEFAULTS.staticDir,
     https: options.https,
     logRequests: options.logRequests ?? false,
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    publicOrigin: options.publicOrigin || undefined,
   };
 }
 
@@ -102,5 +134,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOpt
     downloadUrl: env.TINDORA_DOWNLOAD_URL || undefined,
     minSupportedVersionCode: env.TINDORA_MIN_SUPPORTED_VERSION_CODE || undefined,
     staticDir: env.TINDORA_STATIC_DIR || undefined,
+    publicOrigin: env.TINDORA_PUBLIC_ORIGIN || undefined,
   };
 }

@@ -1,8 +1,10 @@
-// Sign-in routes of the main backend: register, password login and WhatsApp link login.
-import type { FastifyInstance } from 'fastify';
+// Sign-in routes of the main backend: register, password login, WhatsApp link login and logout,
+// throttled per account and per client address.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   checkPassword,
+  endSession,
   findUserByEmail,
   redeemSignInToken,
   startSession,
@@ -11,6 +13,7 @@ import {
 } from '../auth';
 import type { SandboxContext } from '../context';
 import { ApiFailure, envelope } from '../http';
+import { hashPassword, weakPasswordReason } from '../passwords';
 import { createUser } from '../seed';
 
 const email = {
@@ -61,31 +64,106 @@ type RegisterBody = {
   phoneNumber?: string;
 };
 
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+
+/** "in 1 minute", "in 12 minutes": when the caller may try again. */
+const waitText = (seconds: number) => {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+};
+
+/**
+ * Counts one attempt against each limiter; past a limit, answers 429 with Retry-After and a
+ * message the sign-in screens show as it stands.
+ */
+async function spendAttempt(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  limiters: Limiter[],
+  what: string,
+): Promise<void> {
+  for (const limiter of limiters) {
+    const limit = await limiter(request);
+    if (!limit.isAllowed && limit.isExceeded) {
+      reply.header('retry-after', String(Math.max(1, limit.ttlInSeconds)));
+      throw new ApiFailure(
+        429,
+        `Too many ${what}. Please try again ${waitText(limit.ttlInSeconds)}.`,
+        'RATE_LIMITED',
+      );
+    }
+  }
+}
+
+/** Gives back the attempts of a request that succeeded: only failures count against the limit. */
+async function refundAttempt(request: FastifyRequest, limiters: Limiter[]): Promise<void> {
+  for (const limiter of limiters) await limiter(request, { refund: true });
+}
+
+const emailKey = (request: FastifyRequest) => {
+  const body = request.body as { email?: unknown } | undefined;
+  return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
+};
+
+const isUniqueViolation = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+
 export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
+  const limits = ctx.settings.rateLimits;
+  const limiter = (name: string, max: number, key: (request: FastifyRequest) => string) =>
+    app.createRateLimit({
+      max,
+      timeWindow: limits.windowMs,
+      keyGenerator: (request) => `${name}:${key(request)}`,
+    });
+  const byAddress = (request: FastifyRequest) => request.ip;
+  const signInLimits = [
+    limiter('sign-in-account', limits.signInPerAccount, emailKey),
+    limiter('sign-in-address', limits.signInPerAddress, byAddress),
+  ];
+  const registerLimits = [
+    limiter('register-account', limits.registerPerAccount, emailKey),
+    limiter('register-address', limits.registerPerAddress, byAddress),
+  ];
+  const linkLimits = [limiter('link-address', limits.signInLinkPerAddress, byAddress)];
+
   const result = (user: UserRow) =>
     envelope({ token: startSession(db, user.id), user: userRecord(user) });
 
   app.post<{ Body: RegisterBody }>(
     '/auth/register',
     { schema: registerSchema },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body;
+      await spendAttempt(request, reply, registerLimits, 'sign-up attempts');
       if (body.firstName.trim() === '') throw new ApiFailure(400, 'Please enter your first name');
-      if (findUserByEmail(db, body.email)) {
-        throw new ApiFailure(
+      const weak = weakPasswordReason(body.password);
+      if (weak) throw new ApiFailure(400, weak, 'WEAK_PASSWORD');
+      const taken = () =>
+        new ApiFailure(
           409,
           'An account with this e-mail already exists. Please sign in instead.',
           'EMAIL_TAKEN',
         );
+      if (findUserByEmail(db, body.email)) throw taken();
+      const passwordHash = await hashPassword(body.password);
+      let id: string;
+      try {
+        id = createUser(db, {
+          email: body.email,
+          passwordHash,
+          firstName: body.firstName.trim(),
+          lastName: body.lastName.trim(),
+          phoneNumber: (body.phoneNumber ?? '').trim(),
+        });
+      } catch (error) {
+        // The same e-mail registered by a concurrent request while this one was hashing.
+        if (isUniqueViolation(error)) throw taken();
+        throw error;
       }
-      const id = createUser(db, {
-        email: body.email,
-        password: body.password,
-        firstName: body.firstName.trim(),
-        lastName: body.lastName.trim(),
-        phoneNumber: (body.phoneNumber ?? '').trim(),
-      });
       const user = db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
       return result(user);
     },
@@ -94,12 +172,27 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/auth/login',
     { schema: loginSchema },
-    async (request) => result(checkPassword(db, request.body.email, request.body.password)),
+    async (request, reply) => {
+      await spendAttempt(request, reply, signInLimits, 'sign-in attempts');
+      const user = await checkPassword(db, request.body.email, request.body.password);
+      await refundAttempt(request, signInLimits);
+      return result(user);
+    },
   );
 
   app.post<{ Body: { token: string } }>(
     '/auth/whatsapp-login',
     { schema: whatsappSchema },
-    async (request) => result(redeemSignInToken(db, request.body.token)),
+    async (request, reply) => {
+      await spendAttempt(request, reply, linkLimits, 'sign-in link attempts');
+      const user = redeemSignInToken(db, request.body.token);
+      await refundAttempt(request, linkLimits);
+      return result(user);
+    },
   );
+
+  app.post('/auth/logout', async (request) => {
+    endSession(db, request);
+    return envelope({ signedOut: true });
+  });
 }

@@ -73,7 +73,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: SandboxContext): void
     { schema: searchSchema },
     async (request) => {
       if (!settings.sourcingEnabled) return envelope({ enabled: false, products: [] });
-      const origin = originOf(request);
+      const origin = originOf(ctx);
       const rows = searchProducts(db, request.query.query, request.query.listType ?? 'grocery');
       return envelope({ enabled: true, products: rows.map((row) => productRecord(row, origin)) });
     },
@@ -88,7 +88,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: SandboxContext): void
       const limit = request.query.limit === undefined ? 10 : Number(request.query.limit);
       if (limit < 1 || limit > 50) throw badRequest('limit must be between 1 and 50');
       const user = userOf(request);
-      const origin = originOf(request);
+      const origin = originOf(ctx);
       const rows = prepared(
         db,
         `SELECT order_items.item_id, MAX(order_items.name) AS name, MAX(order_items.price) AS price,

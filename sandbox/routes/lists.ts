@@ -373,7 +373,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     { schema: priceSchema },
     async (request) =>
       envelope(
-        priceList(db, request.body.items, request.body.listType ?? 'grocery', originOf(request)),
+        priceList(db, request.body.items, request.body.listType ?? 'grocery', originOf(ctx)),
       ),
   );
 }

@@ -1,13 +1,13 @@
 // Checkout, the bill preview, orders, and the routes that arrive with later work (501 until then).
 import type { FastifyInstance } from 'fastify';
 
-import type { CheckoutRequest, ListType, PreviewRequest } from '../../src/api';
-import { computeBill } from '../billing';
+import type { ListType, PreviewRequest } from '../../src/api';
+import { computeBill, hasOrdered } from '../billing';
 import { productByItemId } from '../catalogue';
 import { type SandboxContext, userOf } from '../context';
 import { ApiFailure, badRequest, envelope } from '../http';
 import { requireOwnMandate } from '../mandates';
-import { checkout, getOrder, listOrders } from '../orders';
+import { checkout, type CheckoutBody, getOrder, listOrders } from '../orders';
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 const listType = { type: 'string', enum: ['grocery', 'prescription'] } as const;
@@ -23,6 +23,7 @@ const checkoutSchema = {
     required: ['items', 'deliveryAddress', 'customerName', 'phone'],
     properties: {
       paymentMandateId: text(100),
+      cartMandateId: text(100),
       listId: text(100),
       listType,
       couponCode,
@@ -113,16 +114,20 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     { schema: previewSchema },
     async (request) => {
       const body = request.body;
-      // The catalogue's price counts where the item is known; a stale client price does not.
-      const lines = body.items.map((line) => ({
-        price: productByItemId(db, line.itemId)?.price ?? line.price,
+      // The catalogue's price and type count where the item is known; a stale client price does
+      // not, and the client's list type only when no item is known.
+      const known = body.items.map((line) => productByItemId(db, line.itemId));
+      const lines = body.items.map((line, i) => ({
+        price: known[i]?.price ?? line.price,
         quantity: line.quantity,
       }));
-      const firstKnown = body.items.map((l) => productByItemId(db, l.itemId)).find(Boolean);
-      const type: ListType | undefined = body.listType ?? firstKnown?.list_type;
+      const knownTypes = [...new Set(known.flatMap((p) => (p ? [p.list_type] : [])))];
+      const listTypes: ListType[] =
+        knownTypes.length > 0 ? knownTypes : body.listType ? [body.listType] : [];
       return envelope(
         computeBill(db, lines, {
-          listType: type,
+          listTypes,
+          firstOrder: !hasOrdered(db, userOf(request).id),
           couponCode: body.couponCode,
           fulfillmentType: body.fulfillmentType,
         }),
@@ -130,7 +135,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  app.post<{ Body: CheckoutRequest }>(
+  app.post<{ Body: CheckoutBody }>(
     '/ondc/checkout',
     { schema: checkoutSchema },
     async (request) => {

@@ -233,9 +233,9 @@ describe('malformed and hostile input', () => {
       token: auth.token,
       body: {
         userId: auth.user.id,
-        agentId: 'A',
-        type: 'cart',
-        constraints: { a: { b: { c: [1, 2] } } },
+        agentId: 'AGNT-TINDORA',
+        type: 'intent',
+        constraints: { maxIntentValue: 100, recurrence: { frequency: 'monthly', dayOfMonth: 1 } },
       },
     });
     assert.equal(shallow.status, 200);

@@ -260,7 +260,7 @@ describe('preview and checkout', () => {
         request(lines, { paymentType: 'prepaid', paymentMandateId }),
       );
     const refusals: [string, string, number, RegExp][] = [
-      ['below the amount', small, 400, /allows up to/],
+      ['below the amount', small, 422, /over the per-payment limit/],
       ['not a payment mandate', cart, 400, /not a payment mandate/],
       ["another user's", foreign, 404, /Mandate not found/],
       ['revoked', revoked, 400, /not active/],
