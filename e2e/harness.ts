@@ -301,6 +301,13 @@ export const apiLogin = (world: World, user: TestUser) =>
     body: { email: user.email, password: user.password },
   });
 
+/** Makes a grocery list of the user's through the API, one item per name. */
+export const apiNewList = (world: World, token: string, name: string, itemNames = ['Rice']) =>
+  api<{ id: string }>(world, 'POST', '/api/lists', {
+    token,
+    body: { name, listType: 'grocery', items: itemNames.map((itemName) => ({ itemName })) },
+  });
+
 /** Mints a WhatsApp sign-in link through the sandbox's control route. */
 export const mintSignInLink = (world: World, email: string, listId?: string) =>
   api<{ link: string; token: string }>(world, 'POST', '/sandbox/sign-in-link', {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  api,
+  apiNewList,
   apiRegister,
   button,
   completeSigningSetup,
@@ -27,11 +27,7 @@ test(
   async (t) => {
     const user = newUser('Meera', 'Iyer');
     const { token } = await apiRegister(world(), user);
-    const newList = (name: string) =>
-      api<{ id: string }>(world(), 'POST', '/api/lists', {
-        token,
-        body: { name, listType: 'grocery', items: [{ itemName: 'Rice' }] },
-      });
+    const newList = (name: string) => apiNewList(world(), token, name, ['Rice']);
     const weekly = await newList('Weekly');
     const { link, token: spent } = await mintSignInLink(world(), user.email, weekly.id);
     assert.match(link, /next=lists/);

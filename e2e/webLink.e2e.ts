@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  api,
+  apiNewList,
   apiRegister,
   completeSigningSetup,
   deliverUrl,
@@ -26,11 +26,7 @@ test(
   async (t) => {
     const user = newUser('Kiran', 'Shah');
     const { token } = await apiRegister(world(), user);
-    const newList = (name: string) =>
-      api<{ id: string }>(world(), 'POST', '/api/lists', {
-        token,
-        body: { name, listType: 'grocery', items: [{ itemName: 'Dal' }] },
-      });
+    const newList = (name: string) => apiNewList(world(), token, name, ['Dal']);
     const monthly = await newList('Monthly');
     const minted = await mintSignInLink(world(), user.email, monthly.id);
     const webForm = (link: string) => link.replace(/^tindora:\/\//, `${world().baseUrl}/app/`);
