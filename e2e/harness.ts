@@ -195,7 +195,8 @@ export async function signIn(page: Page, email: string, password: string): Promi
 
 /** Main tabs are showing when the tab bar's "My Lists" is there. */
 export async function waitForTabs(page: Page): Promise<void> {
-  await page.getByText('My Lists', { exact: true }).first().waitFor({ state: 'visible' });
+  // The tab, not the text: a Lists screen below the shown one carries a hidden "My Lists" title.
+  await page.getByRole('tab', { name: 'My Lists' }).waitFor();
 }
 
 /** Presses "Set Up Secure Signing" and waits for the main tabs. */

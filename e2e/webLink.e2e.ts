@@ -13,6 +13,7 @@ import {
   see,
   signInTokensSent,
   waitForTabs,
+  waitUntil,
   worldForFile,
 } from './harness';
 
@@ -41,7 +42,12 @@ test(
     });
     await completeSigningSetup(page);
     await see(page, `List ${monthly.id}`);
-    assert.equal(new URL(page.url()).pathname, '/', 'the spent link leaves the address bar');
+    // The address bar leaves the spent link for the list's own address.
+    const listAddress = `/list/${encodeURIComponent(monthly.id)}`;
+    await waitUntil(
+      'the list in the address bar',
+      () => new URL(page.url()).pathname === listAddress,
+    );
 
     // After the reload the launch URL is read first; a fresh link delivered once the tabs show
     // is handled after it, so its list showing means any replay of the spent token would be sent.

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '../api';
 import { MandateProvider } from '../mandates/MandateProvider';
+import { linkingFor } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
@@ -115,7 +116,11 @@ export function RootNavigator(): React.JSX.Element {
 
   return (
     <MandateProvider>
-      <NavigationContainer ref={navigationRef} onReady={() => setReadyCount((n) => n + 1)}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linkingFor(isAuthenticated)}
+        onReady={() => setReadyCount((n) => n + 1)}
+      >
         {content}
       </NavigationContainer>
       <StatusBar style="auto" />
