@@ -6,7 +6,11 @@ import path from 'node:path';
 
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { pruneSessions } from './auth';
 import { productByItemId, productPicture } from './catalogue';
@@ -24,10 +28,14 @@ import { testControlRoutes } from './routes/testControl';
 import { isSeeded, seedDatabase } from './seed';
 import { resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
 
+/** A route as registered, with the schemas of what it takes (for the fuzzer). */
+export type RouteInfo = { method: string; url: string; body?: unknown; querystring?: unknown };
+
 export type Sandbox = {
   url: string;
   port: number;
   app: FastifyInstance;
+  routes: RouteInfo[];
   db: Db;
   settings: SandboxSettings;
   close: () => Promise<void>;
@@ -70,11 +78,31 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     logger: settings.logRequests,
     // Types are checked as sent: "5" is not a number and 5 is not a text.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
+    // The router's own refusals (a malformed or overlong address) in the same error body as the rest.
+    frameworkErrors: (error, _request, reply) => {
+      const tooLong = error.code === 'FST_ERR_MAX_PARAM_LENGTH';
+      // The option's reply type is generic over every route's schema; this one answers none.
+      void (reply as unknown as FastifyReply)
+        .status(tooLong ? 414 : 400)
+        .send(
+          errorBody(
+            tooLong ? 'The address is too long' : 'The address is not valid',
+            tooLong ? 'URI_TOO_LONG' : 'BAD_URL',
+          ),
+        );
+    },
     ...(settings.https ? { https: settings.https } : {}),
   };
   // Fastify's overloads pick the HTTPS server type from the options' static type; both are
   // handled the same here.
   const app = Fastify(serverOptions as FastifyServerOptions) as unknown as FastifyInstance;
+  const routes: RouteInfo[] = [];
+  app.addHook('onRoute', (route) => {
+    const schema = route.schema as { body?: unknown; querystring?: unknown } | undefined;
+    for (const method of [route.method].flat()) {
+      routes.push({ method, url: route.url, body: schema?.body, querystring: schema?.querystring });
+    }
+  });
   app.decorateRequest('sandboxUser', null);
   app.removeContentTypeParser('application/json');
   installJsonParser(app);
@@ -166,6 +194,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     url,
     port,
     app,
+    routes,
     db,
     settings,
     close: async () => {
