@@ -25,7 +25,7 @@ jest.mock('../services/mandateServiceClient', () => ({
   },
 }));
 
-const svc = mandateServiceClient as unknown as Record<keyof typeof mandateServiceClient, jest.Mock>;
+const svc = jest.mocked(mandateServiceClient);
 
 const entry = (id: string, over: Partial<MandateListEntry> = {}): MandateListEntry => ({
   id,

@@ -35,14 +35,17 @@ describe('frequently bought', () => {
     listType: 'grocery',
     ...over,
   });
+  // What an unchecked answer could hold: a price missing or sent as text.
+  const malformed = (over: { name: string; price: unknown }) =>
+    ({ ...item({}), ...over }) as FrequentlyBoughtItem;
 
   it('drops items without a name or with a price that is not a number', () => {
     const items = [
       item({ name: 'A' }),
       item({ name: '' }),
       item({ name: 'B', price: Number.NaN }),
-      item({ name: 'C', price: undefined as unknown as number }),
-      item({ name: 'D', price: '5' as unknown as number }),
+      malformed({ name: 'C', price: undefined }),
+      malformed({ name: 'D', price: '5' }),
       item({ name: 'E', price: 0 }),
     ];
     expect(drawableFrequentItems(items).map((i) => i.name)).toEqual(['A', 'E']);

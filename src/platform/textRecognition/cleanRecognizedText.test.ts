@@ -41,7 +41,7 @@ describe('cleanRecognizedText', () => {
 describe('confidentText', () => {
   const line = (text: string, confidence: number) => ({ text: `${text}\n`, confidence });
   const page = (lines: { text: string; confidence: number }[]) =>
-    ({ text: 'whole page', blocks: [{ paragraphs: [{ lines }] }] }) as unknown as Parameters<
+    ({ text: 'whole page', blocks: [{ paragraphs: [{ lines }] }] }) as Parameters<
       typeof confidentText
     >[0];
 
