@@ -246,6 +246,12 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
+/** Marks the first-order offers in a database seeded before offers carried that flag. */
+export function markFirstOrderOffers(db: Db): void {
+  const mark = db.prepare('UPDATE offers SET first_order_only = 1 WHERE id = ?');
+  for (const o of OFFERS) if ('firstOrderOnly' in o && o.firstOrderOnly) mark.run(o.id);
+}
+
 export function isSeeded(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM shops').get() as { n: number }).n > 0;
 }

@@ -25,7 +25,7 @@ import { listRoutes } from './routes/lists';
 import { mandateRoutes } from './routes/mandates';
 import { laterRoutes, orderRoutes } from './routes/orders';
 import { testControlRoutes } from './routes/testControl';
-import { isSeeded, seedDatabase } from './seed';
+import { isSeeded, markFirstOrderOffers, seedDatabase } from './seed';
 import { resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
 
 /** A route as registered, with the schemas of what it takes (for the fuzzer). */
@@ -69,6 +69,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const db = openDatabase(settings.dbFile);
   if (!isSeeded(db))
     seedDatabase(db, { email: settings.demoEmail, password: settings.demoPassword });
+  else markFirstOrderOffers(db);
   // Pruned in batches until done at start; afterwards one batch per run keeps each run short.
   while (pruneSessions(db, PRUNE_BATCH) > 0);
   // The origin is known once the server listens; no request is answered before that.
