@@ -154,7 +154,7 @@ export const announcementSchema: z.ZodType<Announcement> = z.looseObject({
 
 /** The active announcement, or none: the backend answers an empty result when there is none. */
 export const activeAnnouncementAnswerSchema = z
-  .union([announcementSchema, z.looseObject({ id: z.undefined() }), z.null(), z.undefined()])
+  .union([announcementSchema, z.strictObject({}), z.null(), z.undefined()])
   .transform((value): Announcement | null =>
     value && typeof value.id === 'string' ? (value as Announcement) : null,
   );

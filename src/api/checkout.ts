@@ -145,6 +145,10 @@ const multiCheckoutResultSchema: z.ZodType<MultiCheckoutResult> = z.looseObject(
 /** Told apart by whether `orders` is present. */
 export type CheckoutResult = CheckoutOrder | MultiCheckoutResult;
 
+/** A multi-seller result carries `orders`; a single order does not. */
+export const isMultiCheckoutResult = (result: CheckoutResult): result is MultiCheckoutResult =>
+  Array.isArray((result as { orders?: unknown }).orders);
+
 export const checkoutResultSchema: z.ZodType<CheckoutResult> = z.union([
   multiCheckoutResultSchema,
   checkoutOrderSchema,

@@ -136,12 +136,7 @@ const orderRatingSchema: z.ZodType<OrderRating> = z.looseObject({
 
 /** The rating of an order, or null when it is not rated yet (an empty result). */
 export const orderRatingAnswerSchema = z
-  .union([
-    orderRatingSchema,
-    z.looseObject({ orderRating: z.undefined() }),
-    z.null(),
-    z.undefined(),
-  ])
+  .union([orderRatingSchema, z.strictObject({}), z.null(), z.undefined()])
   .transform((value): OrderRating | null =>
     value && typeof value.orderRating === 'number' ? (value as OrderRating) : null,
   );

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { ApiClient, setOnAuthFailure } from './apiClient';
+import { ApiError } from './apiError';
 import { getErrorMessage, NETWORK_ERROR_MESSAGE } from './errors';
 import { resetStorageForTests, storageService } from './storageService';
 
@@ -121,12 +122,43 @@ describe('ApiClient over real HTTP', () => {
     expect(warn).toHaveBeenCalledWith('[Api]', expect.any(String), 'disk full');
   });
 
+  it.each([
+    ['/auth/login', 401],
+    ['/auth/register', 409],
+    ['/auth/whatsapp-login', 403],
+  ])('a refused %s is sent once and ends no session', async (path, status) => {
+    const bodies: string[] = [];
+    handler = (req, res) => {
+      let text = '';
+      req.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      req.on('end', () => {
+        bodies.push(text);
+        json(res, status, { error: { message: 'Wrong e-mail or password', code: 'X' } });
+      });
+    };
+    // A stale token left from an earlier run must not be cleared by someone else's wrong password.
+    await storageService.saveToken('stale');
+    const onFail = jest.fn();
+    setOnAuthFailure(onFail);
+    const err = await new ApiClient(base, nodeHttp)
+      .post(path, { email: 'a@b.in', password: 'wrong-one' })
+      .catch((e: unknown) => e);
+    expect(bodies).toEqual(['{"email":"a@b.in","password":"wrong-one"}']);
+    expect(onFail).not.toHaveBeenCalled();
+    expect(await storageService.getToken()).toBe('stale');
+    expect(err).toBeInstanceOf(ApiError);
+    expect(err).toMatchObject({ status, method: 'post', url: path });
+    expect(getErrorMessage(err)).toBe('Wrong e-mail or password');
+  });
+
   it('a time-out gives ECONNABORTED and the network message', async () => {
     handler = () => undefined; // never answers
     const err = await new ApiClient(base, nodeHttp)
       .get('/ondc/search', { params: { query: 'rice' }, timeout: 150 })
       .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ code: 'ECONNABORTED', message: NETWORK_ERROR_MESSAGE });
+    expect((err as ApiError).response).toBeUndefined();
     expect(getErrorMessage(err)).toBe(`${NETWORK_ERROR_MESSAGE} (GET /ondc/search)`);
   });
 

@@ -1,13 +1,20 @@
-import axios from 'axios';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
+import { createHttpClient } from '../core/httpClient';
+import { storageService } from '../core/storageService';
 import { buildInfo } from '../platform/buildInfo';
-import { checkForAppUpdate } from './checkForAppUpdate';
+import { createUpdateCheck } from './checkForAppUpdate';
 import { updateOfferFor } from './updateOffer';
 
-jest.mock('axios', () => ({ __esModule: true, default: { get: jest.fn() } }));
+jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
 jest.mock('../platform/buildInfo', () => ({ buildInfo: { buildNumber: jest.fn() } }));
 
-const get = axios.get as jest.Mock;
+// The app's axios resolves to its browser build here; use Node's http transport for a real server.
+const nodeHttp = (
+  require('axios/dist/node/axios.cjs') as typeof import('axios').default
+).getAdapter('http');
+
 const buildNumber = buildInfo.buildNumber as jest.Mock;
 
 describe('updateOfferFor', () => {
@@ -49,37 +56,68 @@ describe('updateOfferFor', () => {
   });
 });
 
-describe('checkForAppUpdate', () => {
+describe('checkForAppUpdate over real HTTP', () => {
+  type Seen = { url?: string; authorization?: string };
+  let server: http.Server;
+  let base: string;
+  let answer: (res: http.ServerResponse) => void;
+  const seen: Seen[] = [];
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      seen.push({ url: req.url, authorization: req.headers.authorization });
+      answer(res);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
   beforeEach(() => {
-    get.mockReset();
+    seen.length = 0;
     buildNumber.mockReset();
   });
 
+  const check = (timeout = 6000) =>
+    createUpdateCheck(
+      createHttpClient({ baseURL: base, adapter: nodeHttp, timeout, bearerToken: false }),
+    )();
+  const json = (status: number, body: unknown) => (res: http.ServerResponse) => {
+    res.writeHead(status, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify(body));
+  };
+
   it.each([null, 0, -1, NaN])('asks nothing for build number %p', async (n) => {
     buildNumber.mockReturnValue(n);
-    expect(await checkForAppUpdate()).toBeNull();
-    expect(get).not.toHaveBeenCalled();
+    expect(await check()).toBeNull();
+    expect(seen).toHaveLength(0);
   });
 
-  it('reads the envelope with a 6000 ms time-out', async () => {
+  it('reads the envelope of GET /app-version, sending no token even when one is stored', async () => {
+    await storageService.saveToken('tok');
     buildNumber.mockReturnValue(3);
-    get.mockResolvedValue({ data: { data: { versionCode: 4, downloadUrl: 'https://d/x.apk' } } });
-    expect(await checkForAppUpdate()).toEqual({
+    answer = json(200, { data: { versionCode: '4', downloadUrl: 'https://d/x.apk', extra: 1 } });
+    expect(await check()).toEqual({
       latestVersionName: null,
       downloadUrl: 'https://d/x.apk',
       required: false,
     });
-    expect(get).toHaveBeenCalledWith(expect.stringMatching(/\/api\/app-version$/), {
-      timeout: 6000,
-    });
+    expect(seen).toEqual([{ url: '/api/app-version', authorization: undefined }]);
   });
 
-  it.each([
-    ['a network failure', () => get.mockRejectedValue(new Error('timeout'))],
-    ['a body without data', () => get.mockResolvedValue({ data: 'oops' })],
-  ])('gives nothing on %s', async (_name, arrange) => {
+  it.each<[string, (res: http.ServerResponse) => void, number]>([
+    ['a refusal, without a retry', json(401, { error: { message: 'no' } }), 6000],
+    ['a server failure', json(500, {}), 6000],
+    ['a body without data', json(200, 'oops'), 6000],
+    [
+      'a version code of the wrong kind',
+      json(200, { data: { versionCode: [5], downloadUrl: 'u' } }),
+      6000,
+    ],
+    ['a time-out', () => undefined, 100],
+  ])('gives nothing on %s', async (_name, reply, timeout) => {
     buildNumber.mockReturnValue(3);
-    arrange();
-    expect(await checkForAppUpdate()).toBeNull();
+    answer = reply;
+    expect(await check(timeout)).toBeNull();
+    expect(seen).toHaveLength(1);
   });
 });

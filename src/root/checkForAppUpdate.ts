@@ -1,6 +1,6 @@
-import axios from 'axios';
-
+import { appVersionSchema } from '../api';
 import { APP_CONFIG } from '../config/appConfig';
+import { createHttpClient, type HttpClient } from '../core/httpClient';
 import { buildInfo } from '../platform/buildInfo';
 import { type UpdateOffer, updateOfferFor } from './updateOffer';
 
@@ -9,18 +9,25 @@ export type { UpdateOffer } from './updateOffer';
 const TIMEOUT_MS = 6000;
 
 /**
- * Asks the backend whether a newer build exists. Plain HTTP on purpose: no token, no retry and no
- * sign-out, since it runs for signed-out users too. Never fails; any problem means no offer.
+ * The version check's own client: no token, no retry and no sign-out, since it runs for
+ * signed-out users too.
  */
-export async function checkForAppUpdate(): Promise<UpdateOffer | null> {
-  const build = buildInfo.buildNumber();
-  if (build === null || !Number.isFinite(build) || build <= 0) return null;
-  try {
-    const response = await axios.get<{ data?: unknown }>(`${APP_CONFIG.backendUrl}/app-version`, {
-      timeout: TIMEOUT_MS,
-    });
-    return updateOfferFor(build, response.data?.data);
-  } catch {
-    return null;
-  }
+export function createUpdateCheck(http: HttpClient): () => Promise<UpdateOffer | null> {
+  return async () => {
+    const build = buildInfo.buildNumber();
+    if (build === null || !Number.isFinite(build) || build <= 0) return null;
+    try {
+      const { data: body } = await http.send({ method: 'get', path: '/app-version' });
+      const envelope = body as { data?: unknown } | null;
+      const parsed = appVersionSchema.safeParse(envelope?.data);
+      return parsed.success ? updateOfferFor(build, parsed.data) : null;
+    } catch {
+      return null;
+    }
+  };
 }
+
+/** Asks the backend whether a newer build exists. Never fails; any problem means no offer. */
+export const checkForAppUpdate = createUpdateCheck(
+  createHttpClient({ baseURL: APP_CONFIG.backendUrl, timeout: TIMEOUT_MS, bearerToken: false }),
+);
