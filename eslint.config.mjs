@@ -116,6 +116,27 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule] }] },
   },
   {
+    // The data layer sits below the features: services and core reach the backend's contract in
+    // src/api/, never a feature folder, so that no feature's records leak into the wire layer.
+    files: ['src/services/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            deviceRule,
+            {
+              regex:
+                '^(\\.\\./)+(cart|catalogue|lists|mandates|orders|payments|profile|root|session|signing|voice)(/|$)',
+              message: 'Services and core import the contract from src/api, not a feature folder.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*Screen.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule, httpRule] }],
