@@ -1,15 +1,28 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Address } from '../api';
+import { queryWrapper } from '../core/queryClientTesting';
 import { showAlert } from '../platform/alert';
 import { addressService } from '../services/addressService';
 import { AddressesScreen } from './AddressesScreen';
 
+// Focus effects run when the screen mounts and again at each `refocus()`, as on a return to it.
+const mockFocusEffects = new Set<() => void>();
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  return { useFocusEffect: (effect: () => void) => useEffect(effect, [effect]) };
+  return {
+    useFocusEffect: (effect: () => void) =>
+      useEffect(() => {
+        mockFocusEffects.add(effect);
+        effect();
+        return () => {
+          mockFocusEffects.delete(effect);
+        };
+      }, [effect]),
+  };
 });
+const refocus = () => act(async () => mockFocusEffects.forEach((effect) => effect()));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../services/addressService', () => ({
   addressService: { list: jest.fn(), create: jest.fn(), remove: jest.fn() },
@@ -17,6 +30,16 @@ jest.mock('../services/addressService', () => ({
 
 const service = addressService as jest.Mocked<typeof addressService>;
 let saved: Address[];
+
+const HOME: Address = {
+  id: 'a1',
+  label: 'Home',
+  addressLine: '',
+  city: 'Pune',
+  state: 'MH',
+  pincode: '1',
+  isDefault: true,
+};
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -39,7 +62,7 @@ function fill(fields: Record<string, string>) {
 }
 
 it('creates the first address as default and the second not, then removes one', async () => {
-  render(<AddressesScreen />);
+  render(<AddressesScreen />, { wrapper: queryWrapper() });
   await screen.findByText('No saved addresses yet.');
 
   fill({ 'Address line': '12 MG Road', City: 'Pune', State: 'MH', Pincode: '411001' });
@@ -74,7 +97,7 @@ it('creates the first address as default and the second not, then removes one', 
 });
 
 it('refuses a missing city without sending anything and keeps what was typed', async () => {
-  render(<AddressesScreen />);
+  render(<AddressesScreen />, { wrapper: queryWrapper() });
   await waitFor(() => expect(service.list).toHaveBeenCalled());
   fill({ State: 'MH', Pincode: '411001' });
   fireEvent.press(screen.getByLabelText('Save Address'));
@@ -89,7 +112,7 @@ it('reports a failed save with the backend message and keeps the form', async ()
       response: { status: 400, data: { error: { message: 'pincode must be 6 digits' } } },
     }),
   );
-  render(<AddressesScreen />);
+  render(<AddressesScreen />, { wrapper: queryWrapper() });
   await waitFor(() => expect(service.list).toHaveBeenCalled());
   fill({ City: 'Pune', State: 'MH', Pincode: '41' });
   fireEvent.press(screen.getByLabelText('Save Address'));
@@ -99,23 +122,32 @@ it('reports a failed save with the backend message and keeps the form', async ()
   expect(screen.getByPlaceholderText('City').props.value).toBe('Pune');
 });
 
+it('loads the list once on opening and again on every return to the screen', async () => {
+  render(<AddressesScreen />, { wrapper: queryWrapper() });
+  await screen.findByText('No saved addresses yet.');
+  expect(service.list).toHaveBeenCalledTimes(1);
+  saved = [{ ...HOME, id: 'a9', label: 'Elsewhere' }];
+  await refocus();
+  expect(await screen.findByText('Elsewhere')).toBeTruthy();
+  expect(service.list).toHaveBeenCalledTimes(2);
+});
+
 it('keeps the shown list when loading or removing fails', async () => {
-  saved = [
-    {
-      id: 'a1',
-      label: 'Home',
-      addressLine: '',
-      city: 'Pune',
-      state: 'MH',
-      pincode: '1',
-      isDefault: true,
-    },
-  ];
-  render(<AddressesScreen />);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  saved = [HOME];
+  render(<AddressesScreen />, { wrapper: queryWrapper() });
   await screen.findByText('Pune, MH 1');
+
+  service.list.mockRejectedValueOnce(new Error('offline'));
+  await refocus();
+  await waitFor(() => expect(service.list).toHaveBeenCalledTimes(2));
+  expect(screen.getByText('Pune, MH 1')).toBeTruthy();
+
   service.remove.mockRejectedValueOnce(new Error('offline'));
   fireEvent.press(screen.getByLabelText('Remove Home'));
-  await waitFor(() => expect(service.remove).toHaveBeenCalled());
+  await waitFor(() => expect(warn).toHaveBeenCalled());
+  expect(warn.mock.calls).toEqual([['[Addresses]', 'Could not remove the address:', 'offline']]);
   expect(screen.getByText('Pune, MH 1')).toBeTruthy();
   expect(showAlert).not.toHaveBeenCalled();
+  warn.mockRestore();
 });

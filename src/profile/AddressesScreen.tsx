@@ -1,13 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Address } from '../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage, getErrorMessage } from '../core/errors';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
-import { addressService } from '../services/addressService';
 import {
   type AddressForm,
   addressOneLine,
@@ -15,6 +13,7 @@ import {
   missingRequiredField,
   newAddressFrom,
 } from './addresses/addressRules';
+import { useAddressesQuery, useCreateAddressMutation, useRemoveAddressMutation } from './queries';
 
 const log = createLogger('Addresses');
 
@@ -28,28 +27,16 @@ const FIELDS: { key: keyof AddressForm; placeholder: string; numeric?: boolean }
 
 /** The user's delivery addresses: list, add, remove. */
 export function AddressesScreen(): React.JSX.Element {
-  const [addresses, setAddresses] = useState<Address[]>([]);
+  const { addresses, refetch } = useAddressesQuery();
+  const createAddress = useCreateAddressMutation();
+  const removeAddress = useRemoveAddressMutation();
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
-  const [saving, setSaving] = useState(false);
-  const alive = useRef(true);
 
-  const reload = useCallback(async () => {
-    try {
-      const list = await addressService.list();
-      if (alive.current) setAddresses(Array.isArray(list) ? list : []);
-    } catch (e) {
-      log.warn('Could not load addresses:', getErrorMessage(e));
-    }
-  }, []);
-
+  // Each time the screen gains focus, the list is asked for again (joining a load under way).
   useFocusEffect(
     useCallback(() => {
-      alive.current = true;
-      void reload();
-      return () => {
-        alive.current = false;
-      };
-    }, [reload]),
+      void refetch({ cancelRefetch: false });
+    }, [refetch]),
   );
 
   const save = async () => {
@@ -58,29 +45,25 @@ export function AddressesScreen(): React.JSX.Element {
       showAlert(missing);
       return;
     }
-    setSaving(true);
     try {
-      await addressService.create(newAddressFrom(form, addresses));
+      await createAddress.mutateAsync(newAddressFrom(form, addresses));
       setForm(EMPTY_ADDRESS_FORM);
-      await reload();
     } catch (e) {
       const message =
         backendErrorMessage(e) ??
         (e instanceof Error && e.message ? e.message : getErrorMessage(e));
       showAlert('Could not save address', message);
-    } finally {
-      setSaving(false);
     }
   };
 
   const remove = async (id: string) => {
     try {
-      await addressService.remove(id);
-      await reload();
+      await removeAddress.mutateAsync(id);
     } catch (e) {
       log.warn('Could not remove the address:', getErrorMessage(e));
     }
   };
+  const saving = createAddress.isPending;
 
   return (
     <ScrollView
