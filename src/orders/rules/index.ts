@@ -1,0 +1,29 @@
+export {
+  findIgmSubCategory,
+  IGM_CURRENT_VERSION,
+  IGM_ISSUE_CATEGORIES,
+  type IgmCatalogue,
+  igmCatalogueFrom,
+  igmCategoriesFor,
+  type IgmCategoryGroup,
+  igmCodeForVersion,
+  igmLabels,
+  type IgmMatch,
+  type IgmSubCategory,
+  isIgmCategoryPair,
+} from './igmCategories';
+export {
+  describeIssue,
+  hasProposedResolution,
+  isAwaitingInfo,
+  latestSellerNote,
+  localDateTimeText,
+  proposedResolutionId,
+} from './issueHistory';
+export {
+  ISSUE_STATUS_COLOR,
+  ISSUE_STATUS_LABEL,
+  type IssueStatus,
+  issueStatusColor,
+  issueStatusLabel,
+} from './issueStatus';
