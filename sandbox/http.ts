@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { z } from 'zod';
 
 /** A refusal with an HTTP status and a message meant for the user. */
 export class ApiFailure extends Error {
@@ -55,13 +56,18 @@ export const roundMoney = (amount: number) => Math.round((amount + Number.EPSILO
 
 export const nowIso = () => new Date().toISOString();
 
-/** Copies a record without its undefined and null members: absent members are left out. */
-export function compact<T extends Record<string, unknown>>(record: T): T {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) {
-    if (value !== undefined && value !== null) out[key] = value;
-  }
-  return out as T;
+/**
+ * A request body schema of the app's contract (src/api) as the JSON Schema Fastify checks bodies
+ * with, so that the app's request types and the sandbox's checks have one source. Its refusals
+ * read as the other routes' do (see `validationMessage`).
+ */
+export function bodySchema(schema: z.ZodType): Record<string, unknown> {
+  const json = z.toJSONSchema(schema, { target: 'draft-7', io: 'input' }) as Record<
+    string,
+    unknown
+  >;
+  delete json.$schema;
+  return json;
 }
 
 /**

@@ -1,10 +1,11 @@
 // Delivery addresses and saved payment methods of the signed-in user.
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
 
-import type { Address, NewAddress } from '../../src/api';
+import { type Address, newAddressSchema, newPaymentMethodSchema } from '../../src/api';
 import { type SandboxContext, userOf } from '../context';
 import { nextSeq, prepared } from '../db';
-import { badRequest, envelope, newId, notFound } from '../http';
+import { badRequest, bodySchema, envelope, newId, notFound } from '../http';
 
 type AddressRow = {
   id: string;
@@ -26,69 +27,11 @@ const addressRecord = (r: AddressRow): Address => ({
   isDefault: r.is_default === 1,
 });
 
-const required = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
+const addressSchema = { body: bodySchema(newAddressSchema) };
 
-const addressSchema = {
-  body: {
-    type: 'object',
-    required: ['label', 'city', 'state', 'pincode'],
-    properties: {
-      // The form lets the user clear the label; only city, state and pincode must be filled.
-      label: { type: 'string', maxLength: 60 },
-      addressLine: { type: 'string', maxLength: 300 },
-      city: required(100),
-      state: required(100),
-      pincode: { type: 'string', minLength: 1, maxLength: 12 },
-      isDefault: { type: 'boolean' },
-    },
-  },
-} as const;
+type PaymentMethodBody = z.infer<typeof newPaymentMethodSchema>;
 
-type PaymentMethodBody = {
-  methodType: string;
-  label: string;
-  isDefault?: boolean;
-  brand?: string;
-  last4?: string;
-  cardholderName?: string;
-  expiryMonth?: number;
-  expiryYear?: number;
-  upiVpa?: string;
-};
-
-const paymentMethodSchema = {
-  body: {
-    type: 'object',
-    required: ['methodType', 'label'],
-    properties: {
-      methodType: {
-        type: 'string',
-        enum: [
-          'credit_card',
-          'debit_card',
-          'upi',
-          'wallet',
-          'bank_connect',
-          // Wallet apps the phone links by opening them.
-          'gpay',
-          'phonepe',
-          'paytm',
-          'samsung_pay',
-          'apple_pay',
-        ],
-      },
-      label: required(100),
-      isDefault: { type: 'boolean' },
-      brand: { type: 'string', maxLength: 30 },
-      last4: { type: 'string', pattern: '^[0-9]{4}$' },
-      cardholderName: { type: 'string', maxLength: 100 },
-      expiryMonth: { type: 'integer', minimum: 1, maximum: 12 },
-      expiryYear: { type: 'integer', minimum: 2000, maximum: 2100 },
-      // The same rule the phone checks before sending.
-      upiVpa: { type: 'string', pattern: '^[\\w.-]{2,256}@[A-Za-z][\\w.-]{1,64}$' },
-    },
-  },
-} as const;
+const paymentMethodSchema = { body: bodySchema(newPaymentMethodSchema) };
 
 type PaymentMethodRow = {
   id: string;
@@ -126,39 +69,43 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return envelope(rows.map(addressRecord));
   });
 
-  app.post<{ Body: NewAddress }>('/addresses', { schema: addressSchema }, async (request) => {
-    const userId = userOf(request).id;
-    const body = request.body;
-    const id = newId('adr');
-    db.transaction(() => {
-      const count = (
-        prepared(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
-          n: number;
-        }
-      ).n;
-      // The first address is the default whatever was asked; a later one only when asked.
-      const isDefault = count === 0 || body.isDefault === true;
-      if (isDefault)
-        prepared(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
-      prepared(
-        db,
-        'INSERT INTO addresses (id, user_id, label, address_line, city, state, pincode, is_default, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-      ).run(
-        id,
-        userId,
-        body.label.trim(),
-        (body.addressLine ?? '').trim(),
-        body.city.trim(),
-        body.state.trim(),
-        body.pincode.trim(),
-        isDefault ? 1 : 0,
-        nextSeq(db, 'addresses'),
+  app.post<{ Body: z.infer<typeof newAddressSchema> }>(
+    '/addresses',
+    { schema: addressSchema },
+    async (request) => {
+      const userId = userOf(request).id;
+      const body = request.body;
+      const id = newId('adr');
+      db.transaction(() => {
+        const count = (
+          prepared(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
+            n: number;
+          }
+        ).n;
+        // The first address is the default whatever was asked; a later one only when asked.
+        const isDefault = count === 0 || body.isDefault === true;
+        if (isDefault)
+          prepared(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
+        prepared(
+          db,
+          'INSERT INTO addresses (id, user_id, label, address_line, city, state, pincode, is_default, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        ).run(
+          id,
+          userId,
+          body.label.trim(),
+          (body.addressLine ?? '').trim(),
+          body.city.trim(),
+          body.state.trim(),
+          body.pincode.trim(),
+          isDefault ? 1 : 0,
+          nextSeq(db, 'addresses'),
+        );
+      })();
+      return envelope(
+        addressRecord(prepared(db, 'SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow),
       );
-    })();
-    return envelope(
-      addressRecord(prepared(db, 'SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow),
-    );
-  });
+    },
+  );
 
   app.delete<{ Params: { addressId: string } }>('/addresses/:addressId', async (request) => {
     const userId = userOf(request).id;

@@ -1,7 +1,15 @@
 // Sign-in routes of the main backend: register, password login, WhatsApp link login and logout,
 // throttled per account and per client address.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { z } from 'zod';
 
+import {
+  type Credentials,
+  credentialsSchema,
+  registrationFormSchema,
+  type WhatsappLoginRequest,
+  whatsappLoginSchema,
+} from '../../src/api';
 import {
   checkPassword,
   endSession,
@@ -12,57 +20,15 @@ import {
   type UserRow,
 } from '../auth';
 import type { SandboxContext } from '../context';
-import { ApiFailure, envelope } from '../http';
+import { ApiFailure, bodySchema, envelope } from '../http';
 import { hashPassword, weakPasswordReason } from '../passwords';
 import { createUser } from '../seed';
 
-const email = {
-  type: 'string',
-  minLength: 3,
-  maxLength: 254,
-  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
-};
+const registerSchema = { body: bodySchema(registrationFormSchema) };
+const loginSchema = { body: bodySchema(credentialsSchema) };
+const whatsappSchema = { body: bodySchema(whatsappLoginSchema) };
 
-const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password', 'firstName', 'lastName'],
-    properties: {
-      email,
-      password: { type: 'string', minLength: 8, maxLength: 200 },
-      firstName: { type: 'string', minLength: 1, maxLength: 100 },
-      lastName: { type: 'string', maxLength: 100 },
-      phoneNumber: { type: 'string', maxLength: 20 },
-    },
-  },
-} as const;
-
-const loginSchema = {
-  body: {
-    type: 'object',
-    required: ['email', 'password'],
-    properties: {
-      email: { type: 'string', minLength: 1, maxLength: 254 },
-      password: { type: 'string', minLength: 1, maxLength: 200 },
-    },
-  },
-} as const;
-
-const whatsappSchema = {
-  body: {
-    type: 'object',
-    required: ['token'],
-    properties: { token: { type: 'string', minLength: 1, maxLength: 200 } },
-  },
-} as const;
-
-type RegisterBody = {
-  email: string;
-  password: string;
-  firstName: string;
-  lastName: string;
-  phoneNumber?: string;
-};
+type RegisterBody = z.infer<typeof registrationFormSchema>;
 
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
@@ -169,7 +135,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: Credentials }>(
     '/auth/login',
     { schema: loginSchema },
     async (request, reply) => {
@@ -180,7 +146,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  app.post<{ Body: { token: string } }>(
+  app.post<{ Body: WhatsappLoginRequest }>(
     '/auth/whatsapp-login',
     { schema: whatsappSchema },
     async (request, reply) => {

@@ -1,7 +1,8 @@
 // Catalogue routes: search, offers, frequently bought, the announcement and voice translation.
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
 
-import type { ListType } from '../../src/api';
+import { type ListType, translateBatchRequestSchema, translateRequestSchema } from '../../src/api';
 import { listOffers } from '../billing';
 import {
   imageUrlOf,
@@ -14,7 +15,7 @@ import {
 import { originOf, type SandboxContext, userOf } from '../context';
 import { prepared } from '../db';
 import { translate } from '../glossary';
-import { badRequest, envelope } from '../http';
+import { badRequest, bodySchema, envelope } from '../http';
 
 const listType = { type: 'string', enum: ['grocery', 'prescription'] } as const;
 
@@ -33,29 +34,8 @@ const limitSchema = {
   },
 } as const;
 
-const translateSchema = {
-  body: {
-    type: 'object',
-    required: ['text', 'to'],
-    properties: {
-      text: { type: 'string', maxLength: 2000 },
-      to: { type: 'string', minLength: 2, maxLength: 20 },
-      from: { type: 'string', minLength: 2, maxLength: 20 },
-    },
-  },
-} as const;
-
-const batchSchema = {
-  body: {
-    type: 'object',
-    required: ['texts', 'to'],
-    properties: {
-      texts: { type: 'array', maxItems: 30, items: { type: 'string', maxLength: 2000 } },
-      to: { type: 'string', minLength: 2, maxLength: 20 },
-      from: { type: 'string', minLength: 2, maxLength: 20 },
-    },
-  },
-} as const;
+const translateSchema = { body: bodySchema(translateRequestSchema) };
+const batchSchema = { body: bodySchema(translateBatchRequestSchema) };
 
 type FrequentRow = {
   item_id: string;
@@ -158,14 +138,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: SandboxContext): void
     });
   });
 
-  app.post<{ Body: { text: string; to: string; from?: string } }>(
+  app.post<{ Body: z.infer<typeof translateRequestSchema> }>(
     '/voice/translate',
     { schema: translateSchema },
     async (request) =>
       envelope({ text: translate(request.body.text, request.body.to, request.body.from) }),
   );
 
-  app.post<{ Body: { texts: string[]; to: string; from?: string } }>(
+  app.post<{ Body: z.infer<typeof translateBatchRequestSchema> }>(
     '/voice/translate-batch',
     { schema: batchSchema },
     async (request) =>

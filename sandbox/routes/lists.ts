@@ -1,11 +1,25 @@
 // Shopping lists of the signed-in user: lists, items, attached mandates, parsing and pricing.
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
 
-import type { ListType, ShoppingList, ShoppingListItem } from '../../src/api';
+import {
+  type IntentMandatePayload,
+  intentMandateRequestSchema,
+  listItemChangeSchema,
+  listMandatesSchema,
+  type ListType,
+  type MandateAttachmentPayload,
+  type NewList,
+  type NewListItem,
+  newListItemSchema,
+  newListSchema,
+  type ShoppingList,
+  type ShoppingListItem,
+} from '../../src/api';
 import { originOf, type SandboxContext, userOf } from '../context';
 import type { Db } from '../db';
 import { nextSeq, prepared } from '../db';
-import { ApiFailure, envelope, newId, notFound } from '../http';
+import { ApiFailure, bodySchema, envelope, newId, notFound } from '../http';
 import { requireOwnMandate } from '../mandates';
 import { type PriceItemInput, priceList } from '../pricing';
 
@@ -81,59 +95,11 @@ const ondc = {
   },
 } as const;
 
-const newItem = {
-  type: 'object',
-  required: ['itemName'],
-  properties: {
-    rawText: { type: 'string', maxLength: 500 },
-    itemName: { type: 'string', minLength: 1, maxLength: 200 },
-    quantity,
-    ondc,
-    price: { type: 'number', minimum: 0 },
-    providerName: { type: 'string', maxLength: 200 },
-  },
-} as const;
-
-const createSchema = {
-  body: {
-    type: 'object',
-    required: ['name', 'listType', 'items'],
-    properties: {
-      name: { type: 'string', minLength: 1, maxLength: 120 },
-      listType,
-      items: { type: 'array', minItems: 1, maxItems: 200, items: newItem },
-    },
-  },
-} as const;
-
-const changeSchema = {
-  body: {
-    type: 'object',
-    required: ['itemName'],
-    properties: { itemName: { type: 'string', minLength: 1, maxLength: 200 }, quantity },
-  },
-} as const;
-
-const mandatesSchema = {
-  body: {
-    type: 'object',
-    required: ['intentMandateId', 'paymentMandateId', 'budgetAmount', 'recurrenceDayOfMonth'],
-    properties: {
-      intentMandateId: { type: 'string', minLength: 1, maxLength: 100 },
-      paymentMandateId: { type: 'string', minLength: 1, maxLength: 100 },
-      budgetAmount: { type: 'number', exclusiveMinimum: 0, maximum: 10_000_000 },
-      recurrenceDayOfMonth: { type: 'integer', minimum: 1, maximum: 28 },
-    },
-  },
-} as const;
-
-const intentSchema = {
-  body: {
-    type: 'object',
-    required: ['intentMandateId'],
-    properties: { intentMandateId: { type: 'string', minLength: 1, maxLength: 100 } },
-  },
-} as const;
+const createSchema = { body: bodySchema(newListSchema) };
+const newItemSchema = { body: bodySchema(newListItemSchema) };
+const changeSchema = { body: bodySchema(listItemChangeSchema) };
+const mandatesSchema = { body: bodySchema(listMandatesSchema) };
+const intentSchema = { body: bodySchema(intentMandateRequestSchema) };
 
 const priceSchema = {
   body: {
@@ -176,14 +142,7 @@ const imageSchema = {
   },
 } as const;
 
-type NewItemBody = {
-  rawText?: string;
-  itemName: string;
-  quantity?: string | number;
-  ondc?: Record<string, unknown>;
-  price?: number;
-  providerName?: string;
-};
+type NewItemBody = NewListItem;
 
 const quantityText = (q: string | number | undefined) => {
   const text = q === undefined ? '' : String(q).trim();
@@ -239,24 +198,20 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     fresh(userOf(request).id, request.params.listId),
   );
 
-  app.post<{ Body: { name: string; listType: ListType; items: NewItemBody[] } }>(
-    '/lists',
-    { schema: createSchema },
-    async (request) => {
-      const userId = userOf(request).id;
-      const name = request.body.name.trim();
-      if (name === '') throw new ApiFailure(400, 'Please give the list a name');
-      const id = newId('lst');
-      db.transaction(() => {
-        prepared(
-          db,
-          'INSERT INTO lists (id, user_id, name, list_type, seq) VALUES (?, ?, ?, ?, ?)',
-        ).run(id, userId, name, request.body.listType, nextSeq(db, 'lists'));
-        for (const item of request.body.items) addItem(id, item);
-      })();
-      return fresh(userId, id);
-    },
-  );
+  app.post<{ Body: NewList }>('/lists', { schema: createSchema }, async (request) => {
+    const userId = userOf(request).id;
+    const name = request.body.name.trim();
+    if (name === '') throw new ApiFailure(400, 'Please give the list a name');
+    const id = newId('lst');
+    db.transaction(() => {
+      prepared(
+        db,
+        'INSERT INTO lists (id, user_id, name, list_type, seq) VALUES (?, ?, ?, ?, ?)',
+      ).run(id, userId, name, request.body.listType, nextSeq(db, 'lists'));
+      for (const item of request.body.items) addItem(id, item);
+    })();
+    return fresh(userId, id);
+  });
 
   app.delete<{ Params: { listId: string } }>('/lists/:listId', async (request) => {
     const list = ownList(db, userOf(request).id, request.params.listId);
@@ -266,7 +221,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post<{ Params: { listId: string }; Body: NewItemBody }>(
     '/lists/:listId/items',
-    { schema: { body: newItem } },
+    { schema: newItemSchema },
     async (request) => {
       const userId = userOf(request).id;
       const list = ownList(db, userId, request.params.listId);
@@ -277,7 +232,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.put<{
     Params: { listId: string; itemId: string };
-    Body: { itemName: string; quantity?: string | number };
+    Body: z.infer<typeof listItemChangeSchema>;
   }>('/lists/:listId/items/:itemId', { schema: changeSchema }, async (request) => {
     const userId = userOf(request).id;
     const list = ownList(db, userId, request.params.listId);
@@ -317,12 +272,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.put<{
     Params: { listId: string };
-    Body: {
-      intentMandateId: string;
-      paymentMandateId: string;
-      budgetAmount: number;
-      recurrenceDayOfMonth: number;
-    };
+    Body: MandateAttachmentPayload;
   }>('/lists/:listId/mandates', { schema: mandatesSchema }, async (request) => {
     const userId = userOf(request).id;
     const list = ownList(db, userId, request.params.listId);
@@ -340,7 +290,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return fresh(userId, list.id);
   });
 
-  app.put<{ Params: { listId: string }; Body: { intentMandateId: string } }>(
+  app.put<{ Params: { listId: string }; Body: IntentMandatePayload }>(
     '/lists/:listId/intent-mandate',
     { schema: intentSchema },
     async (request) => {

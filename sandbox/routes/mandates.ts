@@ -1,13 +1,17 @@
 // The mandate service under /mandate/api: answers are not wrapped, except the key registration's.
 import type { FastifyInstance } from 'fastify';
 
-import type {
-  MandateDraftRequest,
-  PublicKeyRegistration,
-  SignedMandateSubmission,
+import {
+  type MandateDraftRequest,
+  mandateDraftRequestSchema,
+  mandateRevokeRequestSchema,
+  type PublicKeyRegistration,
+  publicKeyRegistrationSchema,
+  type SignedMandateSubmission,
+  signedMandateSubmissionSchema,
 } from '../../src/api';
 import { type SandboxContext, userOf } from '../context';
-import { ApiFailure } from '../http';
+import { ApiFailure, bodySchema } from '../http';
 import {
   activate,
   createDraft,
@@ -18,77 +22,10 @@ import {
   submitSigned,
 } from '../mandates';
 
-const userId = { type: ['string', 'number'], minLength: 1, maxLength: 100 } as const;
-const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const;
-
-const draftSchema = {
-  body: {
-    type: 'object',
-    required: ['userId', 'agentId', 'type', 'constraints'],
-    properties: {
-      userId,
-      agentId: text(100),
-      type: { type: 'string', enum: ['intent', 'cart', 'payment'] },
-      constraints: { type: 'object' },
-      maxAmount: { type: 'number', minimum: 0, maximum: 10_000_000 },
-      validUntil: { type: 'string', minLength: 10, maxLength: 40 },
-    },
-  },
-} as const;
-
-const submitSchema = {
-  body: {
-    type: 'object',
-    required: [
-      'mandateId',
-      'userId',
-      'publicKeyId',
-      'signatureData',
-      'signatureAlgorithm',
-      'mandateText',
-    ],
-    properties: {
-      mandateId: text(100),
-      userId,
-      publicKeyId: text(200),
-      signatureData: {
-        type: 'string',
-        minLength: 8,
-        maxLength: 400,
-        pattern: '^[A-Za-z0-9+/=\\s]+$',
-      },
-      signatureAlgorithm: { type: 'string', enum: ['ECDSA-SHA256'] },
-      mandateText: text(5000),
-      deviceInfo: {
-        type: 'object',
-        properties: {
-          platform: { type: 'string', maxLength: 40 },
-          version: { type: 'string', maxLength: 40 },
-        },
-      },
-      biometricType: { type: 'string', maxLength: 40 },
-    },
-  },
-} as const;
-
-const revokeSchema = {
-  body: { type: 'object', required: ['reason'], properties: { reason: text(500) } },
-} as const;
-
-const registerSchema = {
-  body: {
-    type: 'object',
-    required: ['userId', 'publicKeyPem', 'keyId', 'keyAlgorithm'],
-    properties: {
-      userId,
-      publicKeyPem: { type: 'string', minLength: 20, maxLength: 4000 },
-      keyId: text(200),
-      keyAlgorithm: { type: 'string', enum: ['ECDSA-P256'] },
-      deviceId: { type: 'string', maxLength: 100 },
-      attestationData: { type: 'object' },
-    },
-  },
-} as const;
+const draftSchema = { body: bodySchema(mandateDraftRequestSchema) };
+const submitSchema = { body: bodySchema(signedMandateSubmissionSchema) };
+const revokeSchema = { body: bodySchema(mandateRevokeRequestSchema) };
+const registerSchema = { body: bodySchema(publicKeyRegistrationSchema) };
 
 type IdParams = { mandateId: string };
 

@@ -1,110 +1,24 @@
 // Checkout, the bill preview, orders, and the routes that arrive with later work (501 until then).
 import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
 
-import type { ListType, PreviewRequest } from '../../src/api';
+import {
+  checkoutRequestSchema,
+  intentAuthorizeRequestSchema,
+  type ListType,
+  type PreviewRequest,
+  previewRequestSchema,
+} from '../../src/api';
 import { computeBill, hasOrdered } from '../billing';
 import { productByItemId } from '../catalogue';
 import { type SandboxContext, userOf } from '../context';
-import { ApiFailure, badRequest, envelope } from '../http';
+import { ApiFailure, badRequest, bodySchema, envelope } from '../http';
 import { requireOwnMandate } from '../mandates';
 import { checkout, type CheckoutBody, getOrder, listOrders } from '../orders';
 
-const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
-const listType = { type: 'string', enum: ['grocery', 'prescription'] } as const;
-const fulfillmentType = { type: 'string', enum: ['Delivery', 'Self-Pickup'] } as const;
-const couponCode = { type: 'string', maxLength: 40 } as const;
-const price = { type: 'number', minimum: 0, maximum: 1_000_000 } as const;
-const quantity = { type: 'integer', minimum: 1, maximum: 999 } as const;
-const isoTime = { type: 'string', minLength: 10, maxLength: 40 } as const;
-
-const checkoutSchema = {
-  body: {
-    type: 'object',
-    required: ['items', 'deliveryAddress', 'customerName', 'phone'],
-    properties: {
-      paymentMandateId: text(100),
-      cartMandateId: text(100),
-      listId: text(100),
-      listType,
-      couponCode,
-      items: {
-        type: 'array',
-        minItems: 1,
-        maxItems: 100,
-        items: {
-          type: 'object',
-          required: ['itemId', 'name', 'quantity', 'price'],
-          properties: {
-            itemId: { type: 'string', minLength: 1, maxLength: 200 },
-            name: text(200),
-            quantity,
-            price,
-            ondc: { type: 'object' },
-            providerName: text(200),
-            imageUrl: text(2000),
-          },
-        },
-      },
-      bppId: text(200),
-      bppUri: text(500),
-      providerId: text(200),
-      locationId: text(200),
-      deliveryAddress: {
-        type: 'object',
-        required: ['city', 'state', 'pincode'],
-        properties: {
-          addressLine: text(300),
-          city: { type: 'string', minLength: 1, maxLength: 100 },
-          state: { type: 'string', minLength: 1, maxLength: 100 },
-          pincode: { type: 'string', minLength: 1, maxLength: 12 },
-        },
-      },
-      customerName: text(100),
-      phone: text(20),
-      fulfillmentType,
-      deliverySlot: {
-        type: 'object',
-        required: ['start', 'end'],
-        properties: { start: isoTime, end: isoTime },
-      },
-      paymentType: { type: 'string', enum: ['prepaid', 'cod'] },
-      paymentProvider: { type: 'string', enum: ['phonepe', 'cashfree'] },
-      upiId: text(100),
-    },
-  },
-} as const;
-
-const previewSchema = {
-  body: {
-    type: 'object',
-    required: ['items'],
-    properties: {
-      items: {
-        type: 'array',
-        maxItems: 100,
-        items: {
-          type: 'object',
-          required: ['itemId', 'price', 'quantity'],
-          properties: { itemId: { type: 'string', minLength: 1, maxLength: 200 }, price, quantity },
-        },
-      },
-      listType,
-      couponCode,
-      fulfillmentType,
-    },
-  },
-} as const;
-
-const intentAuthorizeSchema = {
-  body: {
-    type: 'object',
-    required: ['intentMandateId'],
-    properties: {
-      intentMandateId: { type: 'string', minLength: 1, maxLength: 100 },
-      paymentMethodId: text(100),
-    },
-  },
-} as const;
+const checkoutSchema = { body: bodySchema(checkoutRequestSchema) };
+const previewSchema = { body: bodySchema(previewRequestSchema) };
+const intentAuthorizeSchema = { body: bodySchema(intentAuthorizeRequestSchema) };
 
 export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db, settings } = ctx;
@@ -157,7 +71,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     envelope(getOrder(db, userOf(request).id, request.params.orderId)),
   );
 
-  app.post<{ Body: { intentMandateId: string; paymentMethodId?: string } }>(
+  app.post<{ Body: z.infer<typeof intentAuthorizeRequestSchema> }>(
     '/ondc/intent-authorize',
     { schema: intentAuthorizeSchema },
     async (request) => {

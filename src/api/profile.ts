@@ -108,14 +108,4 @@ export const newPaymentMethodSchema = z.object({
 });
 
 /** What `paymentMethodService.create` is given. */
-export type NewPaymentMethod = {
-  methodType: string;
-  label: string;
-  isDefault: boolean;
-  brand?: string;
-  last4?: string;
-  cardholderName?: string;
-  expiryMonth?: number | string;
-  expiryYear?: number | string;
-  upiVpa?: string;
-};
+export type NewPaymentMethod = z.input<typeof newPaymentMethodSchema>;
