@@ -2,6 +2,7 @@ import { findFocusedRoute } from '@react-navigation/native';
 
 import type { Order, Product } from '../api';
 import { type NavigationWorld, pathFromState, stateFromPath } from './paths';
+import { TAB_ROUTES } from './routes';
 
 type Route = { name: string; params?: object; state?: Stack };
 type Stack = { index?: number; routes: Route[] };
@@ -95,6 +96,24 @@ describe('addresses of screens', () => {
     if (tab !== null) expect(opened?.routes[0].name).toBe(tab);
     expect(pathFromState(opened!, world)).toBe(address);
   });
+});
+
+it('gives every route of every tab an address of its own that opens it', () => {
+  const params: Record<string, object> = { ListDetail: { listId: '7' }, RaiseIssue: { order } };
+  const seen = new Map<string, string>();
+  for (const [tab, routes] of Object.entries(TAB_ROUTES)) {
+    for (const name of routes) {
+      const screens = name === routes[0] ? [] : [{ name: routes[0] }];
+      const address = pathFromState(
+        tabState(tab, [...screens, { name, params: params[name] }]),
+        'signedIn',
+      );
+      expect(focused(stateFromPath(address, 'signedIn'))?.name).toBe(name);
+      expect(stateFromPath(address, 'signedIn')?.routes[0].name).toBe(tab);
+      expect(seen.get(address)).toBeUndefined();
+      seen.set(address, `${tab} ${name}`);
+    }
+  }
 });
 
 describe('parameters that an address cannot hold', () => {

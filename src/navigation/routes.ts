@@ -108,6 +108,31 @@ export const ROUTE_TITLES = {
 
 export type TitledRoute = keyof typeof ROUTE_TITLES;
 
+// Every tab stack ends with these two, so any screen opens them on its own stack.
+const SHARED_ROUTES = ['Orders', 'RaiseIssue'] as const;
+
+/** The routes of each tab's stack, the first its start screen. */
+export const TAB_ROUTES = {
+  Home: ['Search', 'Assistant', 'ProductDetail', ...SHARED_ROUTES],
+  Cart: ['CartHome', ...SHARED_ROUTES],
+  Lists: ['ListsHome', 'NewList', 'ListDetail', ...SHARED_ROUTES],
+  Profile: [
+    'ProfileHome',
+    'Addresses',
+    'PaymentMethods',
+    'PaymentMandate',
+    'MonthlyOrders',
+    'About',
+    'Mandates',
+    ...SHARED_ROUTES,
+  ],
+} as const satisfies {
+  Home: readonly (keyof HomeStackParamList)[];
+  Cart: readonly (keyof CartStackParamList)[];
+  Lists: readonly (keyof ListsStackParamList)[];
+  Profile: readonly (keyof ProfileStackParamList)[];
+};
+
 /** The main tabs in order, with label and glyph. */
 export const MAIN_TABS = [
   { name: 'Home', label: 'Home', glyph: '🔍' },

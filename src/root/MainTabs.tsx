@@ -16,6 +16,7 @@ import {
   TAB_ACTIVE_COLOR,
   TAB_HEADER_OPTIONS,
   TAB_INACTIVE_COLOR,
+  TAB_ROUTES,
 } from '../navigation/routes';
 import { SCREENS } from './screens';
 
@@ -44,23 +45,11 @@ function tabStack<ParamList extends ParamListBase>(
   };
 }
 
-// Every tab stack ends with these two, so any screen opens them on its own stack.
-const SHARED = ['Orders', 'RaiseIssue'] as const;
-
 const TAB_STACKS = {
-  Home: tabStack<HomeStackParamList>(['Search', 'Assistant', 'ProductDetail', ...SHARED]),
-  Cart: tabStack<CartStackParamList>(['CartHome', ...SHARED]),
-  Lists: tabStack<ListsStackParamList>(['ListsHome', 'NewList', 'ListDetail', ...SHARED]),
-  Profile: tabStack<ProfileStackParamList>([
-    'ProfileHome',
-    'Addresses',
-    'PaymentMethods',
-    'PaymentMandate',
-    'MonthlyOrders',
-    'About',
-    'Mandates',
-    ...SHARED,
-  ]),
+  Home: tabStack<HomeStackParamList>(TAB_ROUTES.Home),
+  Cart: tabStack<CartStackParamList>(TAB_ROUTES.Cart),
+  Lists: tabStack<ListsStackParamList>(TAB_ROUTES.Lists),
+  Profile: tabStack<ProfileStackParamList>(TAB_ROUTES.Profile),
 } satisfies Record<keyof MainTabParamList, () => React.JSX.Element>;
 
 /** The four main tabs, each a stack of its own. */
