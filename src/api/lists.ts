@@ -63,9 +63,6 @@ export const shoppingListSchema: z.ZodType<ShoppingList> = z.looseObject({
 
 export const shoppingListsAnswerSchema = listAnswer(shoppingListSchema);
 
-/** A new list's `id` is all that is read of the answer to its creation. */
-export const createdListSchema: z.ZodType<ShoppingList> = shoppingListSchema;
-
 const quantityText = z.union([z.string().max(40), z.number()]);
 const ondcInput = z.looseObject({
   itemId: z.string().min(1).max(200),
@@ -85,8 +82,6 @@ export const newListItemSchema = z.object({
   providerName: z.string().max(200).optional(),
 });
 export type NewListItem = z.infer<typeof newListItemSchema>;
-/** Sent when a list is created and when an item is added. */
-export type NewListItemPayload = { rawText: string; itemName: string; quantity?: string };
 
 /** POST /lists. */
 export const newListSchema = z.object({
@@ -95,18 +90,12 @@ export const newListSchema = z.object({
   items: z.array(newListItemSchema).min(1).max(200),
 });
 export type NewList = z.infer<typeof newListSchema>;
-export type ListCreationPayload = {
-  name: string;
-  listType: z.infer<typeof listTypeSchema>;
-  items: NewListItemPayload[];
-};
 
 /** PUT /lists/{listId}/items/{itemId}. */
 export const listItemChangeSchema = z.object({
   itemName: z.string().min(1).max(200),
   quantity: quantityText.optional(),
 });
-export type ListItemChangePayload = { itemName: string; quantity?: string };
 
 /** PUT /lists/{listId}/mandates: a monthly budget with its two mandates. */
 export const listMandatesSchema = z.object({
