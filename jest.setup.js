@@ -30,10 +30,13 @@ function reportUnexpected(when) {
   const lines = unexpected.splice(0);
   if (lines.length === 0) return;
   const shown = lines.map((line) => (line.length > 600 ? `${line.slice(0, 600)}…` : line));
-  throw new Error(
+  const error = new Error(
     `Unexpected console output ${when}; await the update that caused it, or spy on the console ` +
       `and assert the line:\n${shown.join('\n')}`,
   );
+  // The place of interest is the test, not this guard: no stack of its own.
+  error.stack = `Error: ${error.message}`;
+  throw error;
 }
 
 afterEach(() => {
