@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type TextInputProps } from 'react-native';
 
 import type { RegistrationForm } from '../api';
 import { SPACING, TYPOGRAPHY } from '../config/theme';
@@ -27,6 +27,60 @@ const EMPTY_FORM: RegistrationForm = {
   phoneNumber: '',
 };
 
+type Field = {
+  key: keyof RegistrationForm;
+  label: string;
+  placeholder: string;
+  /** A required field must not be empty; its label carries the " *". */
+  required: boolean;
+  /** How the field takes its text: keyboard, capitals, hidden entry, autofill. */
+  entry: Omit<TextInputProps, 'value' | 'onChangeText' | 'placeholder' | 'style'>;
+};
+
+// The form's fields, in the order shown.
+const FIELDS: readonly Field[] = [
+  {
+    key: 'firstName',
+    label: 'First Name *',
+    placeholder: 'Enter your first name',
+    required: true,
+    entry: { autoComplete: 'given-name' },
+  },
+  {
+    key: 'lastName',
+    label: 'Last Name *',
+    placeholder: 'Enter your last name',
+    required: true,
+    entry: { autoComplete: 'family-name' },
+  },
+  {
+    key: 'email',
+    label: 'Email *',
+    placeholder: 'you@example.com',
+    required: true,
+    entry: {
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'email',
+    },
+  },
+  {
+    key: 'phoneNumber',
+    label: 'Phone Number',
+    placeholder: 'Enter your phone number',
+    required: false,
+    entry: { keyboardType: 'phone-pad', autoComplete: 'tel' },
+  },
+  {
+    key: 'password',
+    label: 'Password *',
+    placeholder: 'Enter your password',
+    required: true,
+    entry: { secureTextEntry: true, autoComplete: 'new-password' },
+  },
+];
+
 /** Registration: WhatsApp first, the e-mail form folded away below. */
 export function RegisterScreen(): React.JSX.Element {
   const { register } = useAuth();
@@ -39,7 +93,8 @@ export function RegisterScreen(): React.JSX.Element {
     setForm((f) => ({ ...f, [field]: value }));
 
   const signUp = async () => {
-    if (!form.email || !form.password || !form.firstName || !form.lastName) {
+    // Only emptiness counts: a required field of blanks is filled and sent as typed.
+    if (FIELDS.some((f) => f.required && form[f.key] === '')) {
       showAlert('Error', 'Please fill in all required fields');
       return;
     }
@@ -66,46 +121,16 @@ export function RegisterScreen(): React.JSX.Element {
 
       {formShown ? (
         <Card style={styles.form}>
-          <TextField
-            label="First Name *"
-            placeholder="Enter your first name"
-            value={form.firstName}
-            onChangeText={set('firstName')}
-            autoComplete="given-name"
-          />
-          <TextField
-            label="Last Name *"
-            placeholder="Enter your last name"
-            value={form.lastName}
-            onChangeText={set('lastName')}
-            autoComplete="family-name"
-          />
-          <TextField
-            label="Email *"
-            placeholder="you@example.com"
-            value={form.email}
-            onChangeText={set('email')}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-          />
-          <TextField
-            label="Phone Number"
-            placeholder="Enter your phone number"
-            value={form.phoneNumber}
-            onChangeText={set('phoneNumber')}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-          />
-          <TextField
-            label="Password *"
-            placeholder="Enter your password"
-            value={form.password}
-            onChangeText={set('password')}
-            secureTextEntry
-            autoComplete="new-password"
-          />
+          {FIELDS.map((f) => (
+            <TextField
+              key={f.key}
+              label={f.label}
+              placeholder={f.placeholder}
+              value={form[f.key]}
+              onChangeText={set(f.key)}
+              {...f.entry}
+            />
+          ))}
           <Button
             title={busy ? 'Creating Account...' : 'Sign Up'}
             onPress={() => void signUp()}
