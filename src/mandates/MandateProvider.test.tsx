@@ -4,13 +4,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { MandateListEntry } from '../api';
+import { queryWrapper } from '../core/queryClientTesting';
 import { resetStorageForTests, storageService } from '../core/storageService';
 import { fakeSigning } from '../platform/testing/fakeSigning';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { mandateServiceClient } from '../services/mandateServiceClient';
+import { useAuth } from '../session/AuthProvider';
 import type { SigningKeyRef } from '../signing/types';
 import { type MandateContextValue, MandateProvider, useMandate } from './MandateProvider';
 
+jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
 jest.mock('../platform/signing', () => require('../platform/testing/fakeSigning'));
 jest.mock('../services/mandateServiceClient', () => ({
@@ -54,11 +57,27 @@ const DRAFT = {
 
 const cartRequest = { agentId: 'AGNT-TINDORA', agentName: 'Tindora', type: 'cart' as const };
 
-async function mount() {
+/** The session the store reads its user from; `null` is signed out. */
+function signIn(user: { id: string; firstName: string } | null) {
+  (useAuth as jest.Mock).mockReturnValue({
+    isAuthenticated: user !== null,
+    isLoading: false,
+    user,
+  });
+}
+
+function renderStore() {
+  const Queries = queryWrapper();
   const wrapper = ({ children }: { children: React.ReactNode }) => (
-    <MandateProvider>{children}</MandateProvider>
+    <Queries>
+      <MandateProvider>{children}</MandateProvider>
+    </Queries>
   );
-  const hook = renderHook(() => useMandate(), { wrapper });
+  return renderHook(() => useMandate(), { wrapper });
+}
+
+async function mount() {
+  const hook = renderStore();
   await waitFor(() => expect(svc.getUserMandatesV1.mock.calls.length).toBeGreaterThan(0));
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   return hook;
@@ -86,7 +105,7 @@ beforeEach(async () => {
   svc.activateMandate.mockResolvedValue({});
   svc.revokeMandateV1.mockResolvedValue({});
   svc.getUserMandatesV1.mockResolvedValue([]);
-  await storageService.saveUser({ id: 'u1', firstName: 'Asha' });
+  signIn({ id: 'u1', firstName: 'Asha' });
 });
 
 describe('useMandate', () => {
@@ -128,12 +147,25 @@ describe('loading', () => {
     await expect(result.current.getActivePaymentMandateId()).resolves.toBeUndefined();
   });
 
-  it('holds empty lists without a stored user and asks nothing', async () => {
-    await storageService.removeUser();
-    const wrapper = ({ children }: { children: React.ReactNode }) => (
-      <MandateProvider>{children}</MandateProvider>
-    );
-    const { result } = renderHook(() => useMandate(), { wrapper });
+  it("asks for the session's user, not the user record in storage", async () => {
+    await storageService.saveUser({ id: 'u-stored', firstName: 'Someone else' });
+    const { result } = await mount();
+    await act(async () => {
+      await result.current.loadMandates();
+    });
+    expect(svc.getUserMandatesV1.mock.calls).toEqual([['u1'], ['u1']]);
+  });
+
+  it('a failed first load leaves its message in error', async () => {
+    svc.getUserMandatesV1.mockRejectedValueOnce(new Error('socket hang up'));
+    const { result } = await mount();
+    expect(result.current.error).toBe('socket hang up');
+    expect(result.current.mandates).toEqual([]);
+  });
+
+  it('holds empty lists with no one signed in and asks nothing', async () => {
+    signIn(null);
+    const { result } = renderStore();
     let map: unknown;
     await act(async () => {
       map = await result.current.loadMandates();
@@ -316,9 +348,9 @@ describe('createMandate', () => {
     expect(result.current.error).toMatch(/^refused /);
   });
 
-  it('fails with "User not logged in" without a stored user', async () => {
-    const { result } = await mount();
-    await storageService.removeUser();
+  it('fails with "User not logged in" with no one signed in', async () => {
+    signIn(null);
+    const { result } = renderStore();
     const err = await failureOf(() => result.current.createMandate(cartRequest));
     expect((err as Error).message).toBe('User not logged in');
     expect(result.current.error).toBe('User not logged in');

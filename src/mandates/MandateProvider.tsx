@@ -1,28 +1,26 @@
-import React, {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import React, { createContext, useCallback, useContext, useMemo, useState } from 'react';
 
-import type { MandateUserId } from '../api';
-import { APP_CONFIG } from '../config/appConfig';
+import type { MandateUserId, User } from '../api';
 import { getErrorMessage } from '../core/errors';
-import { storageService } from '../core/storageService';
-import { mandateServiceClient } from '../services/mandateServiceClient';
-import { createSignedMandate, type MandateRequest } from './mandateCreation';
-import { mandatesOfAgent } from './mandateRecords';
-import { type ActiveMandates, mandatesInForce } from './mandatesInForce';
+import { useAuth } from '../session/AuthProvider';
+import type { MandateRequest } from './mandateCreation';
+import type { ActiveMandates } from './mandatesInForce';
+import {
+  EMPTY_MANDATE_LIST,
+  mandateListQuery,
+  useCreateMandateMutation,
+  useMandateListQuery,
+  useRevokeMandateMutation,
+} from './queries';
 import type { Mandate } from './types';
 
 export type { MandateRequest } from './mandateCreation';
 export type { ActiveMandates } from './mandatesInForce';
+export { USER_NOT_LOGGED_IN } from './queries';
 
 export type MandateContextValue = {
-  /** Every mandate of the stored user with the app's agent, in the service's order. */
+  /** Every mandate of the signed-in user with the app's agent, in the service's order. */
   mandates: Mandate[];
   /** Per type, the newest mandate in force. */
   activeMandates: ActiveMandates;
@@ -36,93 +34,93 @@ export type MandateContextValue = {
   clearError(): void;
 };
 
-export const USER_NOT_LOGGED_IN = 'User not logged in';
-
 const MandateContext = createContext<MandateContextValue | null>(null);
 
-// Read afresh by every operation: the stored user, not the session store's copy.
-async function storedUserId(): Promise<MandateUserId | null> {
-  const id = (await storageService.getUser())?.id;
-  return id === undefined || id === null || id === '' ? null : id;
-}
+const idOf = (user: User | null): MandateUserId | null =>
+  user && user.id !== undefined && user.id !== null && user.id !== '' ? user.id : null;
 
-async function requireUserId(): Promise<MandateUserId> {
-  const id = await storedUserId();
-  if (id === null) throw new Error(USER_NOT_LOGGED_IN);
-  return id;
-}
+/**
+ * The operations of the store under way and the last one's failure. Until an operation has run
+ * (`touched`), the error is that of the load made when the store was created.
+ */
+type Operations = { running: number; error: string | null; touched: boolean };
 
-/** The store of the signed-in user's mandates with the app's agent; loads once when created. */
+const begun = (s: Operations): Operations => ({
+  running: s.running + 1,
+  error: null,
+  touched: true,
+});
+const ended =
+  (failure?: string) =>
+  (s: Operations): Operations => ({
+    running: s.running - 1,
+    error: failure ?? s.error,
+    touched: true,
+  });
+
+/**
+ * The store of the signed-in user's mandates with the app's agent. The user is the session's; the
+ * app keeps one store per signed-in user (it sits under the account boundary), and the list is
+ * loaded when the store is created.
+ */
 export function MandateProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const [mandates, setMandates] = useState<Mandate[]>([]);
-  const [activeMandates, setActiveMandates] = useState<ActiveMandates>({});
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // The latest map, for reads from callbacks made before the last reload.
-  const activeRef = useRef<ActiveMandates>({});
+  const { user, isAuthenticated } = useAuth();
+  const userId = isAuthenticated ? idOf(user) : null;
+  const queryClient = useQueryClient();
+  const list = useMandateListQuery(userId);
+  const { mutateAsync: create } = useCreateMandateMutation(userId);
+  const { mutateAsync: revoke } = useRevokeMandateMutation();
+  const [ops, setOps] = useState<Operations>({ running: 0, error: null, touched: false });
 
-  const applyActive = useCallback((next: ActiveMandates) => {
-    activeRef.current = next;
-    setActiveMandates(next);
-  }, []);
+  const { mandates, inForce: activeMandates } = list.data ?? EMPTY_MANDATE_LIST;
 
   const loadMandates = useCallback(async (): Promise<ActiveMandates> => {
-    setLoading(true);
-    setError(null);
-    try {
-      const userId = await storedUserId();
-      if (userId === null) {
-        setMandates([]);
-        applyActive({});
-        return {};
-      }
-      const entries = await mandateServiceClient.getUserMandatesV1(userId);
-      const list = mandatesOfAgent(entries ?? [], APP_CONFIG.defaultAgent, userId);
-      const inForce = mandatesInForce(list, Date.now());
-      setMandates(list);
-      applyActive(inForce);
-      return inForce;
-    } catch (e) {
-      setError(getErrorMessage(e, 'Failed to load mandates'));
+    setOps(begun);
+    if (userId === null) {
+      // No one signed in: the lists are empty and nothing is asked for.
+      setOps(ended());
       return {};
-    } finally {
-      setLoading(false);
     }
-  }, [applyActive]);
+    try {
+      const loaded = await queryClient.fetchQuery(mandateListQuery(userId));
+      setOps(ended());
+      return loaded.inForce;
+    } catch (e) {
+      setOps(ended(getErrorMessage(e, 'Failed to load mandates')));
+      return {};
+    }
+  }, [queryClient, userId]);
 
   const createMandate = useCallback(
     async (request: MandateRequest): Promise<Mandate> => {
-      setLoading(true);
-      setError(null);
+      setOps(begun);
       try {
-        const created = await createSignedMandate(await requireUserId(), request);
+        const created = await create(request);
+        // A failed reload only leaves its message in `error`.
         await loadMandates();
+        setOps(ended());
         return created;
       } catch (e) {
-        setError(getErrorMessage(e, 'Failed to create mandate'));
+        setOps(ended(getErrorMessage(e, 'Failed to create mandate')));
         throw e;
-      } finally {
-        setLoading(false);
       }
     },
-    [loadMandates],
+    [create, loadMandates],
   );
 
   const revokeMandate = useCallback(
     async (mandateId: string, reason: string): Promise<void> => {
-      setLoading(true);
-      setError(null);
+      setOps(begun);
       try {
-        await mandateServiceClient.revokeMandateV1(mandateId, reason);
+        await revoke({ mandateId, reason });
         await loadMandates();
+        setOps(ended());
       } catch (e) {
-        setError(getErrorMessage(e, 'Failed to revoke mandate'));
+        setOps(ended(getErrorMessage(e, 'Failed to revoke mandate')));
         throw e;
-      } finally {
-        setLoading(false);
       }
     },
-    [loadMandates],
+    [revoke, loadMandates],
   );
 
   const getActiveMandateByType = useCallback(
@@ -130,16 +128,22 @@ export function MandateProvider({ children }: { children: React.ReactNode }): Re
     [activeMandates],
   );
 
+  // Read from the cache at call time, so a callback taken before the last reload sees its result.
   const getActivePaymentMandateId = useCallback(
-    async (): Promise<string | undefined> => activeRef.current.payment?.id,
-    [],
+    async (): Promise<string | undefined> =>
+      userId === null
+        ? undefined
+        : queryClient.getQueryData(mandateListQuery(userId).queryKey)?.inForce.payment?.id,
+    [queryClient, userId],
   );
 
-  const clearError = useCallback(() => setError(null), []);
+  const clearError = useCallback(() => setOps((s) => ({ ...s, error: null, touched: true })), []);
 
-  useEffect(() => {
-    void loadMandates();
-  }, [loadMandates]);
+  const loading = ops.running > 0 || list.isFetching;
+  const firstLoadError = list.isError
+    ? getErrorMessage(list.error, 'Failed to load mandates')
+    : null;
+  const error = ops.touched ? ops.error : firstLoadError;
 
   const value = useMemo<MandateContextValue>(
     () => ({

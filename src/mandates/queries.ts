@@ -1,0 +1,66 @@
+import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+
+import type { MandateUserId } from '../api';
+import { APP_CONFIG } from '../config/appConfig';
+import { mandateServiceClient } from '../services/mandateServiceClient';
+import { createSignedMandate, type MandateRequest } from './mandateCreation';
+import { mandatesOfAgent } from './mandateRecords';
+import { type ActiveMandates, mandatesInForce } from './mandatesInForce';
+import type { Mandate } from './types';
+
+export const USER_NOT_LOGGED_IN = 'User not logged in';
+
+export const mandateKeys = {
+  all: ['mandates'] as const,
+  list: (userId: MandateUserId) => [...mandateKeys.all, 'list', String(userId)] as const,
+};
+
+/** A loaded list: the user's mandates with the app's agent, and those in force at load time. */
+export type MandateList = { mandates: Mandate[]; inForce: ActiveMandates };
+
+export const EMPTY_MANDATE_LIST: MandateList = { mandates: [], inForce: {} };
+
+async function fetchMandateList(userId: MandateUserId): Promise<MandateList> {
+  const entries = await mandateServiceClient.getUserMandatesV1(userId);
+  const mandates = mandatesOfAgent(entries ?? [], APP_CONFIG.defaultAgent, userId);
+  return { mandates, inForce: mandatesInForce(mandates, Date.now()) };
+}
+
+/** Every load asks the service again; a failed one keeps the list that was loaded before. */
+export const mandateListQuery = (userId: MandateUserId) =>
+  queryOptions({
+    queryKey: mandateKeys.list(userId),
+    queryFn: () => fetchMandateList(userId),
+    staleTime: 0,
+  });
+
+/** The signed-in user's mandate list; nothing is asked for while no one is signed in. */
+export function useMandateListQuery(userId: MandateUserId | null) {
+  return useQuery({
+    ...mandateListQuery(userId ?? ''),
+    enabled: userId !== null,
+  });
+}
+
+/**
+ * Drafts, signs, submits and activates a mandate for the signed-in user. The store loads the list
+ * again itself afterwards, since a failed reload must reach its `error`.
+ */
+export function useCreateMandateMutation(userId: MandateUserId | null) {
+  return useMutation({
+    mutationKey: [...mandateKeys.all, 'create'],
+    mutationFn: async (request: MandateRequest) => {
+      if (userId === null) throw new Error(USER_NOT_LOGGED_IN);
+      return createSignedMandate(userId, request);
+    },
+  });
+}
+
+/** Revokes a mandate at the service; the store loads the list again afterwards. */
+export function useRevokeMandateMutation() {
+  return useMutation({
+    mutationKey: [...mandateKeys.all, 'revoke'],
+    mutationFn: ({ mandateId, reason }: { mandateId: string; reason: string }) =>
+      mandateServiceClient.revokeMandateV1(mandateId, reason),
+  });
+}
