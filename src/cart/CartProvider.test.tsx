@@ -2,7 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Product } from '../api';
-import { CART_MANDATE_STORAGE_KEY, CART_STORAGE_KEY, CartProvider, useCart } from './CartProvider';
+import {
+  CART_MANDATE_OWNER_STORAGE_KEY,
+  CART_MANDATE_STORAGE_KEY,
+  CART_STORAGE_KEY,
+  CartProvider,
+  useCart,
+} from './CartProvider';
 
 // An in-memory plain store whose reads can be held back or failed, and whose writes can fail.
 const mockStore = {
@@ -257,5 +263,74 @@ describe('CartProvider', () => {
     await act(async () => {});
     expect(result.current.items).toHaveLength(1);
     expect(result.current.cartMandateId).toBe('m-2');
+  });
+});
+
+describe('the cart mandate across users', () => {
+  // The signed-in user handed to the provider; `undefined` while the session is not known yet.
+  let signedIn: string | null | undefined;
+  const sessionWrapper = ({ children }: { children: React.ReactNode }) => (
+    <CartProvider signedInUserId={signedIn}>{children}</CartProvider>
+  );
+  const storedLine = { ...product('a', 10), listType: 'grocery', quantity: 2 };
+
+  async function renderCartAs(user: string | null | undefined) {
+    signedIn = user;
+    const hook = renderHook(() => useCart(), { wrapper: sessionWrapper });
+    await waitFor(() => expect(hook.result.current.loading).toBe(false));
+    return hook;
+  }
+
+  it.each([
+    ['its owner', 'u-a', 'm-a'],
+    ['no one (signed out)', null, 'm-a'],
+    ['a session not known yet', undefined, 'm-a'],
+    ['another user', 'u-b', null],
+  ])('a stored mandate id with its owner, restored for %s', async (_n, user, expected) => {
+    mockStore.values.set(CART_STORAGE_KEY, JSON.stringify([storedLine]));
+    mockStore.values.set(CART_MANDATE_STORAGE_KEY, 'm-a');
+    mockStore.values.set(CART_MANDATE_OWNER_STORAGE_KEY, 'u-a');
+    const { result } = await renderCartAs(user);
+    expect(result.current.cartMandateId).toBe(expected);
+    expect(result.current.items).toEqual([storedLine]);
+    await waitFor(() =>
+      expect(mockStore.values.get(CART_MANDATE_STORAGE_KEY) ?? null).toBe(expected),
+    );
+    expect(mockStore.values.has(CART_MANDATE_OWNER_STORAGE_KEY)).toBe(expected !== null);
+  });
+
+  it('keeps the signer beside the id, keeps it over a sign-out and forgets it for the next user', async () => {
+    const { result, rerender } = await renderCartAs('u-a');
+    act(() => {
+      result.current.addToCart(product('a', 10), 'grocery');
+      result.current.setCartMandateId('m-a');
+    });
+    await waitFor(() => expect(mockStore.values.get(CART_MANDATE_OWNER_STORAGE_KEY)).toBe('u-a'));
+    expect(mockStore.values.get(CART_MANDATE_STORAGE_KEY)).toBe('m-a');
+
+    signedIn = null;
+    rerender({});
+    expect(result.current.cartMandateId).toBe('m-a');
+
+    signedIn = 'u-b';
+    rerender({});
+    expect(result.current.cartMandateId).toBeNull();
+    expect(result.current.items.map((l) => [l.id, l.quantity])).toEqual([['a', 1]]);
+    await waitFor(() => expect(mockStore.values.has(CART_MANDATE_STORAGE_KEY)).toBe(false));
+    expect(mockStore.values.has(CART_MANDATE_OWNER_STORAGE_KEY)).toBe(false);
+    expect(storedCart()).toEqual(result.current.items);
+
+    // Forgotten for good: the signer coming back does not bring it back.
+    signedIn = 'u-a';
+    rerender({});
+    expect(result.current.cartMandateId).toBeNull();
+  });
+
+  it('forgets a mandate id stored without its signer once a user is signed in', async () => {
+    mockStore.values.set(CART_STORAGE_KEY, '[]');
+    mockStore.values.set(CART_MANDATE_STORAGE_KEY, 'm-old');
+    const { result } = await renderCartAs('u-a');
+    expect(result.current.cartMandateId).toBeNull();
+    await waitFor(() => expect(mockStore.values.has(CART_MANDATE_STORAGE_KEY)).toBe(false));
   });
 });

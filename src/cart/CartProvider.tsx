@@ -26,6 +26,8 @@ export type { CartItem } from './types';
 
 export const CART_STORAGE_KEY = 'tindora.cart';
 export const CART_MANDATE_STORAGE_KEY = 'tindora.cart.mandateId';
+/** The id of the user who signed the cart mandate, beside the mandate id. */
+export const CART_MANDATE_OWNER_STORAGE_KEY = 'tindora.cart.mandateOwner';
 
 const log = createLogger('Cart');
 
@@ -44,7 +46,15 @@ export type CartContextValue = {
 
 const CartContext = createContext<CartContextValue | null>(null);
 
-type CartState = CartContents & { loading: boolean };
+type CartState = CartContents & {
+  loading: boolean;
+  /** Who signed `cartMandateId`; null when unknown (an id stored before owners were kept). */
+  mandateOwner: string | null;
+};
+
+/** A signed-in user's id as the cart stores it, or null when no user is known. */
+const userKeyOf = (id: string | number | null | undefined): string | null =>
+  id === undefined || id === null || id === '' ? null : String(id);
 
 // Storage failures never reach the user: the in-memory cart stays authoritative.
 const ignoreWriteFailure = (e: unknown) => log.warn('Cart storage write failed:', e);
@@ -54,8 +64,26 @@ const ignoreWriteFailure = (e: unknown) => log.warn('Cart storage write failed:'
  * being read are applied in memory at once and replayed on top of the stored cart when it arrives,
  * so none is lost.
  */
-export function CartProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const [state, setState] = useState<CartState>({ ...EMPTY_CART, loading: true });
+export function CartProvider({
+  children,
+  signedInUserId,
+}: {
+  children: React.ReactNode;
+  /**
+   * The signed-in user, or null while no one is; absent while the session is not known yet. The
+   * lines are the household's and stay whoever signs in, but a cart mandate that this user did not
+   * sign is forgotten.
+   */
+  signedInUserId?: string | number | null;
+}): React.JSX.Element {
+  const userKey = userKeyOf(signedInUserId);
+  const [state, setState] = useState<CartState>({
+    ...EMPTY_CART,
+    loading: true,
+    mandateOwner: null,
+  });
+  // Counts the cart mandates forgotten for another user; each one is removed from the store.
+  const [forgotten, setForgotten] = useState(0);
   const loadingRef = useRef(true);
   const earlyOps = useRef<CartOp[]>([]);
   // The list last written (or deliberately left unwritten); the save effect skips it.
@@ -66,18 +94,20 @@ export function CartProvider({ children }: { children: React.ReactNode }): React
     Promise.all([
       plainStore.getItem(CART_STORAGE_KEY),
       plainStore.getItem(CART_MANDATE_STORAGE_KEY),
+      plainStore.getItem(CART_MANDATE_OWNER_STORAGE_KEY),
     ])
       .then(
-        ([cartText, mandateText]) => ({
+        ([cartText, mandateText, ownerText]) => ({
           stored: parseStoredCart(cartText, mandateText),
+          storedOwner: ownerText ? ownerText : null,
           failed: false,
         }),
         (e: unknown) => {
           log.warn('Could not read the stored cart:', e);
-          return { stored: null, failed: true };
+          return { stored: null, storedOwner: null, failed: true };
         },
       )
-      .then(({ stored, failed }) => {
+      .then(({ stored, storedOwner, failed }) => {
         if (!alive) return;
         if (stored && !stored.readable) log.warn('Stored cart was unreadable; starting empty');
         const base = stored?.readable ? stored.contents : { items: [], cartMandateId: null };
@@ -87,7 +117,13 @@ export function CartProvider({ children }: { children: React.ReactNode }): React
         loadingRef.current = false;
         // After a failed read the stored lines may still be good: leave them until the cart changes.
         if (failed && ops.length === 0) savedItems.current = restored.items;
-        setState({ ...restored, loading: false });
+        // A mandate set or cleared meanwhile keeps the owner it was given; else the stored one.
+        const mandateTouched = ops.some((op) => op.kind === 'setMandate' || op.kind === 'clear');
+        setState((s) => ({
+          ...restored,
+          loading: false,
+          mandateOwner: mandateTouched ? s.mandateOwner : storedOwner,
+        }));
       });
     return () => {
       alive = false;
@@ -100,9 +136,31 @@ export function CartProvider({ children }: { children: React.ReactNode }): React
     plainStore.setItem(CART_STORAGE_KEY, JSON.stringify(state.items)).catch(ignoreWriteFailure);
   }, [state.items, state.loading]);
 
-  const apply = useCallback((op: CartOp) => {
+  useEffect(() => {
+    if (forgotten === 0) return;
+    plainStore.removeItem(CART_MANDATE_STORAGE_KEY).catch(ignoreWriteFailure);
+    plainStore.removeItem(CART_MANDATE_OWNER_STORAGE_KEY).catch(ignoreWriteFailure);
+  }, [forgotten]);
+
+  // A cart mandate that the signed-in user did not sign is forgotten as soon as both the cart
+  // and the user are known; the lines stay. Signed out, it is kept for its owner's return.
+  if (
+    !state.loading &&
+    userKey !== null &&
+    state.cartMandateId !== null &&
+    state.mandateOwner !== userKey
+  ) {
+    setState({ ...state, cartMandateId: null, mandateOwner: null });
+    setForgotten(forgotten + 1);
+  }
+
+  const apply = useCallback((op: CartOp, mandateOwner?: string | null) => {
     if (loadingRef.current) earlyOps.current.push(op);
-    setState((s) => ({ ...applyCartOp(s, op), loading: s.loading }));
+    setState((s) => ({
+      ...applyCartOp(s, op),
+      loading: s.loading,
+      mandateOwner: mandateOwner === undefined ? s.mandateOwner : mandateOwner,
+    }));
   }, []);
 
   const addToCart = useCallback(
@@ -116,15 +174,21 @@ export function CartProvider({ children }: { children: React.ReactNode }): React
   );
   const removeFromCart = useCallback((id: string) => apply({ kind: 'remove', id }), [apply]);
   const clearCart = useCallback(() => {
-    apply({ kind: 'clear' });
+    apply({ kind: 'clear' }, null);
     plainStore.removeItem(CART_MANDATE_STORAGE_KEY).catch(ignoreWriteFailure);
+    plainStore.removeItem(CART_MANDATE_OWNER_STORAGE_KEY).catch(ignoreWriteFailure);
   }, [apply]);
   const setCartMandateId = useCallback(
     (id: string) => {
-      apply({ kind: 'setMandate', id });
+      apply({ kind: 'setMandate', id }, userKey);
       plainStore.setItem(CART_MANDATE_STORAGE_KEY, id).catch(ignoreWriteFailure);
+      const owner =
+        userKey === null
+          ? plainStore.removeItem(CART_MANDATE_OWNER_STORAGE_KEY)
+          : plainStore.setItem(CART_MANDATE_OWNER_STORAGE_KEY, userKey);
+      owner.catch(ignoreWriteFailure);
     },
-    [apply],
+    [apply, userKey],
   );
 
   const value = useMemo<CartContextValue>(
