@@ -282,6 +282,12 @@ export function joinOr(words: string[]): string {
     : `${words.slice(0, -1).join(', ')} or ${words[words.length - 1]}`;
 }
 
+/** The tightest of the limits that are set, or undefined when none is. */
+export function leastOf(...limits: (number | null | undefined)[]): number | undefined {
+  const set = limits.filter((v): v is number => typeof v === 'number');
+  return set.length > 0 ? Math.min(...set) : undefined;
+}
+
 /** Each limit in words: "up to ₹500 a payment", "₹1,000 a day", "by card, UPI or wallet". */
 function limitPhrases(
   type: string,
@@ -289,12 +295,8 @@ function limitPhrases(
   maxAmount: number | undefined,
 ): string[] {
   const parts: string[] = [];
-  const least = (...values: (number | undefined)[]) => {
-    const known = values.filter((v): v is number => v !== undefined);
-    return known.length > 0 ? Math.min(...known) : undefined;
-  };
   if (type === 'payment') {
-    const each = least(maxAmount, c.maxTransactionAmount);
+    const each = leastOf(maxAmount, c.maxTransactionAmount);
     if (each !== undefined) parts.push(`up to ${rupees(each)} a payment`);
     if (c.dailySpendingLimit !== undefined) parts.push(`${rupees(c.dailySpendingLimit)} a day`);
     if (c.monthlySpendingLimit !== undefined)
@@ -303,13 +305,13 @@ function limitPhrases(
       parts.push(`by ${joinOr(c.allowedPaymentMethods.map(methodWord))}`);
     if (c.requiresTwoFactor) parts.push('each payment confirmed a second time');
   } else if (type === 'cart') {
-    const cart = least(maxAmount, c.maxCartValue);
+    const cart = leastOf(maxAmount, c.maxCartValue);
     if (cart !== undefined) parts.push(`up to ${rupees(cart)} a cart`);
     if (c.maxItemValue !== undefined) parts.push(`up to ${rupees(c.maxItemValue)} an item`);
     if (c.maxItemsPerDay !== undefined) parts.push(`at most ${c.maxItemsPerDay} items a day`);
     if (c.requiresApproval) parts.push('each cart approved by me');
   } else {
-    const value = least(maxAmount, c.maxIntentValue);
+    const value = leastOf(maxAmount, c.maxIntentValue);
     if (value !== undefined) parts.push(`up to ${rupees(value)} a purchase`);
     if (c.budgetAmount !== undefined)
       parts.push(`a budget of ${rupees(c.budgetAmount)}${c.recurrence ? ' a month' : ''}`);

@@ -12,6 +12,7 @@ import {
   describeListType,
   type IntentLimits,
   joinOr,
+  leastOf,
   limitsOf,
   mandateForUse,
   type MandateRow,
@@ -142,12 +143,10 @@ export function checkPaymentMandate(
   const mandate = inForce(db, userId, mandateId, 'payment', 'a payment mandate');
   const limits = limitsOf(mandate) as PaymentLimits;
   const amount = purchase.amount;
-  const perPayment = [mandate.max_amount, limits.maxTransactionAmount].filter(
-    (v): v is number => typeof v === 'number',
-  );
-  if (perPayment.length > 0 && amount > Math.min(...perPayment)) {
+  const perPayment = leastOf(mandate.max_amount, limits.maxTransactionAmount);
+  if (perPayment !== undefined && amount > perPayment) {
     throw refuse(
-      `This payment of ${rupees(amount)} is over the per-payment limit of ${rupees(Math.min(...perPayment))} you approved`,
+      `This payment of ${rupees(amount)} is over the per-payment limit of ${rupees(perPayment)} you approved`,
     );
   }
   if (limits.dailySpendingLimit !== undefined) {
@@ -226,12 +225,10 @@ export function checkListPurchase(
         );
       }
     }
-    const values = [intent.max_amount, limits.maxIntentValue].filter(
-      (v): v is number => typeof v === 'number',
-    );
-    if (values.length > 0 && amount > Math.min(...values)) {
+    const value = leastOf(intent.max_amount, limits.maxIntentValue);
+    if (value !== undefined && amount > value) {
       throw refuse(
-        `This purchase of ${rupees(amount)} is over the ${rupees(Math.min(...values))} your spending intent for this list allows`,
+        `This purchase of ${rupees(amount)} is over the ${rupees(value)} your spending intent for this list allows`,
       );
     }
     if (limits.maxIntentsPerDay !== undefined) {
@@ -276,12 +273,10 @@ export function checkCartMandate(
 ): MandateRow {
   const mandate = inForce(db, userId, mandateId, 'cart', 'a cart mandate');
   const limits = limitsOf(mandate) as CartLimits;
-  const values = [mandate.max_amount, limits.maxCartValue].filter(
-    (v): v is number => typeof v === 'number',
-  );
-  if (values.length > 0 && purchase.subtotal > Math.min(...values)) {
+  const cartValue = leastOf(mandate.max_amount, limits.maxCartValue);
+  if (cartValue !== undefined && purchase.subtotal > cartValue) {
     throw refuse(
-      `This cart of ${rupees(purchase.subtotal)} is over the ${rupees(Math.min(...values))} your cart mandate allows`,
+      `This cart of ${rupees(purchase.subtotal)} is over the ${rupees(cartValue)} your cart mandate allows`,
     );
   }
   if (limits.maxItemValue !== undefined) {
