@@ -3,24 +3,38 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CartProvider } from '../cart/CartProvider';
-import { AuthProvider } from '../session/AuthProvider';
+import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { AlertHost } from '../ui/AlertHost';
 import { VoiceLanguageProvider } from '../voice/VoiceLanguageProvider';
 import { RootNavigator } from './RootNavigator';
 import { useAppUpdatePrompt } from './useAppUpdatePrompt';
 
-/** The root: update prompt, the long-lived stores, the gate, and the in-app alert host. */
+/**
+ * The household's cart, told who is signed in (nothing while the session restores) so that it
+ * forgets a cart mandate signed by another user.
+ */
+function HouseholdCart({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const { isLoading, isAuthenticated, user } = useAuth();
+  const signedInUserId = isLoading ? undefined : isAuthenticated && user ? user.id : null;
+  return <CartProvider signedInUserId={signedInUserId}>{children}</CartProvider>;
+}
+
+/**
+ * The root: update prompt, the long-lived stores, the gate, and the in-app alert host. The cart
+ * and the voice language are the household's and stay across sign-ins; everything of one signed-in
+ * user sits under the gate's account boundary.
+ */
 export default function App(): React.JSX.Element {
   useAppUpdatePrompt();
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <AuthProvider>
-          <CartProvider>
+          <HouseholdCart>
             <VoiceLanguageProvider>
               <RootNavigator />
             </VoiceLanguageProvider>
-          </CartProvider>
+          </HouseholdCart>
         </AuthProvider>
         <AlertHost />
       </View>

@@ -1,9 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '../api';
+import { createQueryClient } from '../core/queryClient';
 import { MandateProvider } from '../mandates/MandateProvider';
 import { linkingFor } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
@@ -18,10 +20,27 @@ import { MainTabs } from './MainTabs';
 import { SignInStack } from './SignInStack';
 
 type UserId = User['id'];
-type KeyAnswer = { userId: UserId; hasKey: boolean };
+// Asked anew at every sign-in: the answer belongs to the session's user record of that sign-in.
+type KeyAnswer = { user: User; hasKey: boolean };
+// A list to open; each link's request is its own, so the same list asked for twice opens twice.
+type PendingList = { listId: string };
 
 const idOf = (user: User | null): UserId | null =>
   user && user.id !== undefined && user.id !== null && user.id !== '' ? user.id : null;
+
+/**
+ * Everything that belongs to one signed-in user: the client of their server state and their
+ * mandate store. The gate keys it by the user's id, so it is built anew when the user changes and
+ * nothing of one user reaches the next.
+ */
+export function AccountBoundary({ children }: { children: React.ReactNode }): React.JSX.Element {
+  const [queryClient] = useState(createQueryClient);
+  return (
+    <QueryClientProvider client={queryClient}>
+      <MandateProvider>{children}</MandateProvider>
+    </QueryClientProvider>
+  );
+}
 
 function Spinner(): React.JSX.Element {
   return (
@@ -39,25 +58,26 @@ export function RootNavigator(): React.JSX.Element {
   const { isAuthenticated, isLoading, user, loginWithToken } = useAuth();
   const userId = isAuthenticated ? idOf(user) : null;
 
-  // The answer counts only for the user it was asked for; anything else is "undecided".
+  // The answer counts only for the sign-in it was asked for; anything else is "undecided".
   const [keyAnswer, setKeyAnswer] = useState<KeyAnswer | null>(null);
-  const hasKey = userId !== null && keyAnswer?.userId === userId ? keyAnswer.hasKey : null;
+  const hasKey =
+    userId !== null && user !== null && keyAnswer?.user === user ? keyAnswer.hasKey : null;
 
-  const [pendingList, setPendingList] = useState<string | null>(null);
+  const [pendingList, setPendingList] = useState<PendingList | null>(null);
   const [readyCount, setReadyCount] = useState(0);
 
   useEffect(() => {
-    setKeyAnswer(null);
-    if (userId === null) return;
-    let alive = true;
+    if (user === null || userId === null) return;
+    // An answer for a session that has since changed is dropped.
+    let current = true;
     secureSigningService.hasKey(userId).then(
-      (answer) => alive && setKeyAnswer({ userId, hasKey: answer }),
-      () => alive && setKeyAnswer({ userId, hasKey: false }),
+      (answer) => current && setKeyAnswer({ user, hasKey: answer }),
+      () => current && setKeyAnswer({ user, hasKey: false }),
     );
     return () => {
-      alive = false;
+      current = false;
     };
-  }, [userId, isAuthenticated]);
+  }, [user, userId]);
 
   // Read by the link handler when a sign-in fails: is someone signed in at that moment?
   const signedIn = useRef(isAuthenticated);
@@ -68,37 +88,44 @@ export function RootNavigator(): React.JSX.Element {
   }, [isAuthenticated, loginWithToken]);
 
   // One handler for the life of the root, so each token is tried once in this run of the app.
-  const [handleLink] = useState(() =>
-    createLinkHandler({
-      whatsappLogin: (token) => authService.whatsappLogin(token),
-      loginWithToken: (result) => login.current(result),
-      isSignedIn: () => signedIn.current,
-      openListLater: setPendingList,
-      showExpired: () => showAlert(LINK_EXPIRED_TITLE, LINK_EXPIRED_MESSAGE, [{ text: 'OK' }]),
-    }),
-  );
+  // It is made when the links are first attached; it reads the session at the time of a link.
+  const linkHandler = useRef<((url: string | null) => Promise<void>) | null>(null);
 
   // Attached at start and again at every change of the session: reads the launch URL anew and
   // listens for URL events.
   useEffect(() => {
-    let alive = true;
+    linkHandler.current ??= createLinkHandler({
+      whatsappLogin: (token) => authService.whatsappLogin(token),
+      loginWithToken: (result) => login.current(result),
+      isSignedIn: () => signedIn.current,
+      openListLater: (listId) => setPendingList({ listId }),
+      showExpired: () => showAlert(LINK_EXPIRED_TITLE, LINK_EXPIRED_MESSAGE, [{ text: 'OK' }]),
+    });
+    const handleLink = linkHandler.current;
+    let attached = true;
     links.getInitialURL().then(
       (url) => {
-        if (alive) void handleLink(url);
+        if (attached) void handleLink(url);
       },
       () => undefined,
     );
     const sub = links.addUrlListener((url) => void handleLink(url));
     return () => {
-      alive = false;
+      attached = false;
       sub.remove();
     };
-  }, [handleLink, isAuthenticated]);
+  }, [isAuthenticated]);
 
+  // The pending list opens once the tabs show in a container that can navigate.
+  const openedList = useRef<PendingList | null>(null);
   useEffect(() => {
-    if (pendingList === null || hasKey !== true || !navigationRef.isReady()) return;
-    setPendingList(null);
-    navigationRef.navigate('Lists', { screen: 'ListDetail', params: { listId: pendingList } });
+    if (pendingList === null || pendingList === openedList.current) return;
+    if (hasKey !== true || !navigationRef.isReady()) return;
+    openedList.current = pendingList;
+    navigationRef.navigate('Lists', {
+      screen: 'ListDetail',
+      params: { listId: pendingList.listId },
+    });
   }, [pendingList, hasKey, readyCount]);
 
   if (isLoading || (isAuthenticated && hasKey === null)) return <Spinner />;
@@ -109,13 +136,13 @@ export function RootNavigator(): React.JSX.Element {
   else {
     content = (
       <SecureSigningSetupScreen
-        onComplete={() => userId !== null && setKeyAnswer({ userId, hasKey: true })}
+        onComplete={() => user !== null && setKeyAnswer({ user, hasKey: true })}
       />
     );
   }
 
   return (
-    <MandateProvider>
+    <AccountBoundary key={userId === null ? 'signed-out' : `user:${String(userId)}`}>
       <NavigationContainer
         ref={navigationRef}
         linking={linkingFor(isAuthenticated)}
@@ -124,7 +151,7 @@ export function RootNavigator(): React.JSX.Element {
         {content}
       </NavigationContainer>
       <StatusBar style="auto" />
-    </MandateProvider>
+    </AccountBoundary>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 import { cachedTranslation, translateTexts } from './translation';
 import { isEnglish } from './voiceLanguages';
@@ -12,14 +12,13 @@ const SEPARATOR = '\u0001';
  */
 export function useTranslated(texts: readonly string[], code: string): (text: string) => string {
   const [version, setVersion] = useState(0);
+  // The texts are compared as one joined text; the effect splits it back into the list.
   const joined = texts.join(SEPARATOR);
-  const latestTexts = useRef(texts);
-  latestTexts.current = texts;
 
   useEffect(() => {
     if (isEnglish(code)) return;
     let current = true;
-    translateTexts(latestTexts.current, code).then((translated) => {
+    translateTexts(joined === '' ? [] : joined.split(SEPARATOR), code).then((translated) => {
       if (translated && current) setVersion((v) => v + 1);
     });
     return () => {
@@ -27,10 +26,11 @@ export function useTranslated(texts: readonly string[], code: string): (text: st
     };
   }, [joined, code]);
 
-  return useCallback(
-    (text: string) => (isEnglish(code) ? text : (cachedTranslation(text, code) ?? text)),
-    // `version` makes a new translator after each arrival so that memoised views redraw too.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [code, version],
-  );
+  // A new translator after each arrival (`version`), so that memoised views redraw too.
+  return useMemo(() => translatorFor(code, version), [code, version]);
+}
+
+// `_version` only marks which arrival of translations the translator was made after.
+function translatorFor(code: string, _version: number): (text: string) => string {
+  return (text) => (isEnglish(code) ? text : (cachedTranslation(text, code) ?? text));
 }
