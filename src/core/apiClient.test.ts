@@ -109,6 +109,24 @@ describe('ApiClient over real HTTP', () => {
     expect(getErrorMessage(err)).toBe('Forbidden here');
   });
 
+  it('two requests refused at once each retry once and each end the same session', async () => {
+    let calls = 0;
+    handler = (_req, res) => {
+      calls++;
+      json(res, 401, {});
+    };
+    await storageService.saveToken('tok');
+    await storageService.saveUser({ id: 1 });
+    const onFail = jest.fn();
+    setOnAuthFailure(onFail);
+    const client = new ApiClient(base, nodeHttp);
+    const results = await Promise.allSettled([client.get('/lists'), client.get('/ondc/orders')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(calls).toBe(4);
+    expect(onFail).toHaveBeenCalledTimes(2);
+    expect(await storageService.getToken()).toBeNull();
+  });
+
   it('a second refusal still signs out and passes on the 403 when clearing storage fails', async () => {
     handler = (_req, res) => json(res, 403, {});
     await storageService.saveToken('tok');
