@@ -5,16 +5,21 @@ import React from 'react';
 import { createQueryClient } from './queryClient';
 
 /**
- * A fresh client for one test, with the app's defaults and no garbage-collection timers (an unused
- * entry is kept until the test's client is dropped), so no timer outlives the test.
+ * Keeps every entry of `client` until the client itself is dropped: no garbage-collection timer
+ * is started, so none outlives a test.
  */
-export function createTestQueryClient(): QueryClient {
-  const client = createQueryClient();
+export function keepUntilDropped(client: QueryClient): QueryClient {
+  const defaults = client.getDefaultOptions();
   client.setDefaultOptions({
-    ...client.getDefaultOptions(),
-    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+    queries: { ...defaults.queries, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
   });
   return client;
+}
+
+/** A fresh client for one test, with the app's defaults. */
+export function createTestQueryClient(): QueryClient {
+  return keepUntilDropped(createQueryClient());
 }
 
 /**
