@@ -46,6 +46,8 @@ export type CheckoutLine = {
 /** The body of POST /ondc/checkout; absent members are left out, never null. */
 export type CheckoutRequest = {
   paymentMandateId?: string;
+  /** The cart mandate the purchase is made under; its limits are checked at checkout. */
+  cartMandateId?: string;
   listId?: string;
   listType?: z.infer<typeof listTypeSchema>;
   couponCode?: string;
@@ -67,6 +69,7 @@ export type CheckoutRequest = {
 /** The sandbox's check of a checkout body (the `ondc` record is passed on whole). */
 export const checkoutRequestSchema = z.object({
   paymentMandateId: text(100).optional(),
+  cartMandateId: text(100).optional(),
   listId: text(100).optional(),
   listType: listTypeSchema.optional(),
   couponCode: text(40).optional(),
