@@ -25,13 +25,15 @@ export function setOnAuthFailure(callback?: (() => void) | null): void {
 export const DEFAULT_TIMEOUT_MS = 30000;
 
 /**
- * The calls that start a session. A wrong password is refused with 401: sending it again would
- * only repeat the refusal, and there is no session yet for the refusal to end.
+ * The calls that start or end a session, outside the refusal rule. A wrong password is refused
+ * with 401: sending it again would only repeat the refusal, and there is no session yet for the
+ * refusal to end. A refused sign-out is a session already over, and the device signs out anyway.
  */
-const SESSION_STARTING_PATHS: ReadonlySet<string> = new Set([
+const PATHS_OUTSIDE_REFUSAL_RULE: ReadonlySet<string> = new Set([
   '/auth/login',
   '/auth/register',
   '/auth/whatsapp-login',
+  '/auth/logout',
 ]);
 
 async function endSession(): Promise<void> {
@@ -76,7 +78,7 @@ export class ApiClient {
       method,
       path,
       ...rest,
-      withSession: !SESSION_STARTING_PATHS.has(path),
+      withSession: !PATHS_OUTSIDE_REFUSAL_RULE.has(path),
     });
     return unwrap(answer.data);
   }

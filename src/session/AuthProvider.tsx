@@ -73,7 +73,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }): React
     [apply],
   );
   const logout = useCallback(async () => {
-    await storageService.clearAll();
+    await authService.logout();
     setUser(null);
     setIsAuthenticated(false);
   }, []);
