@@ -34,7 +34,12 @@ jest.mock('../platform/links', () => ({
   },
 }));
 jest.mock('../services/authService', () => ({
-  authService: { login: jest.fn(), register: jest.fn(), whatsappLogin: jest.fn() },
+  authService: {
+    login: jest.fn(),
+    register: jest.fn(),
+    whatsappLogin: jest.fn(),
+    logout: jest.fn(async () => undefined),
+  },
 }));
 jest.mock('../services/mandateServiceClient', () => ({
   mandateServiceClient: {

@@ -20,8 +20,7 @@ import { MainTabs } from './MainTabs';
 import { SignInStack } from './SignInStack';
 
 type UserId = User['id'];
-// Asked anew at every sign-in: the answer belongs to the session's user record of that sign-in.
-type KeyAnswer = { user: User; hasKey: boolean };
+type KeyAnswer = { userId: UserId; hasKey: boolean };
 // A list to open; each link's request is its own, so the same list asked for twice opens twice.
 type PendingList = { listId: string };
 
@@ -58,26 +57,27 @@ export function RootNavigator(): React.JSX.Element {
   const { isAuthenticated, isLoading, user, loginWithToken } = useAuth();
   const userId = isAuthenticated ? idOf(user) : null;
 
-  // The answer counts only for the sign-in it was asked for; anything else is "undecided".
+  // The answer counts only for the user it was asked for; anything else is "undecided".
   const [keyAnswer, setKeyAnswer] = useState<KeyAnswer | null>(null);
-  const hasKey =
-    userId !== null && user !== null && keyAnswer?.user === user ? keyAnswer.hasKey : null;
+  const hasKey = userId !== null && keyAnswer?.userId === userId ? keyAnswer.hasKey : null;
+  // Signed out, the answer is dropped, so the next sign-in (of the same user too) asks again.
+  if (userId === null && keyAnswer !== null) setKeyAnswer(null);
 
   const [pendingList, setPendingList] = useState<PendingList | null>(null);
   const [readyCount, setReadyCount] = useState(0);
 
   useEffect(() => {
-    if (user === null || userId === null) return;
+    if (userId === null) return;
     // An answer for a session that has since changed is dropped.
     let current = true;
     secureSigningService.hasKey(userId).then(
-      (answer) => current && setKeyAnswer({ user, hasKey: answer }),
-      () => current && setKeyAnswer({ user, hasKey: false }),
+      (answer) => current && setKeyAnswer({ userId, hasKey: answer }),
+      () => current && setKeyAnswer({ userId, hasKey: false }),
     );
     return () => {
       current = false;
     };
-  }, [user, userId]);
+  }, [userId]);
 
   // Read by the link handler when a sign-in fails: is someone signed in at that moment?
   const signedIn = useRef(isAuthenticated);
@@ -136,7 +136,7 @@ export function RootNavigator(): React.JSX.Element {
   else {
     content = (
       <SecureSigningSetupScreen
-        onComplete={() => user !== null && setKeyAnswer({ user, hasKey: true })}
+        onComplete={() => userId !== null && setKeyAnswer({ userId, hasKey: true })}
       />
     );
   }
