@@ -198,6 +198,40 @@ CREATE TABLE IF NOT EXISTS counters (
 );
 `;
 
+/** Complaints under the grievance scheme, and the photos uploaded for them. */
+const ISSUES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS issue_photos (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content_type TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS issues (
+  id TEXT PRIMARY KEY,
+  seq INTEGER NOT NULL,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  status TEXT NOT NULL,
+  category TEXT NOT NULL,
+  sub_category TEXT NOT NULL,
+  short_desc TEXT NOT NULL,
+  long_desc TEXT,
+  images_json TEXT NOT NULL,
+  complainant_name TEXT NOT NULL,
+  complainant_phone TEXT NOT NULL,
+  actions_json TEXT NOT NULL,
+  resolution_json TEXT,
+  settled_resolutions_json TEXT NOT NULL DEFAULT '[]',
+  rating TEXT,
+  escalated_at TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS issues_user ON issues(user_id, seq);
+CREATE INDEX IF NOT EXISTS issue_photos_user ON issue_photos(user_id);
+`;
+
 /** Columns added since the first schema, for databases made before them: [table, column, type]. */
 const ADDED_COLUMNS: [string, string, string][] = [
   ['offers', 'first_order_only', 'INTEGER NOT NULL DEFAULT 0'],
@@ -231,6 +265,7 @@ export function openDatabase(file: string): Db {
   );
   if (tables.has('orders')) addMissingColumns(db);
   db.exec(SCHEMA);
+  db.exec(ISSUES_SCHEMA);
   return db;
 }
 

@@ -21,6 +21,7 @@ import { PRIVACY_PAGE } from './privacy';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes, publicCatalogueRoutes } from './routes/catalogue';
+import { issueRoutes } from './routes/issues';
 import { listRoutes } from './routes/lists';
 import { mandateRoutes } from './routes/mandates';
 import { laterRoutes, orderRoutes } from './routes/orders';
@@ -121,6 +122,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       addressRoutes(scope, ctx);
       listRoutes(scope, ctx);
       orderRoutes(scope, ctx);
+      issueRoutes(scope, ctx);
       laterRoutes(scope);
     },
     { prefix: '/api' },

@@ -5,6 +5,7 @@ import { findUserByEmail, mintSignInLink } from '../auth';
 import type { SandboxContext } from '../context';
 import { clearDatabase } from '../db';
 import { envelope, notFound } from '../http';
+import { SELLER_STEPS, sellerAnswers, type SellerStep } from '../igm';
 import { ORDER_STATUSES, setOrderStatus } from '../orders';
 import { seedDatabase } from '../seed';
 
@@ -47,6 +48,25 @@ export function testControlRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       setOrderStatus(db, request.params.orderId, request.body.status);
       return envelope({ orderId: request.params.orderId, status: request.body.status });
     },
+  );
+
+  // The seller's side of an issue: ask for information, propose a resolution, or resolve it.
+  app.post<{ Params: { issueId: string }; Body: { step: SellerStep; note?: string } }>(
+    '/sandbox/issues/:issueId/seller',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['step'],
+          properties: {
+            step: { type: 'string', enum: [...SELLER_STEPS] },
+            note: { type: 'string', minLength: 1, maxLength: 500 },
+          },
+        },
+      },
+    },
+    async (request) =>
+      envelope(sellerAnswers(db, request.params.issueId, request.body.step, request.body)),
   );
 
   app.post('/sandbox/reset', async () => {

@@ -42,7 +42,6 @@ describe('the sandbox server', () => {
       const { token } = await signIn(sandbox);
       for (const [method, url] of [
         ['POST', '/api/ondc/orders/ord_1/cancel'],
-        ['GET', '/api/ondc/issues'],
         ['POST', '/api/assistant/message'],
         ['GET', '/api/recurring-runs'],
         ['GET', '/api/payments/config'],

@@ -52,13 +52,56 @@ export const issueCategoriesSchema: z.ZodType<IssueCategories> = z.looseObject({
 /** POST /ondc/issues/photo: where the photo was stored. */
 export const uploadedPhotoSchema = z.looseObject({ url: z.string().min(1) });
 
-export type RaiseIssueRequest = {
-  orderId: string;
-  category: string;
-  subCategory: string;
-  shortDesc: string;
-  longDesc?: string;
-  images: string[];
-  complainantName: string;
-  complainantPhone: string;
-};
+const filled = (max: number) => z.string().trim().min(1).max(max);
+
+/** The largest photo the backend keeps, decoded. */
+export const ISSUE_PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+
+/** POST /ondc/issues/photo. Base64 of the largest photo, with room for a data-URL prefix. */
+export const uploadPhotoRequestSchema = z.object({
+  imageBase64: z
+    .string()
+    .min(1)
+    .max(Math.ceil(ISSUE_PHOTO_MAX_BYTES / 3) * 4 + 100),
+  contentType: z.string().min(1).max(100),
+});
+
+/** POST /ondc/issues. */
+export const raiseIssueRequestSchema = z.object({
+  orderId: filled(100),
+  category: filled(40),
+  subCategory: filled(40),
+  shortDesc: filled(200),
+  longDesc: z.string().max(2000).optional(),
+  images: z.array(z.string().min(1).max(2000)).min(1).max(4),
+  complainantName: filled(100),
+  complainantPhone: filled(20),
+});
+
+export type RaiseIssueRequest = z.infer<typeof raiseIssueRequestSchema>;
+
+const complainant = { complainantName: filled(100), complainantPhone: filled(20) };
+const note = z.string().max(500).optional();
+
+/** POST /ondc/issues/{id}/escalate. */
+export const escalateIssueRequestSchema = z.object({ ...complainant, shortDesc: note });
+
+/** POST /ondc/issues/{id}/info; the body may be left out. */
+export const provideIssueInfoRequestSchema = z.object({ shortDesc: note });
+
+/** POST /ondc/issues/{id}/resolution. */
+export const resolutionAnswerRequestSchema = z.object({
+  resolutionId: filled(100),
+  accepted: z.boolean(),
+  ...complainant,
+});
+
+export const issueRatingSchema = z.enum(['THUMBS_UP', 'THUMBS_DOWN']);
+export type IssueRating = z.infer<typeof issueRatingSchema>;
+
+/** POST /ondc/issues/{id}/close. */
+export const closeIssueRequestSchema = z.object({
+  rating: issueRatingSchema,
+  ...complainant,
+  shortDesc: note,
+});

@@ -3,6 +3,7 @@ import {
   type Issue,
   type IssueCategories,
   issueCategoriesSchema,
+  type IssueRating,
   issuesAnswerSchema,
   issueSchema,
   type RaiseIssueRequest,
@@ -61,7 +62,7 @@ export function createOndcIssueService(api: ApiClient) {
 
     close: (
       issueId: string | number,
-      rating: string | number,
+      rating: IssueRating,
       complainantName: string,
       complainantPhone: string,
       shortDesc?: string,
