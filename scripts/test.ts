@@ -24,7 +24,9 @@ function run(
   cmd: string,
   args: string[],
   env: Record<string, string> = {},
-): Promise<{ code: number; out: string }> {
+  /** Keep the child's standard output to the caller instead of showing it. */
+  keepStdout = false,
+): Promise<{ code: number; out: string; stdout: string }> {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, {
       cwd: root,
@@ -32,15 +34,17 @@ function run(
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
+    let stdout = '';
     child.stdout.on('data', (d: Buffer) => {
       out += d.toString();
-      process.stdout.write(d);
+      stdout += d.toString();
+      if (!keepStdout) process.stdout.write(d);
     });
     child.stderr.on('data', (d: Buffer) => {
       out += d.toString();
       process.stderr.write(d);
     });
-    child.on('close', (code) => resolve({ code: code ?? 1, out }));
+    child.on('close', (code) => resolve({ code: code ?? 1, out, stdout }));
   });
 }
 
@@ -67,10 +71,11 @@ async function step(name: string, cmd: string, args: string[]): Promise<void> {
 
 async function jest(): Promise<void> {
   console.log('\n=== jest ===');
-  const outFile = path.join(tallyDir, 'jest.json');
-  const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${outFile}`]);
+  // With --json Jest writes its report to stderr, shown as it comes, and the results alone to
+  // stdout, kept here for the tally.
+  const { code, stdout } = await run('npx', ['jest', '--ci', '--json'], {}, true);
   try {
-    const result = JSON.parse(readFileSync(outFile, 'utf8')) as {
+    const result = JSON.parse(stdout) as {
       numPassedTests: number;
       numFailedTests: number;
       numRuntimeErrorTestSuites: number;
@@ -80,6 +85,7 @@ async function jest(): Promise<void> {
     if (code !== 0 && result.numFailedTests + result.numRuntimeErrorTestSuites === 0)
       total.failed += 1;
   } catch {
+    process.stdout.write(stdout);
     total.failed += 1;
   }
 }
