@@ -1,4 +1,6 @@
 // The catalogue: offers as product records, and search relevance over names and descriptions.
+import sharp from 'sharp';
+
 import type { ListType, OndcRef, Product } from '../src/api';
 import type { Db } from './db';
 import { prepared } from './db';
@@ -89,7 +91,7 @@ export const ondcOf = (row: ProductRow): OndcRef => ({
 });
 
 export const imageUrlOf = (origin: string, row: ProductRow): string | undefined =>
-  row.has_image ? `${origin}/images/products/${encodeURIComponent(row.item_id)}.svg` : undefined;
+  row.has_image ? `${origin}/images/products/${encodeURIComponent(row.item_id)}.png` : undefined;
 
 /** The product record of an offer; absent rating, distance or picture are left out. */
 export function productRecord(row: ProductRow, origin: string): Product {
@@ -216,4 +218,18 @@ export function productPicture(row: ProductRow): string {
 <text x="120" y="126" font-family="sans-serif" font-size="56" font-weight="700" fill="#fff" text-anchor="middle">${escape(initials)}</text>
 <text x="120" y="210" font-family="sans-serif" font-size="18" fill="hsl(${hue} 40% 25%)" text-anchor="middle">${escape(row.name.slice(0, 22))}</text>
 </svg>`;
+}
+
+/** Drawn pictures as PNG, kept once made (a few hundred small files at most). */
+const pngPictures = new Map<string, Promise<Buffer>>();
+
+export function productPicturePng(row: ProductRow): Promise<Buffer> {
+  const svg = productPicture(row);
+  let png = pngPictures.get(svg);
+  if (!png) {
+    png = sharp(Buffer.from(svg)).png().toBuffer();
+    png.catch(() => pngPictures.delete(svg));
+    pngPictures.set(svg, png);
+  }
+  return png;
 }

@@ -198,6 +198,41 @@ CREATE TABLE IF NOT EXISTS counters (
 );
 `;
 
+/** What happens to an order after it is placed: item requests, ratings, cancellations, links. */
+const ORDER_ACTIONS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS item_requests (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  order_id TEXT NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  item_id TEXT NOT NULL,
+  request_type TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  reason_id TEXT NOT NULL,
+  stage TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS item_requests_by_order ON item_requests (order_id, item_id);
+CREATE TABLE IF NOT EXISTS order_ratings (
+  order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  order_rating INTEGER NOT NULL,
+  shop_rating INTEGER NOT NULL,
+  comment TEXT,
+  rated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_cancellations (
+  order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  reason_id TEXT NOT NULL,
+  cancelled_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS order_links (
+  order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  code TEXT NOT NULL UNIQUE
+);
+`;
+
 /** Complaints under the grievance scheme, and the photos uploaded for them. */
 const ISSUES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS issue_photos (
@@ -266,6 +301,7 @@ export function openDatabase(file: string): Db {
   if (tables.has('orders')) addMissingColumns(db);
   db.exec(SCHEMA);
   db.exec(ISSUES_SCHEMA);
+  db.exec(ORDER_ACTIONS_SCHEMA);
   return db;
 }
 

@@ -13,10 +13,11 @@ import Fastify, {
 } from 'fastify';
 
 import { pruneSessions } from './auth';
-import { productByItemId, productPicture } from './catalogue';
+import { productByItemId, productPicture, productPicturePng } from './catalogue';
 import { requireSignIn, type SandboxContext } from './context';
 import { type Db, openDatabase } from './db';
 import { errorBody, installErrorHandler, installJsonParser } from './http';
+import { startDemoClock } from './orderLife';
 import { PRIVACY_PAGE } from './privacy';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -24,6 +25,7 @@ import { catalogueRoutes, publicCatalogueRoutes } from './routes/catalogue';
 import { issueRoutes } from './routes/issues';
 import { listRoutes } from './routes/lists';
 import { mandateRoutes } from './routes/mandates';
+import { orderActionRoutes, orderLinkPages } from './routes/orderActions';
 import { laterRoutes, orderRoutes } from './routes/orders';
 import { testControlRoutes } from './routes/testControl';
 import { isSeeded, markFirstOrderOffers, seedDatabase } from './seed';
@@ -62,7 +64,7 @@ function originSetting(value: string): string {
 }
 
 /** Paths that never fall back to the web app's index page. */
-const NOT_PAGES = /^\/(api|mandate\/api|sandbox|privacy|images)(\/|$)/;
+const NOT_PAGES = /^\/(api|mandate\/api|sandbox|privacy|images|tracking|receipts)(\/|$)/;
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const settings = resolveSettings(options);
@@ -122,6 +124,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       addressRoutes(scope, ctx);
       listRoutes(scope, ctx);
       orderRoutes(scope, ctx);
+      orderActionRoutes(scope, ctx);
       issueRoutes(scope, ctx);
       laterRoutes(scope);
     },
@@ -140,15 +143,19 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     reply.type('text/html; charset=utf-8').send(PRIVACY_PAGE),
   );
 
+  orderLinkPages(app, ctx);
+
+  // Pictures are PNG (a phone's image view draws no SVG); the SVG addresses of older answers stay.
   app.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {
-    const itemId = request.params.file.replace(/\.svg$/, '');
-    const row = productByItemId(db, itemId);
+    const { file } = request.params;
+    const svg = file.endsWith('.svg');
+    const row = productByItemId(db, file.replace(/\.(svg|png)$/, ''));
     if (!row || !row.has_image)
       return reply.status(404).send(errorBody('Picture not found', 'NOT_FOUND'));
     return reply
-      .type('image/svg+xml')
+      .type(svg ? 'image/svg+xml' : 'image/png')
       .header('cache-control', 'public, max-age=86400')
-      .send(productPicture(row));
+      .send(svg ? productPicture(row) : await productPicturePng(row));
   });
 
   const indexFile = path.join(settings.staticDir, 'index.html');
@@ -181,11 +188,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
   }, PRUNE_EVERY_MS);
   pruning.unref();
+  const stopDemoClock = settings.demoClock
+    ? startDemoClock(db, (error) => app.log.error({ err: error }, 'demo clock failed'))
+    : () => undefined;
 
   try {
     await app.listen({ port: settings.port, host: HOST });
   } catch (error) {
     clearInterval(pruning);
+    stopDemoClock();
     db.close();
     throw error;
   }
@@ -202,6 +213,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     settings,
     close: async () => {
       clearInterval(pruning);
+      stopDemoClock();
       await app.close();
       db.close();
     },

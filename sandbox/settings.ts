@@ -28,6 +28,8 @@ export type SandboxOptions = {
   rateLimits?: Partial<RateLimits>;
   /** Origin for absolute links (pictures), e.g. behind a proxy; default the listening origin. */
   publicOrigin?: string;
+  /** A slow clock that delivers placed orders and moves returns along, for a person trying the app. */
+  demoClock?: boolean;
 };
 
 export type RateLimits = {
@@ -105,6 +107,7 @@ export function resolveSettings(options: SandboxOptions): SandboxSettings {
     logRequests: options.logRequests ?? false,
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     publicOrigin: options.publicOrigin || undefined,
+    demoClock: options.demoClock ?? false,
   };
 }
 
@@ -135,5 +138,8 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOpt
     minSupportedVersionCode: env.TINDORA_MIN_SUPPORTED_VERSION_CODE || undefined,
     staticDir: env.TINDORA_STATIC_DIR || undefined,
     publicOrigin: env.TINDORA_PUBLIC_ORIGIN || undefined,
+    demoClock: env.TINDORA_SANDBOX_DEMO_CLOCK
+      ? flag(env.TINDORA_SANDBOX_DEMO_CLOCK, false)
+      : undefined,
   };
 }

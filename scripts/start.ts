@@ -56,12 +56,15 @@ function corsForwarder(target: Sandbox, allowedOrigins: string[]): http.Server {
 
 async function startServe(): Promise<() => Promise<void>> {
   await buildWeb({ ifNeeded: true });
+  // The demo clock is on for a person trying the app, unless the environment turns it off.
   const options = optionsFromEnv();
-  const sandbox = await createSandbox({ ...options, staticDir: DIST_DIR }).catch(
-    (error: unknown) => {
-      throw new Error(startFailureMessage(error, options.port ?? DEFAULTS.port, 'npm start'));
-    },
-  );
+  const sandbox = await createSandbox({
+    ...options,
+    demoClock: options.demoClock ?? true,
+    staticDir: DIST_DIR,
+  }).catch((error: unknown) => {
+    throw new Error(startFailureMessage(error, options.port ?? DEFAULTS.port, 'npm start'));
+  });
   console.log(`\nTindora is running at ${sandbox.url}/`);
   printSignIn(sandbox);
   return () => sandbox.close();
@@ -70,7 +73,11 @@ async function startServe(): Promise<() => Promise<void>> {
 async function startDev(): Promise<() => Promise<void>> {
   const options = optionsFromEnv();
   const publicPort = options.port ?? DEFAULTS.port;
-  const sandbox = await createSandbox({ ...options, port: 0 });
+  const sandbox = await createSandbox({
+    ...options,
+    demoClock: options.demoClock ?? true,
+    port: 0,
+  });
   const devOrigins = [
     `http://localhost:${DEV_SERVER_PORT}`,
     `http://${LOOPBACK}:${DEV_SERVER_PORT}`,

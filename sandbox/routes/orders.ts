@@ -87,17 +87,6 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
 const LATER: [method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, what: string][] = [
   ['POST', '/ondc/orders/:orderId/payment/verify', 'Online payment'],
-  ['POST', '/ondc/orders/:orderId/cancel', 'Order cancellation'],
-  ['POST', '/ondc/orders/:orderId/return', 'Returns'],
-  ['POST', '/ondc/orders/:orderId/replacement', 'Replacements'],
-  ['GET', '/ondc/orders/:orderId/requests', 'Return and replacement requests'],
-  ['GET', '/ondc/item-requests', 'Return and replacement requests'],
-  ['GET', '/ondc/orders/:orderId/tracking', 'Delivery tracking'],
-  ['PATCH', '/ondc/orders/:orderId/instructions', 'Delivery instructions'],
-  ['PATCH', '/ondc/orders/:orderId/delivery-address', 'Changing the delivery address'],
-  ['POST', '/ondc/orders/:orderId/rating', 'Ratings'],
-  ['GET', '/ondc/orders/:orderId/rating', 'Ratings'],
-  ['GET', '/ondc/orders/:orderId/receipt', 'Receipts'],
   ['GET', '/payments/config', 'Online payment'],
   ['GET', '/payments/phonepe/config', 'Online payment'],
   ['GET', '/payments/phonepe/autopay', 'Autopay'],

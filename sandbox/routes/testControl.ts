@@ -6,6 +6,7 @@ import type { SandboxContext } from '../context';
 import { clearDatabase } from '../db';
 import { envelope, notFound } from '../http';
 import { SELLER_STEPS, sellerAnswers, type SellerStep } from '../igm';
+import { advanceOrder, REQUEST_STAGES, type RequestStage, setRequestStage } from '../orderLife';
 import { ORDER_STATUSES, setOrderStatus } from '../orders';
 import { seedDatabase } from '../seed';
 
@@ -67,6 +68,26 @@ export function testControlRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     },
     async (request) =>
       envelope(sellerAnswers(db, request.params.issueId, request.body.step, request.body)),
+  );
+
+  // The seller moves an order one step along its life: placing, placed, delivered.
+  app.post<{ Params: { orderId: string } }>('/sandbox/orders/:orderId/advance', async (request) =>
+    envelope({ orderId: request.params.orderId, status: advanceOrder(db, request.params.orderId) }),
+  );
+
+  // The seller answers a return or replacement request.
+  app.post<{ Params: { requestId: string }; Body: { stage: RequestStage } }>(
+    '/sandbox/item-requests/:requestId/stage',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['stage'],
+          properties: { stage: { type: 'string', enum: [...REQUEST_STAGES] } },
+        },
+      },
+    },
+    async (request) => envelope(setRequestStage(db, request.params.requestId, request.body.stage)),
   );
 
   app.post('/sandbox/reset', async () => {

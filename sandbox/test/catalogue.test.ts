@@ -82,8 +82,13 @@ describe('catalogue', () => {
     assert.ok(imageUrl.startsWith(sandbox.url));
     const response = await fetch(imageUrl);
     assert.equal(response.status, 200);
-    assert.match(response.headers.get('content-type') ?? '', /image\/svg\+xml/);
-    assert.match(await response.text(), /^<svg/);
+    assert.match(response.headers.get('content-type') ?? '', /image\/png/);
+    const png = Buffer.from(await response.arrayBuffer());
+    assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+    // Addresses of the earlier SVG drawings still answer.
+    const svg = await fetch(imageUrl.replace(/\.png$/, '.svg'));
+    assert.match(svg.headers.get('content-type') ?? '', /image\/svg\+xml/);
+    assert.match(await svg.text(), /^<svg/);
   });
 
   it('answers nothing found with an empty list and refuses an empty query', async () => {

@@ -141,5 +141,50 @@ export const orderRatingAnswerSchema = z
     value && typeof value.orderRating === 'number' ? (value as OrderRating) : null,
   );
 
-/** PATCH /ondc/orders/{orderId}/delivery-address: where the order goes instead. */
-export type DeliveryAddressChange = DeliveryAddress;
+const filled = (max: number) => z.string().min(1).max(max);
+const units = z.number().int().min(1).max(999);
+
+/** POST /ondc/orders/{orderId}/cancel. */
+export const cancelOrderRequestSchema = z.object({ cancellationReasonId: filled(20) });
+
+/** POST /ondc/orders/{orderId}/return and /replacement. */
+export const itemRequestBodySchema = z.object({
+  itemId: filled(200),
+  quantity: units,
+  reasonId: filled(20),
+});
+
+/** Longest note to the delivery person. */
+export const DELIVERY_INSTRUCTIONS_MAX = 300;
+
+/** PATCH /ondc/orders/{orderId}/instructions. */
+export const deliveryInstructionsRequestSchema = z.object({
+  instructions: filled(DELIVERY_INSTRUCTIONS_MAX),
+});
+
+/** Where the order goes instead; the first line is left out when empty. */
+export type DeliveryAddressChange = Omit<DeliveryAddress, 'addressLine'> & { addressLine?: string };
+
+/** PATCH /ondc/orders/{orderId}/delivery-address. */
+export const deliveryAddressChangeRequestSchema = z.object({
+  deliveryAddress: z.object({
+    addressLine: z.string().max(300).optional(),
+    city: filled(100),
+    state: filled(100),
+    pincode: filled(12),
+  }),
+  customerName: filled(100),
+  phone: filled(20),
+  email: z.string().max(254).optional(),
+});
+
+/** Longest comment of a rating. */
+export const RATING_COMMENT_MAX = 300;
+
+/** POST /ondc/orders/{orderId}/rating: both ratings whole stars from 1 to 5. */
+export const ratingRequestSchema = z.object({
+  orderRating: z.number().int().min(1).max(5),
+  shopRating: z.number().int().min(1).max(5),
+  comment: z.string().max(RATING_COMMENT_MAX).optional(),
+});
+export type RatingRequest = z.infer<typeof ratingRequestSchema>;
