@@ -28,8 +28,10 @@ import { mandateRoutes } from './routes/mandates';
 import { orderActionRoutes, orderLinkPages } from './routes/orderActions';
 import { laterRoutes, orderRoutes } from './routes/orders';
 import { testControlRoutes } from './routes/testControl';
+import { installSecurityHeaders } from './security';
 import { isSeeded, markFirstOrderOffers, seedDatabase } from './seed';
 import { resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
+import { webBuildOptions } from './webAssets';
 
 /** A route as registered, with the schemas of what it takes (for the fuzzer). */
 export type RouteInfo = { method: string; url: string; body?: unknown; querystring?: unknown };
@@ -113,6 +115,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   installErrorHandler(app);
   // Only the sign-in routes are throttled, each with limiters of its own (routes/auth.ts).
   await app.register(fastifyRateLimit, { global: false });
+  // Before any route, so every answer (not-found and static files too) carries the headers.
+  await installSecurityHeaders(app);
 
   // Main backend: sign-in and app version are open; everything else needs the bearer token.
   await app.register(async (scope) => authRoutes(scope, ctx), { prefix: '/api' });
@@ -161,11 +165,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const indexFile = path.join(settings.staticDir, 'index.html');
   const hasWebBuild = existsSync(indexFile);
   if (hasWebBuild) {
-    await app.register(fastifyStatic, {
-      root: path.resolve(settings.staticDir),
-      wildcard: true,
-      index: 'index.html',
-    });
+    await app.register(fastifyStatic, webBuildOptions(path.resolve(settings.staticDir)));
   }
 
   app.setNotFoundHandler((request, reply) => {

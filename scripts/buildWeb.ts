@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { copyOcrAssets } from './ocrAssets';
+import { precompress, sizeReport } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST_DIR = path.join(ROOT, 'dist');
@@ -31,6 +32,7 @@ const SOURCES = [
   'package-lock.json',
   'scripts/buildWeb.ts',
   'scripts/ocrAssets.ts',
+  'scripts/precompress.ts',
 ];
 
 function newestMtime(abs: string): number {
@@ -72,7 +74,10 @@ export type WebBuildOptions = {
   outDir?: string;
 };
 
-/** Exports the web app (offline, no prompts) and adds the text-recognition files. */
+/**
+ * Exports the web app (offline, no prompts), adds the text-recognition files and writes the
+ * precompressed copies the sandbox serves.
+ */
 export async function buildWeb(options: WebBuildOptions = {}): Promise<boolean> {
   const testSeams = options.testSeams === true;
   const outDir = path.resolve(options.outDir ?? (testSeams ? E2E_DIST_DIR : DIST_DIR));
@@ -92,6 +97,8 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<boolean> 
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env);
   const copied = copyOcrAssets(outDir);
   console.log(`Copied ${copied.length} text-recognition files.`);
+  // Last, so the copies cover the text-recognition files too.
+  for (const line of sizeReport(await precompress(outDir))) console.log(`  ${line}`);
   return true;
 }
 
