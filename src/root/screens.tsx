@@ -1,6 +1,7 @@
 // Screens of the tab stacks. Those that other work has not delivered yet are titled placeholders.
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ProductDetailScreen } from '../catalogue/ProductDetailScreen';
+import { RaiseIssueScreen } from '../orders/RaiseIssueScreen';
 import { AboutScreen } from '../profile/AboutScreen';
 import { AddressesScreen } from '../profile/AddressesScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
@@ -12,7 +13,7 @@ export const SCREENS = {
   Assistant: PlaceholderScreen,
   ProductDetail: ProductDetailScreen,
   Orders: PlaceholderScreen,
-  RaiseIssue: PlaceholderScreen,
+  RaiseIssue: RaiseIssueScreen,
   CartHome: PlaceholderScreen,
   ListsHome: PlaceholderScreen,
   NewList: PlaceholderScreen,

@@ -1,0 +1,125 @@
+// Server state of complaints under the grievance scheme: the catalogue, the user's issues, one
+// order opened from its web address, and the changes the issue screen makes.
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { Issue, IssueRating, Order, RaiseIssueRequest } from '../api';
+import { ondcIssueService } from '../services/ondcIssueService';
+import { ondcService } from '../services/ondcService';
+import { igmCatalogueFrom, type IgmCategoryGroup } from './rules';
+
+export const issueKeys = {
+  all: ['issues'] as const,
+  list: () => [...issueKeys.all, 'list'] as const,
+  detail: (issueId: string) => [...issueKeys.all, 'detail', issueId] as const,
+  categories: () => ['issueCategories'] as const,
+  order: (orderId: string) => ['issueOrder', orderId] as const,
+};
+
+const NO_ISSUES: Issue[] = [];
+
+/**
+ * The backend's catalogue in the catalogue's shape; nothing when it is empty or unusable, so the
+ * caller keeps the compiled-in one. Asked for once per screen.
+ */
+export function useIssueCategoriesQuery() {
+  return useQuery({
+    queryKey: issueKeys.categories(),
+    queryFn: async (): Promise<IgmCategoryGroup[] | null> =>
+      igmCatalogueFrom((await ondcIssueService.categories()).categories) ?? null,
+    staleTime: Infinity,
+  });
+}
+
+/** All of the user's issues in the backend's order; a failed load keeps the list shown. */
+export function useIssuesQuery() {
+  const query = useQuery({ queryKey: issueKeys.list(), queryFn: () => ondcIssueService.list() });
+  return { ...query, issues: query.data ?? NO_ISSUES };
+}
+
+/**
+ * The order of a page opened from its web address, which holds only the order's id. Not asked
+ * for when the screen was given the whole order.
+ */
+export function useIssueOrderQuery(orderId: string | undefined) {
+  return useQuery({
+    queryKey: issueKeys.order(orderId ?? ''),
+    queryFn: (): Promise<Order> => ondcService.getOrder(orderId ?? ''),
+    enabled: orderId !== undefined,
+  });
+}
+
+/** One issue as the backend has it now, for the status alert. */
+export function useCheckIssueStatusMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (issueId: string) => ondcIssueService.get(issueId),
+    onSuccess: (issue) => {
+      queryClient.setQueryData(issueKeys.detail(issue.id), issue);
+    },
+  });
+}
+
+export type PhotoUpload = { imageBase64: string; contentType: string };
+
+export function useUploadIssuePhotoMutation() {
+  return useMutation({
+    mutationFn: ({ imageBase64, contentType }: PhotoUpload) =>
+      ondcIssueService.uploadPhoto(imageBase64, contentType),
+  });
+}
+
+export function useRaiseIssueMutation() {
+  return useMutation({
+    mutationFn: (request: RaiseIssueRequest) => ondcIssueService.raise(request),
+  });
+}
+
+type Complainant = { complainantName: string; complainantPhone: string };
+
+/** A follow-up on an existing issue; each names the issue it acts on. */
+export type IssueFollowUp =
+  | { kind: 'provideInfo'; issueId: string }
+  | ({ kind: 'escalate'; issueId: string } & Complainant)
+  | ({ kind: 'respond'; issueId: string; resolutionId: string; accepted: boolean } & Complainant)
+  | ({ kind: 'close'; issueId: string; rating: IssueRating } & Complainant);
+
+function sendFollowUp(followUp: IssueFollowUp): Promise<unknown> {
+  switch (followUp.kind) {
+    case 'provideInfo':
+      return ondcIssueService.provideInfo(followUp.issueId);
+    case 'escalate':
+      return ondcIssueService.escalate(
+        followUp.issueId,
+        followUp.complainantName,
+        followUp.complainantPhone,
+      );
+    case 'respond':
+      return ondcIssueService.respondToResolution(
+        followUp.issueId,
+        followUp.resolutionId,
+        followUp.accepted,
+        followUp.complainantName,
+        followUp.complainantPhone,
+      );
+    case 'close':
+      return ondcIssueService.close(
+        followUp.issueId,
+        followUp.rating,
+        followUp.complainantName,
+        followUp.complainantPhone,
+      );
+  }
+}
+
+/**
+ * Sends one follow-up. Every issue key is marked stale (the orders screen's summaries too); the
+ * issue screen then loads its list again itself.
+ */
+export function useIssueFollowUpMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: sendFollowUp,
+    onSuccess: () =>
+      queryClient.invalidateQueries({ queryKey: issueKeys.all, refetchType: 'none' }),
+  });
+}
