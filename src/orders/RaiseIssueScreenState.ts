@@ -73,13 +73,24 @@ export function useIssueForm(order: Order | undefined, onReported: () => void) {
     }
   };
 
+  // A picture the picker cannot read (a file that is no picture, say) counts as unreadable.
+  const withPicture = async (take: () => Promise<Photo | null>) => {
+    let picture: Photo | null;
+    try {
+      picture = await take();
+    } catch {
+      alert(ISSUE_ALERTS.unreadable);
+      return;
+    }
+    if (picture) await uploadPicture(picture);
+  };
+
   const fromCamera = async () => {
     if (!(await camera.requestCameraPermission())) {
       alert(ISSUE_ALERTS.cameraRefused);
       return;
     }
-    const picture = await camera.takePhoto({ quality: PHOTO_QUALITY, base64: true });
-    if (picture) await uploadPicture(picture);
+    await withPicture(() => camera.takePhoto({ quality: PHOTO_QUALITY, base64: true }));
   };
 
   const fromLibrary = async () => {
@@ -87,8 +98,7 @@ export function useIssueForm(order: Order | undefined, onReported: () => void) {
       alert(ISSUE_ALERTS.libraryRefused);
       return;
     }
-    const picture = await camera.pickPhoto({ quality: PHOTO_QUALITY, base64: true });
-    if (picture) await uploadPicture(picture);
+    await withPicture(() => camera.pickPhoto({ quality: PHOTO_QUALITY, base64: true }));
   };
 
   const pickPhoto = () =>
