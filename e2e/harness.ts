@@ -134,7 +134,22 @@ export async function openApp(world: World, options: VisitOptions | string = {})
     // Only a TLS world's own self-signed certificate is in play here.
     ignoreHTTPSErrors: world.cert !== undefined,
   });
-  const close = () => context.close().catch(() => undefined);
+  // The journey runs under the sandbox's content policy: a violation on any page of the
+  // profile (popups too) fails it when the profile closes.
+  const violations: string[] = [];
+  await context.exposeFunction('tindoraPolicyViolation', (text: string) => violations.push(text));
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { tindoraPolicyViolation(t: string): void }).tindoraPolicyViolation(
+        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.documentURI}`,
+      ),
+    ),
+  );
+  const close = async () => {
+    await context.close().catch(() => undefined);
+    const seen = violations.splice(0);
+    if (seen.length > 0) throw new Error(`Content policy violated: ${seen.join('; ')}`);
+  };
   test?.after(close);
   try {
     const page = await context.newPage();
@@ -144,7 +159,7 @@ export async function openApp(world: World, options: VisitOptions | string = {})
     await page.goto(/^https?:/.test(pathname) ? pathname : `${world.baseUrl}${pathname}`);
     return { context, page, close };
   } catch (error) {
-    await close();
+    await close().catch(() => undefined);
     throw error;
   }
 }

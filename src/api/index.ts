@@ -1,4 +1,6 @@
 // The backend's contract: record types and the schemas of the answers the app reads.
+import './zodSetup';
+
 export * from './answers';
 export * from './appVersion';
 export * from './assistant';
