@@ -1,0 +1,58 @@
+import React, { useState } from 'react';
+import { StyleSheet, Text, TextInput } from 'react-native';
+
+import { DELIVERY_INSTRUCTIONS_MAX } from '../../api';
+import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { SheetButtons } from './SheetButtons';
+
+type Props = {
+  initial: string;
+  saving: boolean;
+  onSave: (text: string) => void;
+  onClose: () => void;
+};
+
+/** The note to the delivery person; mounted afresh for each order it is opened for. */
+export function InstructionsSheet({ initial, saving, onSave, onClose }: Props): React.JSX.Element {
+  const [text, setText] = useState(initial);
+  return (
+    <BottomSheet visible onClose={onClose} title="Delivery instructions">
+      <Text style={TYPOGRAPHY.caption}>
+        Let the delivery person know how to reach you — e.g. &quot;Leave at the door&quot; or
+        &quot;Call on arrival&quot;.
+      </Text>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder="e.g. Leave at the door, gate code 1234"
+        placeholderTextColor={COLORS.textFaint}
+        accessibilityLabel="Delivery instructions"
+        maxLength={DELIVERY_INSTRUCTIONS_MAX}
+        multiline
+        autoFocus
+        style={styles.input}
+      />
+      <SheetButtons
+        onCancel={onClose}
+        cancelDisabled={saving}
+        title={saving ? 'Saving…' : 'Save'}
+        onPress={() => onSave(text)}
+        disabled={saving}
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    minHeight: 88,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.sm,
+    padding: SPACING.md,
+    marginTop: SPACING.md,
+    textAlignVertical: 'top',
+    color: COLORS.text,
+  },
+});

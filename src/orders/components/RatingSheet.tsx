@@ -1,0 +1,110 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { RATING_COMMENT_MAX } from '../../api';
+import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { BottomSheet } from '../../ui/BottomSheet';
+import { SheetButtons } from './SheetButtons';
+
+export type RatingForm = { orderRating: number; shopRating: number; comment: string };
+
+function Stars({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  onChange: (n: number) => void;
+}): React.JSX.Element {
+  return (
+    <View style={styles.stars}>
+      <Text style={TYPOGRAPHY.bodyBold}>{label}</Text>
+      <View style={styles.row} accessibilityLabel={`${label}: ${value} of 5`}>
+        {[1, 2, 3, 4, 5].map((n) => (
+          <Pressable
+            key={n}
+            onPress={() => onChange(n)}
+            accessibilityRole="button"
+            accessibilityLabel={`${label} ${n} star${n === 1 ? '' : 's'}`}
+            accessibilityState={{ selected: n <= value }}
+            hitSlop={4}
+          >
+            <Text style={[styles.star, { color: n <= value ? COLORS.warning : COLORS.border }]}>
+              ★
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+type Props = {
+  form: RatingForm;
+  loading: boolean;
+  saving: boolean;
+  onChange: (form: RatingForm) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+};
+
+export function RatingSheet({
+  form,
+  loading,
+  saving,
+  onChange,
+  onSubmit,
+  onClose,
+}: Props): React.JSX.Element {
+  return (
+    <BottomSheet visible onClose={onClose} title="Rate your order">
+      <Text style={TYPOGRAPHY.caption}>
+        {loading ? 'Loading…' : 'Tap to rate — you can update this any time.'}
+      </Text>
+      <Stars
+        label="Order & delivery experience"
+        value={form.orderRating}
+        onChange={(orderRating) => onChange({ ...form, orderRating })}
+      />
+      <Stars
+        label="The shop"
+        value={form.shopRating}
+        onChange={(shopRating) => onChange({ ...form, shopRating })}
+      />
+      <TextInput
+        value={form.comment}
+        onChangeText={(comment) => onChange({ ...form, comment })}
+        placeholder="Anything else you'd like to share? (optional)"
+        placeholderTextColor={COLORS.textFaint}
+        accessibilityLabel="Comment"
+        maxLength={RATING_COMMENT_MAX}
+        multiline
+        style={styles.input}
+      />
+      <SheetButtons
+        onCancel={onClose}
+        cancelDisabled={saving}
+        title={saving ? 'Saving…' : 'Submit'}
+        onPress={onSubmit}
+        disabled={saving || loading}
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  stars: { marginTop: SPACING.md, gap: SPACING.xs },
+  row: { flexDirection: 'row', gap: SPACING.sm },
+  star: { fontSize: 30 },
+  input: {
+    minHeight: 72,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.sm,
+    padding: SPACING.md,
+    marginTop: SPACING.md,
+    textAlignVertical: 'top',
+    color: COLORS.text,
+  },
+});

@@ -1,0 +1,42 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { SPACING } from '../../config/theme';
+import { Button } from '../../ui/Button';
+
+type Props = {
+  cancelTitle?: string;
+  onCancel: () => void;
+  cancelDisabled?: boolean;
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+};
+
+/** A sheet's two buttons: close on the left, the sheet's action on the right. */
+export function SheetButtons({
+  cancelTitle = 'Cancel',
+  onCancel,
+  cancelDisabled = false,
+  title,
+  onPress,
+  disabled = false,
+}: Props): React.JSX.Element {
+  return (
+    <View style={styles.row}>
+      <Button
+        title={cancelTitle}
+        variant="secondary"
+        onPress={onCancel}
+        disabled={cancelDisabled}
+        style={styles.button}
+      />
+      <Button title={title} onPress={onPress} disabled={disabled} style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: SPACING.md, marginTop: SPACING.md },
+  button: { flex: 1 },
+});
