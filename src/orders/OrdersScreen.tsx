@@ -14,7 +14,7 @@ import { AddressSheet } from './components/AddressSheet';
 import { InstructionsSheet } from './components/InstructionsSheet';
 import { ItemRequestSheet } from './components/ItemRequestSheet';
 import { OrderCard, type OrderCardActions } from './components/OrderCard';
-import { type RatingForm,RatingSheet } from './components/RatingSheet';
+import { type RatingForm, RatingSheet } from './components/RatingSheet';
 import { ReceiptSheet } from './components/ReceiptSheet';
 import { useCheckIssueStatusMutation, useIssuesQuery } from './issueQueries';
 import {

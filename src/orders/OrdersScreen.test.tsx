@@ -1,0 +1,293 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { RefreshControl } from 'react-native';
+
+import type { ItemRequest, Order } from '../api';
+import { ApiError } from '../core/apiError';
+import { queryWrapper } from '../core/queryClientTesting';
+import { showAlert } from '../platform/alert';
+import type { AlertButton } from '../platform/alert/types';
+import { links } from '../platform/links';
+import { ondcIssueService } from '../services/ondcIssueService';
+import { ondcService } from '../services/ondcService';
+import { OrdersScreen } from './OrdersScreen';
+
+const mockNavigate = jest.fn();
+jest.mock('@react-navigation/native', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    useNavigation: () => ({ navigate: mockNavigate }),
+    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
+  };
+});
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/links', () => ({ links: { openURL: jest.fn(async () => undefined) } }));
+const mockShare = require('../platform/testing/fakeShare').createFakeShare();
+jest.mock('../platform/share', () => ({ share: (...a: unknown[]) => mockShare.share(...a) }));
+const mockSizes = require('../platform/testing/fakeImageSize').createFakeImageSize();
+jest.mock('../platform/imageSize', () => ({
+  getImageSize: (url: string) => mockSizes.getImageSize(url),
+}));
+jest.mock('../services/ondcIssueService', () => ({
+  ondcIssueService: { list: jest.fn(), get: jest.fn() },
+}));
+jest.mock('../services/ondcService', () => ({
+  ondcService: {
+    listOrders: jest.fn(),
+    listAllItemRequests: jest.fn(),
+    listItemRequests: jest.fn(),
+    cancelOrder: jest.fn(),
+    requestReturn: jest.fn(),
+    requestReplacement: jest.fn(),
+    trackDelivery: jest.fn(),
+    updateDeliveryInstructions: jest.fn(),
+    updateDeliveryAddress: jest.fn(),
+    getRating: jest.fn(),
+    submitRating: jest.fn(),
+    getReceipt: jest.fn(),
+  },
+}));
+
+const orders = ondcService as jest.Mocked<typeof ondcService>;
+const issues = ondcIssueService as jest.Mocked<typeof ondcIssueService>;
+const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
+
+const refused = (status: number, message?: string) =>
+  new ApiError(`Request failed with status code ${status}`, {
+    code: 'ERR_BAD_RESPONSE',
+    config: { method: 'get', url: '/ondc/orders' },
+    response: { status, data: message ? { error: { message } } : {} },
+  });
+
+const order = (over: Partial<Order>): Order => ({
+  id: 'o1',
+  orderNumber: 'TND-000001',
+  createdAt: '2026-12-20T10:00:00.000Z',
+  items: [{ itemId: 'rice', name: 'Basmati Rice', quantity: 3 }],
+  status: 'placed',
+  currency: 'INR',
+  subtotal: 240,
+  bppId: 'seller.example',
+  deliveryAddress: { addressLine: '', city: 'Pune', state: 'MH', pincode: '411001' },
+  ...over,
+});
+
+const lastAlert = () => alerts.mock.calls.at(-1)!;
+/** Presses a button of the last alert shown. */
+const pressAlertButton = (text: string) =>
+  act(async () => {
+    const buttons = (lastAlert()[2] ?? []) as AlertButton[];
+    buttons.find((b) => b.text === text)!.onPress!();
+  });
+
+let listed: Order[];
+beforeEach(() => {
+  jest.clearAllMocks();
+  orders.listOrders.mockReset();
+  listed = [order({})];
+  orders.listOrders.mockImplementation(async () => listed);
+  orders.listAllItemRequests.mockResolvedValue([]);
+  // Issue routes of a backend that has none yet: an optional load that fails.
+  issues.list.mockRejectedValue(refused(501, 'Issue reporting is not available yet'));
+});
+
+const renderScreen = async () => {
+  render(<OrdersScreen />, { wrapper: queryWrapper() });
+  await screen.findByText(
+    'Order TND-000001 · ' + new Date(listed[0]!.createdAt).toLocaleDateString(),
+  );
+};
+
+it('shows a placed order with its actions while the issue list fails, and cancels it on confirmation', async () => {
+  await renderScreen();
+  expect(screen.getByText('🚲 PLACED')).toBeTruthy();
+  expect(screen.getByText('INR 240.00')).toBeTruthy();
+  expect(screen.getByText('Have a problem? Tap to report an issue ›')).toBeTruthy();
+  expect(alerts).not.toHaveBeenCalled();
+
+  orders.cancelOrder.mockImplementation(async () => {
+    listed = [order({ status: 'cancelled' })];
+  });
+  fireEvent.press(screen.getByLabelText('Cancel Order'));
+  expect(lastAlert().slice(0, 2)).toEqual([
+    'Cancel this order?',
+    'This sends a real cancellation to the seller and cannot be undone.',
+  ]);
+  await pressAlertButton('Cancel order');
+  await screen.findByText('⊘ CANCELLED');
+  expect(orders.cancelOrder).toHaveBeenCalledWith('o1', '001');
+  expect(screen.queryByLabelText('Cancel Order')).toBeNull();
+  expect(screen.getByLabelText('View receipt')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Have a problem? Tap to report an issue ›'));
+  expect(mockNavigate).toHaveBeenCalledWith('RaiseIssue', { order: listed[0] });
+});
+
+it('tells a failed load with the backend message and keeps the orders shown', async () => {
+  await renderScreen();
+  orders.listOrders.mockRejectedValueOnce(refused(500, 'Orders are resting'));
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  await waitFor(() =>
+    expect(alerts).toHaveBeenCalledWith('Could not load orders', 'Orders are resting'),
+  );
+  expect(screen.getByText('🚲 PLACED')).toBeTruthy();
+
+  orders.cancelOrder.mockRejectedValueOnce(refused(409, 'This order is already delivered'));
+  fireEvent.press(screen.getByLabelText('Cancel Order'));
+  await pressAlertButton('Cancel order');
+  await waitFor(() =>
+    expect(alerts).toHaveBeenCalledWith('Could not cancel', 'This order is already delivered'),
+  );
+  expect(screen.getByLabelText('Cancel Order')).not.toBeDisabled();
+});
+
+it('offers only the units still open and sends the chosen count with reason 001', async () => {
+  listed = [order({ status: 'delivered' })];
+  const req = (over: Partial<ItemRequest>): ItemRequest => ({
+    id: 'r1',
+    orderId: 'o1',
+    itemId: 'rice',
+    requestType: 'return',
+    quantity: 3,
+    status: 'rejected',
+    stage: 'rejected',
+    statusLabel: 'The seller turned this request down',
+    createdAt: '2026-12-21T10:00:00.000Z',
+    ...over,
+  });
+  const existing = [
+    req({}),
+    req({
+      id: 'r2',
+      quantity: 1,
+      status: 'sent',
+      stage: 'picked_up',
+      statusLabel: 'Picked up from you',
+    }),
+  ];
+  orders.listAllItemRequests.mockResolvedValue(existing);
+  orders.listItemRequests.mockResolvedValue(existing);
+  orders.requestReturn.mockResolvedValue({});
+  await renderScreen();
+  expect(screen.getByText('RETURNS & REPLACEMENTS')).toBeTruthy();
+  const picked = within(screen.getByTestId('item-request-r2'));
+  expect(picked.getByLabelText('Picked up, done')).toBeTruthy();
+  expect(picked.getByLabelText('Received')).toBeTruthy();
+  expect(within(screen.getByTestId('item-request-r1')).queryByLabelText('Sent, done')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Return'));
+  await screen.findByText('Choose how many to send back. The rest of the order stays with you.');
+  expect(screen.getByText('of 2')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('+'));
+  expect(screen.getByLabelText('+')).toBeDisabled();
+  fireEvent.press(screen.getByLabelText('Request return'));
+  await waitFor(() =>
+    expect(alerts).toHaveBeenCalledWith(
+      'Request sent',
+      "We'll update you once the seller confirms your return request. You can follow it under the order.",
+    ),
+  );
+  expect(orders.requestReturn).toHaveBeenCalledWith('o1', 'rice', 2, '001');
+
+  // Every unit taken: the check refuses before any sheet opens.
+  orders.listItemRequests.mockResolvedValue([
+    ...existing,
+    req({ id: 'r3', quantity: 2, status: 'sent', stage: 'sent' }),
+  ]);
+  fireEvent.press(screen.getByLabelText('Replace'));
+  await waitFor(() =>
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Already requested',
+      'Every unit of "Basmati Rice" already has a return or replacement request.',
+    ),
+  );
+});
+
+it('tracks with one line per fulfilment and opens the first map link', async () => {
+  orders.trackDelivery.mockResolvedValue({
+    fulfillments: [
+      { stateCode: 'Packed' },
+      { stateName: 'Out for delivery', trackingUrl: 'https://t.example/2' },
+    ],
+    checkedAt: new Date(2026, 11, 23, 9, 5).toISOString(),
+  });
+  await renderScreen();
+  fireEvent.press(screen.getByLabelText('Track Order'));
+  await waitFor(() => expect(lastAlert()[0]).toBe('Tracking'));
+  expect(lastAlert()[1]).toBe('Packed\nOut for delivery\n\nLast updated 09:05');
+  await pressAlertButton('Track on map');
+  expect(links.openURL).toHaveBeenCalledWith('https://t.example/2');
+});
+
+it('refuses blank instructions and sends an address without its empty first line', async () => {
+  orders.updateDeliveryAddress.mockResolvedValue({});
+  await renderScreen();
+  fireEvent.press(screen.getByLabelText('Add Instructions'));
+  fireEvent.changeText(screen.getByLabelText('Delivery instructions'), '   ');
+  fireEvent.press(screen.getByLabelText('Save'));
+  expect(alerts).toHaveBeenLastCalledWith(
+    'Instructions required',
+    "Enter what you'd like the delivery person to know, or cancel.",
+  );
+  expect(orders.updateDeliveryInstructions).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByLabelText('Cancel'));
+
+  fireEvent.press(screen.getByLabelText('Edit Address'));
+  expect(screen.getByLabelText('City').props.value).toBe('Pune');
+  fireEvent.changeText(screen.getByLabelText('Your name'), ' Asha ');
+  fireEvent.changeText(screen.getByLabelText('Phone number'), '98000');
+  fireEvent.press(screen.getByLabelText('Save'));
+  await waitFor(() => expect(orders.updateDeliveryAddress).toHaveBeenCalled());
+  expect(orders.updateDeliveryAddress).toHaveBeenCalledWith(
+    'o1',
+    { city: 'Pune', state: 'MH', pincode: '411001' },
+    'Asha',
+    '98000',
+  );
+  await waitFor(() => expect(screen.queryByLabelText('Your name')).toBeNull());
+});
+
+it('starts a second rating from the stored stars and comment', async () => {
+  listed = [order({ status: 'delivered' })];
+  orders.getRating.mockResolvedValue({ orderRating: 4, shopRating: 2, comment: 'Fresh' });
+  orders.submitRating.mockResolvedValue({});
+  await renderScreen();
+  fireEvent.press(screen.getByLabelText('Rate order & shop'));
+  await screen.findByText('Tap to rate — you can update this any time.');
+  expect(screen.getByLabelText('Order & delivery experience: 4 of 5')).toBeTruthy();
+  expect(screen.getByDisplayValue('Fresh')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('The shop 5 stars'));
+  fireEvent.press(screen.getByLabelText('Submit'));
+  await waitFor(() =>
+    expect(alerts).toHaveBeenCalledWith(
+      'Thanks for rating!',
+      'Your feedback helps other shoppers and the seller.',
+    ),
+  );
+  expect(orders.submitRating).toHaveBeenCalledWith('o1', 4, 5, 'Fresh');
+});
+
+it('shows the receipt at its measured proportions and shares its message and link', async () => {
+  const url = 'http://shop.example/receipts/abc.png';
+  orders.getReceipt.mockResolvedValue({ receiptNumber: 'RCPT-1', url });
+  mockSizes.sizes[url] = { width: 480, height: 600 };
+  await renderScreen();
+  fireEvent.press(screen.getByLabelText('View receipt'));
+  await screen.findByText('Receipt RCPT-1');
+  await waitFor(() =>
+    expect(screen.getByTestId('receipt-image')).toHaveStyle({ aspectRatio: 0.8 }),
+  );
+  fireEvent.press(screen.getByLabelText('Share'));
+  expect(mockShare.shared).toEqual([{ message: `Tindora receipt RCPT-1\n${url}`, url }]);
+
+  fireEvent.press(screen.getByLabelText('Close'));
+  orders.getReceipt.mockRejectedValueOnce(refused(409));
+  fireEvent.press(screen.getByLabelText('View receipt'));
+  await waitFor(() =>
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Could not load the receipt',
+      'Please try again shortly.',
+    ),
+  );
+  expect(screen.queryByText('Receipt')).toBeNull();
+});
