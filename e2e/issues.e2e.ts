@@ -1,5 +1,5 @@
-// A complaint about a cash-on-delivery order followed to its close: reported with a photo chosen
-// in the browser's file chooser, the seller asks for information and proposes a refund, the user
+// A complaint about a cash-on-delivery order followed to its close: opened from the order's card,
+// reported with a photo chosen in the browser's file chooser, the seller asks for information and proposes a refund, the user
 // accepts it and closes the issue.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -7,7 +7,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Issue, Order, Product } from '../src/api';
-import { api, button, dialog, see, signUpToTabs, worldForFile } from './harness';
+import { api, button, dialog, openTab, see, signUpToTabs, worldForFile } from './harness';
 
 const world = worldForFile();
 
@@ -74,9 +74,10 @@ test(
     const seller = (issueId: string, step: string) =>
       api(world(), 'POST', `/sandbox/issues/${issueId}/seller`, { body: { step } });
 
-    // The Orders screen's link comes with other work; the screen's own address opens it too,
-    // holding only the order's id.
-    await page.goto(`${world().baseUrl}/profile/orders/${encodeURIComponent(order.id)}/issue`);
+    // The order's card on the Orders screen leads to the issue screen.
+    await openTab(page, 'Profile');
+    await button(page, 'Orders').click();
+    await page.getByText('Have a problem? Tap to report an issue ›', { exact: true }).click();
     await see(page, "What's this about?");
     await see(page, 'None yet.');
 
@@ -105,6 +106,14 @@ test(
     assert.equal(issue?.orderId, order.id);
     assert.equal(issue?.subCategory, 'ITM004');
     assert.equal(await page.getByPlaceholder('e.g. Item arrived damaged').inputValue(), '');
+
+    // After a reload the page has only the order's id in its address, and shows the same order.
+    assert.match(page.url(), new RegExp(`/orders/${order.id}/issue$`));
+    await page.reload();
+    await see(page, 'Atta bag torn open');
+    // The form starts afresh, so the details that follow-ups carry are given again.
+    await page.getByPlaceholder('Full name').fill('Asha Rao');
+    await page.getByPlaceholder('Phone number').fill('9876543210');
 
     // The seller asks for information; the next check shows the request.
     await seller(issue!.id, 'ask-info');
