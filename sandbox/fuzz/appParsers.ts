@@ -10,7 +10,7 @@ import { ApiError, readAnswer, UNREADABLE_ANSWER_MESSAGE } from '../../src/core/
 import { parseTindoraLink } from '../../src/root/parseTindoraLink';
 import { parseShoppingListText } from '../../src/voice/shoppingListParser';
 import { correctVoiceTranscript } from '../../src/voice/transcriptCorrection';
-import { valueFor } from './targets';
+import { type CheckOptions, countFailures, valueFor } from './targets';
 
 export type ParserTarget = {
   name: string;
@@ -231,28 +231,10 @@ export function problemOf(target: ParserTarget, input: unknown): string | undefi
 }
 
 /** Runs one target for at most `runs` inputs and `seconds` seconds, counting failures. */
-export function fuzzParser(
+export async function fuzzParser(
   target: ParserTarget,
-  options: { runs: number; seconds: number; seed?: number },
-): ParserResult {
-  const examples: ParserFailure[] = [];
-  let failures = 0;
-  const details = fc.check(
-    fc.property(target.inputs, (input) => {
-      const problem = problemOf(target, input);
-      if (problem) {
-        failures += 1;
-        if (examples.length < 3) examples.push({ input, problem });
-      }
-      // Every input is tried and counted; the failures are reported together at the end.
-      return true;
-    }),
-    {
-      numRuns: options.runs,
-      interruptAfterTimeLimit: options.seconds * 1000,
-      markInterruptAsFailure: false,
-      ...(options.seed !== undefined ? { seed: options.seed } : {}),
-    },
-  );
-  return { target: target.name, runs: details.numRuns, failures, examples };
+  options: CheckOptions,
+): Promise<ParserResult> {
+  const result = await countFailures(target.inputs, (input) => problemOf(target, input), options);
+  return { target: target.name, ...result };
 }

@@ -52,7 +52,8 @@ async function main(): Promise<void> {
       failed += report(await fuzzTarget(world, route, { runs, seconds, seed }));
     const parsers = PARSER_TARGETS.filter((t) => chosen(t.name));
     console.log(`fuzzing ${parsers.length} app parsers, up to ${runs} inputs or ${seconds} s each`);
-    for (const parser of parsers) failed += report(fuzzParser(parser, { runs, seconds, seed }));
+    for (const parser of parsers)
+      failed += report(await fuzzParser(parser, { runs, seconds, seed }));
   } finally {
     await world.close();
   }

@@ -367,17 +367,22 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
   };
 }
 
-/** Runs one route's property for at most `runs` inputs and `seconds` seconds, counting failures. */
-export async function fuzzTarget(
-  world: FuzzWorld,
-  route: RouteInfo,
-  options: { runs: number; seconds: number; seed?: number },
-): Promise<TargetResult> {
-  const examples: FuzzFailure[] = [];
+export type CheckOptions = { runs: number; seconds: number; seed?: number };
+
+/**
+ * Tries at most `runs` inputs for at most `seconds` seconds and counts those `problemOf` finds a
+ * problem with, keeping the first few.
+ */
+export async function countFailures<T>(
+  inputs: fc.Arbitrary<T>,
+  problemOf: (input: T) => Promise<string | undefined> | string | undefined,
+  options: CheckOptions,
+): Promise<{ runs: number; failures: number; examples: { input: T; problem: string }[] }> {
+  const examples: { input: T; problem: string }[] = [];
   let failures = 0;
   const details = await fc.check(
-    fc.asyncProperty(inputsFor(route, world.ids, world.tokens), async (input) => {
-      const problem = await probe(world.sandbox, input);
+    fc.asyncProperty(inputs, async (input) => {
+      const problem = await problemOf(input);
       if (problem) {
         failures += 1;
         if (examples.length < 3) examples.push({ input, problem });
@@ -392,5 +397,19 @@ export async function fuzzTarget(
       ...(options.seed !== undefined ? { seed: options.seed } : {}),
     },
   );
-  return { target: `${route.method} ${route.url}`, runs: details.numRuns, failures, examples };
+  return { runs: details.numRuns, failures, examples };
+}
+
+/** Runs one route's property for at most `runs` inputs and `seconds` seconds, counting failures. */
+export async function fuzzTarget(
+  world: FuzzWorld,
+  route: RouteInfo,
+  options: CheckOptions,
+): Promise<TargetResult> {
+  const result = await countFailures(
+    inputsFor(route, world.ids, world.tokens),
+    (input) => probe(world.sandbox, input),
+    options,
+  );
+  return { target: `${route.method} ${route.url}`, ...result };
 }

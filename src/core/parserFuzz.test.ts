@@ -23,11 +23,13 @@ it('covers the three text parsers and every wire schema', () => {
     expect(byName.has(name)).toBe(true);
 });
 
-it('finds no failure in a short run of every target', () => {
+it('finds no failure in a short run of every target', async () => {
   const seed = Date.now() % 2 ** 31;
-  const failed = PARSER_TARGETS.map((t) => fuzzParser(t, { runs: 60, seconds: 2, seed })).filter(
-    (r) => r.failures > 0,
-  );
+  const failed = [];
+  for (const target of PARSER_TARGETS) {
+    const result = await fuzzParser(target, { runs: 60, seconds: 2, seed });
+    if (result.failures > 0) failed.push(result);
+  }
   expect({ seed, failed: failed.map((r) => [r.target, r.examples[0]]) }).toEqual({
     seed,
     failed: [],
