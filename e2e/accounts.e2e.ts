@@ -19,7 +19,8 @@ import {
   worldForFile,
 } from './harness';
 
-const SIGN_TEST_MANDATE = 'Developer check: sign a test payment mandate';
+const NO_MANDATES =
+  'No mandates yet — signing one happens automatically the first time you buy something or set a list budget.';
 const DEVICE_PROMPT = 'Confirm with this device';
 const MANDATE_ID_KEY = 'tindora.cart.mandateId';
 const MANDATE_OWNER_KEY = 'tindora.cart.mandateOwner';
@@ -46,11 +47,17 @@ test(
   async (t) => {
     const { page, session } = await signUpToTabs(world(), { test: t });
 
-    // The first user signs a mandate on the device.
+    // The first user signs a payment mandate on the device.
     await openMandates(page);
-    await see(page, 'No mandates yet.');
-    await button(page, SIGN_TEST_MANDATE).click();
+    await see(page, NO_MANDATES);
+    await openTab(page, 'Profile');
+    await button(page, 'Payment Mandate').click();
+    await button(page, 'Create Payment Mandate').click();
+    await button(page, 'Create & Sign').click();
     await dialog(page, DEVICE_PROMPT).getByRole('button', { name: 'Confirm' }).click();
+    await dialog(page, 'Payment mandate created').waitFor();
+    await button(page, 'OK').click();
+    await openMandates(page);
     await see(page, 'ACTIVE');
     const mandateRow = page.locator('[data-testid^="mandate-"]').first();
     const mandateId = ((await mandateRow.getAttribute('data-testid')) ?? '').slice(
@@ -89,7 +96,7 @@ test(
     await see(page, 'Set Up Secure Signing');
     await completeSigningSetup(page);
     await openMandates(page);
-    await see(page, 'No mandates yet.');
+    await see(page, NO_MANDATES);
     assert.equal(await page.locator('[data-testid^="mandate-"]').count(), 0);
 
     await waitUntil(

@@ -1,11 +1,12 @@
 // Screens of the tab stacks. Those that other work has not delivered yet are titled placeholders.
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ProductDetailScreen } from '../catalogue/ProductDetailScreen';
+import { MandatesScreen } from '../mandates/MandatesScreen';
+import { PaymentMandateScreen } from '../mandates/PaymentMandateScreen';
 import { RaiseIssueScreen } from '../orders/RaiseIssueScreen';
 import { AboutScreen } from '../profile/AboutScreen';
 import { AddressesScreen } from '../profile/AddressesScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
-import { MandatesPlaceholderScreen } from './MandatesPlaceholderScreen';
 import { PlaceholderScreen } from './PlaceholderScreen';
 
 export const SCREENS = {
@@ -21,8 +22,8 @@ export const SCREENS = {
   ProfileHome: ProfileScreen,
   Addresses: AddressesScreen,
   PaymentMethods: PlaceholderScreen,
-  PaymentMandate: PlaceholderScreen,
+  PaymentMandate: PaymentMandateScreen,
   MonthlyOrders: PlaceholderScreen,
   About: AboutScreen,
-  Mandates: MandatesPlaceholderScreen,
+  Mandates: MandatesScreen,
 } as const;

@@ -1,0 +1,177 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { showAlert } from '../platform/alert';
+import type { AlertButton } from '../platform/alert/types';
+import { type MandateContextValue, useMandate } from './MandateProvider';
+import { PaymentMandateScreen } from './PaymentMandateScreen';
+import type { Mandate } from './types';
+
+jest.mock('./MandateProvider', () => ({ useMandate: jest.fn() }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const mandate = (id: string, type: string, status: string): Mandate => ({
+  id,
+  userId: 'u1',
+  agentId: 'AGNT-TINDORA',
+  agentName: 'Tindora',
+  type,
+  status,
+  constraints: {},
+  validFrom: '2026-05-01T00:00:00Z',
+  createdAt: '2026-05-01T00:00:00Z',
+  updatedAt: '2026-05-01T00:00:00Z',
+});
+
+function store(mandates: Mandate[], over: Partial<MandateContextValue> = {}) {
+  const value = {
+    mandates,
+    activeMandates: {},
+    loading: false,
+    error: null,
+    loadMandates: jest.fn().mockResolvedValue({}),
+    getActiveMandateByType: jest.fn(),
+    getActivePaymentMandateId: jest.fn(),
+    createMandate: jest.fn().mockResolvedValue(mandate('new', 'payment', 'active')),
+    revokeMandate: jest.fn().mockResolvedValue(undefined),
+    clearError: jest.fn(),
+    ...over,
+  } satisfies MandateContextValue;
+  jest.mocked(useMandate).mockReturnValue(value);
+  return value;
+}
+
+const alerts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
+
+async function createWith(fields: Record<string, string> = {}) {
+  fireEvent.press(screen.getByLabelText('Create Payment Mandate'));
+  for (const [label, text] of Object.entries(fields)) {
+    fireEvent.changeText(screen.getByLabelText(label), text);
+  }
+  await act(async () => fireEvent.press(screen.getByLabelText('Create & Sign')));
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+it('lists only payment mandates, a revoked one without Revoke, and does not load by itself', () => {
+  const s = store([
+    mandate('c1', 'cart', 'active'),
+    mandate('p1', 'payment', 'revoked'),
+    mandate('p2', 'payment', 'active'),
+  ]);
+  render(<PaymentMandateScreen />);
+  expect(screen.getByText('Active Payment Mandates')).toBeTruthy();
+  expect(screen.getAllByText('Payment Mandate')).toHaveLength(2);
+  expect(screen.queryByText('Cart Mandate')).toBeNull();
+  expect(screen.getByText('REVOKED')).toBeTruthy();
+  expect(screen.queryByTestId('revoke-p1')).toBeNull();
+  expect(screen.getByTestId('revoke-p2')).toBeTruthy();
+  expect(s.loadMandates).not.toHaveBeenCalled();
+});
+
+it('says so when there is no payment mandate', () => {
+  store([mandate('c1', 'cart', 'active')]);
+  render(<PaymentMandateScreen />);
+  expect(screen.getByText('No payment mandates yet.')).toBeTruthy();
+});
+
+it('signs a mandate with the starting limits, then closes the form', async () => {
+  const s = store([]);
+  render(<PaymentMandateScreen />);
+  await createWith();
+  expect(s.createMandate).toHaveBeenCalledWith({
+    agentId: 'AGNT-TINDORA',
+    agentName: 'Tindora',
+    type: 'payment',
+    maxAmount: 500,
+    constraints: {
+      maxTransactionAmount: 500,
+      dailySpendingLimit: 1000,
+      monthlySpendingLimit: 5000,
+      allowedPaymentMethods: ['card', 'upi', 'wallet'],
+    },
+  });
+  expect(alerts()).toEqual([
+    ['Payment mandate created', 'You can now use it for purchases up to these limits.'],
+  ]);
+  expect(screen.queryByText('New Payment Mandate')).toBeNull();
+});
+
+it('leaves out a cleared daily limit and reads "250abc" as 250', async () => {
+  const s = store([]);
+  render(<PaymentMandateScreen />);
+  await createWith({ 'Max per payment (₹)': '250abc', 'Daily limit (₹, optional)': '' });
+  const [request] = s.createMandate.mock.calls[0]!;
+  expect(request.maxAmount).toBe(250);
+  expect(request.constraints).toEqual({
+    maxTransactionAmount: 250,
+    monthlySpendingLimit: 5000,
+    allowedPaymentMethods: ['card', 'upi', 'wallet'],
+  });
+});
+
+it.each([
+  [{ 'Max per payment (₹)': '0' }, 'Enter a valid per-payment limit'],
+  [{ 'Max per payment (₹)': '' }, 'Enter a valid per-payment limit'],
+  [{ 'Daily limit (₹, optional)': '0' }, 'Enter a valid daily limit'],
+  [{ 'Monthly limit (₹, optional)': '-50' }, 'Enter a valid monthly limit'],
+])('refuses %j with "%s" and signs nothing', async (fields, title) => {
+  const s = store([]);
+  render(<PaymentMandateScreen />);
+  await createWith(fields);
+  expect(s.createMandate).not.toHaveBeenCalled();
+  expect(jest.mocked(showAlert).mock.calls.map(([t]) => t)).toEqual([title]);
+  // The form stays open with what was typed.
+  expect(screen.getByText('New Payment Mandate')).toBeTruthy();
+});
+
+it('shows the failure, keeps the form, and can sign again', async () => {
+  const s = store([], {
+    createMandate: jest.fn().mockRejectedValue(new Error('Signing was cancelled')),
+  });
+  render(<PaymentMandateScreen />);
+  await createWith();
+  expect(alerts()).toEqual([['Could not create payment mandate', 'Signing was cancelled']]);
+  expect(screen.getByLabelText('Create & Sign')).not.toBeDisabled();
+  expect(s.createMandate).toHaveBeenCalledTimes(1);
+});
+
+it('disables Create & Sign while signing', async () => {
+  let finish: (m: Mandate) => void = () => undefined;
+  store([], {
+    createMandate: jest.fn(
+      () =>
+        new Promise<Mandate>((resolve) => {
+          finish = resolve;
+        }),
+    ),
+  });
+  render(<PaymentMandateScreen />);
+  await createWith();
+  expect(screen.getByLabelText('Create & Sign')).toBeDisabled();
+  await act(async () => finish(mandate('new', 'payment', 'active')));
+  expect(alerts()).toEqual([
+    ['Payment mandate created', 'You can now use it for purchases up to these limits.'],
+  ]);
+});
+
+it('Cancel closes the form and keeps the typed values', () => {
+  store([]);
+  render(<PaymentMandateScreen />);
+  fireEvent.press(screen.getByLabelText('Create Payment Mandate'));
+  fireEvent.changeText(screen.getByLabelText('Daily limit (₹, optional)'), '750');
+  fireEvent.press(screen.getByLabelText('Cancel'));
+  expect(screen.queryByText('New Payment Mandate')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Create Payment Mandate'));
+  expect(screen.getByLabelText('Daily limit (₹, optional)').props.value).toBe('750');
+});
+
+it('revokes a payment mandate after its own confirmation', async () => {
+  const s = store([mandate('p1', 'payment', 'active')]);
+  render(<PaymentMandateScreen />);
+  fireEvent.press(screen.getByLabelText('Revoke'));
+  const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0]!;
+  expect([title, message]).toEqual(['Revoke payment mandate?', 'This cannot be undone.']);
+  await act(async () => (buttons as AlertButton[])[1]?.onPress?.());
+  expect(s.revokeMandate).toHaveBeenCalledWith('p1', 'Revoked by user');
+});
