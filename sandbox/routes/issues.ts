@@ -98,39 +98,45 @@ export function issueRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return envelope(getIssue(db, userId(request), request.params.issueId));
   });
 
-  app.post<Params & { Body: z.infer<typeof escalateIssueRequestSchema> }>(
-    '/ondc/issues/:issueId/escalate',
-    { schema: { body: bodySchema(escalateIssueRequestSchema) } },
-    async (request) => {
-      escalateIssue(db, userId(request), request.params.issueId, request.body);
-      return envelope(getIssue(db, userId(request), request.params.issueId));
-    },
-  );
+  /** A follow-up on one of the user's issues; the answer is the issue as it now stands. */
+  const followUp = <S extends z.ZodType>(
+    action: string,
+    schema: S,
+    run: (userId: string, issueId: string, body: z.infer<S>) => void,
+    options: { bodyOptional?: boolean } = {},
+  ) =>
+    app.post<Params & { Body: z.infer<S> }>(
+      `/ondc/issues/:issueId/${action}`,
+      {
+        schema: { body: bodySchema(schema) },
+        // A request without a body counts as an empty one.
+        ...(options.bodyOptional
+          ? {
+              preValidation: async (request: FastifyRequest) => {
+                request.body ??= {};
+              },
+            }
+          : {}),
+      },
+      async (request) => {
+        run(userId(request), request.params.issueId, request.body as z.infer<S>);
+        return envelope(getIssue(db, userId(request), request.params.issueId));
+      },
+    );
 
-  app.post<Params & { Body: z.infer<typeof provideIssueInfoRequestSchema> | undefined }>(
-    '/ondc/issues/:issueId/info',
-    { schema: { body: bodySchema(provideIssueInfoRequestSchema) } },
-    async (request) => {
-      provideInfo(db, userId(request), request.params.issueId, request.body?.shortDesc);
-      return envelope(getIssue(db, userId(request), request.params.issueId));
-    },
+  followUp('escalate', escalateIssueRequestSchema, (user, issueId, body) =>
+    escalateIssue(db, user, issueId, body),
   );
-
-  app.post<Params & { Body: z.infer<typeof resolutionAnswerRequestSchema> }>(
-    '/ondc/issues/:issueId/resolution',
-    { schema: { body: bodySchema(resolutionAnswerRequestSchema) } },
-    async (request) => {
-      answerResolution(db, userId(request), request.params.issueId, request.body);
-      return envelope(getIssue(db, userId(request), request.params.issueId));
-    },
+  followUp(
+    'info',
+    provideIssueInfoRequestSchema,
+    (user, issueId, body) => provideInfo(db, user, issueId, body.shortDesc),
+    { bodyOptional: true },
   );
-
-  app.post<Params & { Body: z.infer<typeof closeIssueRequestSchema> }>(
-    '/ondc/issues/:issueId/close',
-    { schema: { body: bodySchema(closeIssueRequestSchema) } },
-    async (request) => {
-      closeIssue(db, userId(request), request.params.issueId, request.body);
-      return envelope(getIssue(db, userId(request), request.params.issueId));
-    },
+  followUp('resolution', resolutionAnswerRequestSchema, (user, issueId, body) =>
+    answerResolution(db, user, issueId, body),
+  );
+  followUp('close', closeIssueRequestSchema, (user, issueId, body) =>
+    closeIssue(db, user, issueId, body),
   );
 }

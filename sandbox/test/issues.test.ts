@@ -231,7 +231,8 @@ describe('issues under the grievance scheme', () => {
       'INFO_REQUESTED',
     );
     assert.equal((await seller(issue.id, 'ask-info')).status, 409, 'asked twice');
-    assert.equal((await api('POST', `${path}/info`, {})).status, 200);
+    // The information needs no body at all.
+    assert.equal((await api('POST', `${path}/info`)).status, 200);
     await refused(`${path}/info`, {}, /not asked/);
 
     const proposed = (await seller(issue.id, 'propose')).body.data;

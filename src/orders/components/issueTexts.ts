@@ -63,6 +63,11 @@ export const ISSUE_ALERTS = {
   statusFailed: 'Could not check the status',
 } as const;
 
+const CLOSED = {
+  success: ['Issue closed', 'Thanks for the feedback.'],
+  failure: 'Could not close',
+} as const;
+
 /** The follow-ups of an issue row, with their alerts. */
 export const FOLLOW_UP_ALERTS = {
   provideInfo: {
@@ -81,14 +86,8 @@ export const FOLLOW_UP_ALERTS = {
     success: ['Escalated', "We've let the seller know this needs more attention."],
     failure: 'Could not escalate',
   },
-  closeResolved: {
-    success: ['Issue closed', 'Thanks for the feedback.'],
-    failure: 'Could not close',
-  },
-  closeUnresolved: {
-    success: ['Issue closed', 'Thanks for the feedback.'],
-    failure: 'Could not close',
-  },
+  closeResolved: CLOSED,
+  closeUnresolved: CLOSED,
 } as const;
 
 export type FollowUpAction = keyof typeof FOLLOW_UP_ALERTS;
