@@ -8,6 +8,10 @@ const env = (name: string, fallback: string): string => {
 
 const backendHost = env('TINDORA_BACKEND_HOST', '');
 const buildNumber = Number(env('TINDORA_BUILD_NUMBER', '1'));
+const sandboxGatewayDefault =
+  process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TINDORA_TEST_SEAMS === '1'
+    ? '1'
+    : '0';
 // The verified-link host: no scheme, no port, no path.
 const linkHost = backendHost.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '');
 
@@ -60,7 +64,9 @@ const config: ExpoConfig = {
     whatsappNumber: env('TINDORA_WHATSAPP_NUMBER', '919999900000'),
     demoMerchantVpa: env('TINDORA_DEMO_MERCHANT_VPA', 'tindora.demo@upi'),
     buildNumber: Number.isFinite(buildNumber) ? buildNumber : 1,
-    sandboxGateway: env('TINDORA_SANDBOX_GATEWAY', '1') === '1',
+    // The web's online payment through the sandbox's simulated gateway: on for the dev server
+    // and the test build, off for a production build unless asked for.
+    sandboxGateway: env('TINDORA_SANDBOX_GATEWAY', sandboxGatewayDefault) === '1',
   },
 };
 

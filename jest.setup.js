@@ -11,6 +11,7 @@ jest.mock(
 jest.mock('expo-speech-recognition', () =>
   require('./src/platform/testing/expoSpeechRecognitionMock'),
 );
+jest.mock('react-native-cashfree-pg-sdk', () => require('./src/platform/testing/cashfreeSdkMock'));
 
 // A warning or an error on the console during a test is a fault of that test: an update it did not
 // await (React's act(...) warning), or a failure it did not expect. A test that expects a logged
