@@ -24,7 +24,8 @@ import { startSandbox, type TestSandbox } from './helpers';
 
 const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef.js';
 const WORKER = '/ocr/worker.min.js';
-const INDEX = '<!DOCTYPE html><html><head><title>Tindora</title></head><body></body></html>\n';
+// Large enough to get compressed copies, as the real page is.
+const INDEX = `<!DOCTYPE html><html><head><title>Tindora</title></head><body>${'<p>Tindora</p>'.repeat(90)}</body></html>\n`;
 // Repetitive enough to compress well, varied enough to tell the encodings apart.
 const SCRIPT = Array.from(
   { length: 400 },
@@ -151,11 +152,8 @@ describe('compressed, cached files', () => {
       const answer = await get(sandbox.url, url, { 'accept-encoding': 'br', accept: 'text/html' });
       assert.equal(answer.status, 200, url);
       assert.equal(answer.headers['cache-control'], REVALIDATE, url);
-      const body =
-        answer.headers['content-encoding'] === 'br'
-          ? brotliDecompressSync(answer.body)
-          : answer.body;
-      assert.equal(body.toString(), INDEX, url);
+      assert.equal(answer.headers['content-encoding'], 'br', url);
+      assert.equal(brotliDecompressSync(answer.body).toString(), INDEX, url);
     }
   });
 });
