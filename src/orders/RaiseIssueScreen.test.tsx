@@ -272,13 +272,16 @@ it('offers the follow-ups the issue allows, and needs the details for those that
   // Sending the information needs no details.
   listed = [issue({ id: 'iss_res', shortDesc: 'Refund offered', resolution: { id: 'res_9' } })];
   fireEvent.press(inRow('iss_info', 'Send the requested information')[0]!);
-  await screen.findByText('Refund offered');
-  await waitFor(() => expect(screen.queryByText('Asked for info')).toBeNull());
-  expect(service.provideInfo).toHaveBeenCalledWith('iss_info');
-  expect(alerts).toHaveBeenCalledWith(
-    'Information sent',
-    'We have sent the seller the information they asked for.',
+  await waitFor(() =>
+    expect(alerts).toHaveBeenCalledWith(
+      'Information sent',
+      'We have sent the seller the information they asked for.',
+    ),
   );
+  expect(service.provideInfo).toHaveBeenCalledWith('iss_info');
+  // The list is loaded again after the success.
+  await waitFor(() => expect(screen.queryByText('Asked for info')).toBeNull());
+  expect(screen.getByText('Refund offered')).toBeTruthy();
 
   fill({ 'Phone number': '9876543210' });
   service.respondToResolution.mockRejectedValueOnce(rejected('That resolution is no longer open'));
