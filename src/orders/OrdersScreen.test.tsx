@@ -4,7 +4,7 @@ import { RefreshControl } from 'react-native';
 
 import type { ItemRequest, Order } from '../api';
 import { ApiError } from '../core/apiError';
-import { queryWrapper } from '../core/queryClientTesting';
+import { createTestQueryClient, queryWrapper, settleQueries } from '../core/queryClientTesting';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert/types';
 import { links } from '../platform/links';
@@ -91,8 +91,8 @@ beforeEach(() => {
   issues.list.mockRejectedValue(refused(501, 'Issue reporting is not available yet'));
 });
 
-const renderScreen = async () => {
-  render(<OrdersScreen />, { wrapper: queryWrapper() });
+const renderScreen = async (client = createTestQueryClient()) => {
+  render(<OrdersScreen />, { wrapper: queryWrapper(client) });
   await screen.findByText(
     'Order TND-000001 · ' + new Date(listed[0]!.createdAt).toLocaleDateString(),
   );
@@ -124,12 +124,12 @@ it('shows a placed order with its actions while the issue list fails, and cancel
 });
 
 it('tells a failed load with the backend message and keeps the orders shown', async () => {
-  await renderScreen();
+  const client = createTestQueryClient();
+  await renderScreen(client);
   orders.listOrders.mockRejectedValueOnce(refused(500, 'Orders are resting'));
   await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  await waitFor(() =>
-    expect(alerts).toHaveBeenCalledWith('Could not load orders', 'Orders are resting'),
-  );
+  await settleQueries(client);
+  expect(alerts).toHaveBeenCalledWith('Could not load orders', 'Orders are resting');
   expect(screen.getByText('🚲 PLACED')).toBeTruthy();
 
   orders.cancelOrder.mockRejectedValueOnce(refused(409, 'This order is already delivered'));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { DELIVERY_INSTRUCTIONS_MAX } from '../../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { OrderSheet } from './OrderSheet';
 import { SheetButtons } from './SheetButtons';
 
 type Props = {
@@ -17,7 +17,7 @@ type Props = {
 export function InstructionsSheet({ initial, saving, onSave, onClose }: Props): React.JSX.Element {
   const [text, setText] = useState(initial);
   return (
-    <BottomSheet visible onClose={onClose} title="Delivery instructions">
+    <OrderSheet onClose={onClose} title="Delivery instructions">
       <Text style={TYPOGRAPHY.caption}>
         Let the delivery person know how to reach you — e.g. &quot;Leave at the door&quot; or
         &quot;Call on arrival&quot;.
@@ -40,7 +40,7 @@ export function InstructionsSheet({ initial, saving, onSave, onClose }: Props): 
         onPress={() => onSave(text)}
         disabled={saving}
       />
-    </BottomSheet>
+    </OrderSheet>
   );
 }
 

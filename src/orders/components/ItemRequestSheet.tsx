@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
-import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import {
   clampCount,
@@ -10,6 +9,7 @@ import {
   requestSheetText,
   requestSheetTitle,
 } from '../rules/itemRequests';
+import { OrderSheet } from './OrderSheet';
 import { SheetButtons } from './SheetButtons';
 
 type Props = {
@@ -33,7 +33,7 @@ export function ItemRequestSheet({
   onClose,
 }: Props): React.JSX.Element {
   return (
-    <BottomSheet visible onClose={onClose} title={requestSheetTitle(kind, itemName)}>
+    <OrderSheet onClose={onClose} title={requestSheetTitle(kind, itemName)}>
       <Text style={TYPOGRAPHY.body}>{requestSheetText(kind, maximum)}</Text>
       {maximum > 1 ? (
         <View style={styles.counter}>
@@ -56,7 +56,7 @@ export function ItemRequestSheet({
         </View>
       ) : null}
       <SheetButtons onCancel={onClose} title={`Request ${kind}`} onPress={onSend} />
-    </BottomSheet>
+    </OrderSheet>
   );
 }
 

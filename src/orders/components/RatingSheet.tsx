@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { RATING_COMMENT_MAX } from '../../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
-import { BottomSheet } from '../../ui/BottomSheet';
+import { OrderSheet } from './OrderSheet';
 import { SheetButtons } from './SheetButtons';
 
 export type RatingForm = { orderRating: number; shopRating: number; comment: string };
@@ -58,7 +58,7 @@ export function RatingSheet({
   onClose,
 }: Props): React.JSX.Element {
   return (
-    <BottomSheet visible onClose={onClose} title="Rate your order">
+    <OrderSheet onClose={onClose} title="Rate your order">
       <Text style={TYPOGRAPHY.caption}>
         {loading ? 'Loading…' : 'Tap to rate — you can update this any time.'}
       </Text>
@@ -89,7 +89,7 @@ export function RatingSheet({
         onPress={onSubmit}
         disabled={saving || loading}
       />
-    </BottomSheet>
+    </OrderSheet>
   );
 }
 

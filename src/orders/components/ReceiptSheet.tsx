@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { Receipt } from '../../api';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { COLORS, SPACING } from '../../config/theme';
+import { OrderSheet } from './OrderSheet';
 import { SheetButtons } from './SheetButtons';
 
 type Props = {
@@ -22,50 +23,37 @@ export function ReceiptSheet({
   onClose,
 }: Props): React.JSX.Element {
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.wrap}>
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <Text style={styles.title} accessibilityRole="header">
-            {receipt ? `Receipt ${receipt.receiptNumber}` : 'Receipt'}
-          </Text>
-          {loading ? (
-            <ActivityIndicator color={COLORS.primary} style={styles.spinner} />
-          ) : receipt ? (
-            <ScrollView style={styles.scroll}>
-              <Image
-                source={{ uri: receipt.url }}
-                style={[styles.image, { aspectRatio }]}
-                resizeMode="contain"
-                accessibilityLabel={`Receipt ${receipt.receiptNumber}`}
-                testID="receipt-image"
-              />
-            </ScrollView>
-          ) : null}
-          <SheetButtons
-            cancelTitle="Close"
-            onCancel={onClose}
-            title="Share"
-            onPress={onShare}
-            disabled={!receipt}
+    <OrderSheet
+      title={receipt ? `Receipt ${receipt.receiptNumber}` : 'Receipt'}
+      onClose={onClose}
+      maxHeight="90%"
+    >
+      {loading ? (
+        <ActivityIndicator color={COLORS.primary} style={styles.spinner} />
+      ) : receipt ? (
+        <ScrollView style={styles.scroll}>
+          <Image
+            source={{ uri: receipt.url }}
+            style={[styles.image, { aspectRatio }]}
+            resizeMode="contain"
+            accessibilityLabel={`Receipt ${receipt.receiptNumber}`}
+            testID="receipt-image"
           />
-        </View>
-      </View>
-    </Modal>
+        </ScrollView>
+      ) : null}
+      <SheetButtons
+        cancelTitle="Close"
+        onCancel={onClose}
+        title="Share"
+        onPress={onShare}
+        disabled={!receipt}
+      />
+    </OrderSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: {
-    backgroundColor: COLORS.card,
-    borderTopLeftRadius: RADIUS.lg,
-    borderTopRightRadius: RADIUS.lg,
-    padding: SPACING.lg,
-    paddingBottom: SPACING.xxl,
-    maxHeight: '90%',
-  },
-  title: { ...TYPOGRAPHY.h2, marginBottom: SPACING.md },
   spinner: { marginVertical: SPACING.xxxl },
-  scroll: { flexGrow: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
   image: { width: '100%' },
 });

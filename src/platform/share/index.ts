@@ -25,7 +25,10 @@ async function copyLink(content: ShareContent): Promise<'copied'> {
 // The Web Share API where the browser has one; a user who closes its sheet gets AbortError.
 export const share: Share['share'] = async (content) => {
   const nav = browserNavigator();
-  const data = { text: content.message, url: content.url, title: content.title };
+  // Absent members are left out: a share target may show an "undefined" title.
+  const data: { text: string; url?: string; title?: string } = { text: content.message };
+  if (content.url) data.url = content.url;
+  if (content.title) data.title = content.title;
   if (!nav?.share || (nav.canShare && !nav.canShare(data))) return copyLink(content);
   try {
     await nav.share(data);
