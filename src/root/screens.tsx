@@ -3,6 +3,7 @@ import { HomeScreen } from '../catalogue/HomeScreen';
 import { ProductDetailScreen } from '../catalogue/ProductDetailScreen';
 import { MandatesScreen } from '../mandates/MandatesScreen';
 import { PaymentMandateScreen } from '../mandates/PaymentMandateScreen';
+import { OrdersScreen } from '../orders/OrdersScreen';
 import { RaiseIssueScreen } from '../orders/RaiseIssueScreen';
 import { AboutScreen } from '../profile/AboutScreen';
 import { AddressesScreen } from '../profile/AddressesScreen';
@@ -13,7 +14,7 @@ export const SCREENS = {
   Search: HomeScreen,
   Assistant: PlaceholderScreen,
   ProductDetail: ProductDetailScreen,
-  Orders: PlaceholderScreen,
+  Orders: OrdersScreen,
   RaiseIssue: RaiseIssueScreen,
   CartHome: PlaceholderScreen,
   ListsHome: PlaceholderScreen,
