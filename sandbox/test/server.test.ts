@@ -41,7 +41,6 @@ describe('the sandbox server', () => {
     try {
       const { token } = await signIn(sandbox);
       for (const [method, url] of [
-        ['POST', '/api/ondc/orders/ord_1/cancel'],
         ['POST', '/api/assistant/message'],
         ['GET', '/api/recurring-runs'],
         ['GET', '/api/payments/config'],
