@@ -1,11 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { Product } from '../api';
+import type { Address, CheckoutRequest, Product } from '../api';
 import { CartProvider, useCart } from '../cart/CartProvider';
+import { createTestQueryClient, queryWrapper, settleQueries } from '../core/queryClientTesting';
+import { useMandate } from '../mandates/MandateProvider';
 import { showAlert } from '../platform/alert';
+import type { AlertButton } from '../platform/alert/types';
+import { addressService } from '../services/addressService';
+import { ondcService } from '../services/ondcService';
 import { ProductDetailScreen } from './ProductDetailScreen';
+import { addressCardText, buyNowRequest } from './ProductDetailScreenRules';
 
 const mockNavigate = jest.fn();
 let mockParams: unknown;
@@ -14,6 +20,9 @@ jest.mock('@react-navigation/native', () => ({
   useRoute: () => ({ params: mockParams }),
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../mandates/MandateProvider', () => ({ useMandate: jest.fn() }));
+jest.mock('../services/addressService', () => ({ addressService: { list: jest.fn() } }));
+jest.mock('../services/ondcService', () => ({ ondcService: { checkout: jest.fn() } }));
 
 const product: Product = {
   id: 'p1',
@@ -23,8 +32,23 @@ const product: Product = {
   providerName: 'City Pharmacy',
   rating: 4,
   distanceKm: 0.35,
-  ondc: { itemId: 'p1', bppId: 'b', bppUri: 'u', providerId: 'p', locationId: 'l' },
+  ondc: { itemId: 'i1', bppId: 'b', bppUri: 'u', providerId: 'p', locationId: 'l' },
 };
+
+const address = (id: string, over: Partial<Address> = {}): Address => ({
+  id,
+  label: 'Home',
+  addressLine: `${id} MG Road`,
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  pincode: '560001',
+  isDefault: false,
+  ...over,
+});
+
+let client = createTestQueryClient();
+const getActivePaymentMandateId = jest.fn<Promise<string | undefined>, []>();
+const checkout = jest.mocked(ondcService.checkout);
 
 function Lines() {
   const { items } = useCart();
@@ -33,18 +57,47 @@ function Lines() {
   );
 }
 
-async function renderDetail() {
+async function renderDetail(addresses: Address[] = [address('12')]) {
+  jest.mocked(addressService.list).mockResolvedValue(addresses);
+  client = createTestQueryClient();
+  const Wrapper = queryWrapper(client);
   render(
-    <CartProvider>
-      <ProductDetailScreen />
-      <Lines />
-    </CartProvider>,
+    <Wrapper>
+      <CartProvider>
+        <ProductDetailScreen />
+        <Lines />
+      </CartProvider>
+    </Wrapper>,
   );
-  // Let the cart's restore land.
+  // Let the cart's restore and the address list land.
   await act(async () => undefined);
+  await waitFor(() => expect(addressService.list).toHaveBeenCalled());
 }
 
-beforeEach(() => jest.clearAllMocks());
+const lastAlert = () => {
+  const [title, message, buttons] = jest.mocked(showAlert).mock.calls.at(-1) ?? [];
+  return { title, message, buttons: (buttons ?? []) as AlertButton[] };
+};
+
+const buyNow = async (settle = true) => {
+  await act(async () => fireEvent.press(screen.getByLabelText('Buy Now')));
+  if (settle) await settleQueries(client);
+};
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(useMandate).mockReturnValue({
+    getActivePaymentMandateId,
+  } as unknown as ReturnType<typeof useMandate>); // only the member the page reads
+  getActivePaymentMandateId.mockResolvedValue(undefined);
+  checkout.mockResolvedValue({ id: 'ord-1', orderNumber: 'TND-000001', status: 'placed' });
+});
+
+it('keeps the missing-product page for an address opened without a product', () => {
+  mockParams = undefined;
+  render(<ProductDetailScreen />);
+  expect(screen.getByText('This product is no longer available.')).toBeTruthy();
+});
 
 it('shows the offer and adds it with the route list type, one line per product', async () => {
   mockParams = { product, listType: 'prescription' };
@@ -58,13 +111,13 @@ it('shows the offer and adds it with the route list type, one line per product',
   fireEvent.press(screen.getByLabelText('Add to Cart'));
   expect(screen.getByTestId('lines').props.children).toBe('p1×2:prescription');
 
-  const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0];
+  const { title, message, buttons } = lastAlert();
   expect([title, message]).toEqual(['Added to cart', 'Paracetamol 500mg was added to your cart.']);
-  expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+  expect(buttons.map((b) => [b.text, b.style])).toEqual([
     ['Keep Shopping', 'cancel'],
     ['Go to Cart', undefined],
   ]);
-  buttons[1].onPress();
+  buttons[1]?.onPress?.();
   expect(mockNavigate).toHaveBeenCalledWith('Cart');
 });
 
@@ -74,4 +127,157 @@ it('leaves out the shop and description lines when the offer has none', async ()
   await renderDetail();
   expect(screen.queryByText(/Sold by/)).toBeNull();
   expect(screen.getByText('Paracetamol 500mg')).toBeTruthy();
+});
+
+it('delivers to the default address, not the first', async () => {
+  mockParams = { product, listType: 'grocery' };
+  await renderDetail([address('1'), address('2', { isDefault: true })]);
+  expect(await screen.findByText('2 MG Road, Bengaluru, Karnataka 560001')).toBeTruthy();
+});
+
+it('refuses Buy Now without an address and sends nothing', async () => {
+  mockParams = { product, listType: 'grocery' };
+  await renderDetail([]);
+  expect(screen.getByText('No address set — add one in Profile')).toBeTruthy();
+  await buyNow();
+  expect(lastAlert()).toMatchObject({
+    title: 'No delivery address',
+    message: 'Add a delivery address in your Profile first.',
+  });
+  expect(checkout).not.toHaveBeenCalled();
+});
+
+it('buys one unit under the payment mandate in force and offers the orders', async () => {
+  getActivePaymentMandateId.mockResolvedValue('pm-7');
+  mockParams = { product, listType: 'prescription' };
+  await renderDetail();
+  await screen.findByText('12 MG Road, Bengaluru, Karnataka 560001');
+  const cartBefore = screen.getByTestId('lines').props.children;
+  await buyNow();
+
+  expect(checkout).toHaveBeenCalledWith({
+    paymentMandateId: 'pm-7',
+    listType: 'prescription',
+    items: [
+      {
+        itemId: 'i1',
+        name: 'Paracetamol 500mg',
+        quantity: 1,
+        price: 32,
+        providerName: 'City Pharmacy',
+      },
+    ],
+    bppId: 'b',
+    bppUri: 'u',
+    providerId: 'p',
+    locationId: 'l',
+    deliveryAddress: {
+      addressLine: '12 MG Road',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      pincode: '560001',
+    },
+    customerName: 'Tindora Customer',
+    phone: '',
+  });
+  const { title, message, buttons } = lastAlert();
+  expect([title, message]).toEqual(['Order placed', 'Paracetamol 500mg is on its way.']);
+  expect(buttons.map((b) => b.text)).toEqual(['View Orders']);
+  buttons[0]?.onPress?.();
+  expect(mockNavigate).toHaveBeenCalledWith('Orders');
+  // Buying does not touch the cart.
+  expect(screen.getByTestId('lines').props.children).toBe(cartBefore);
+});
+
+it('without a payment mandate sends none, to be paid on delivery', async () => {
+  mockParams = { product, listType: 'grocery' };
+  await renderDetail();
+  await screen.findByText('12 MG Road, Bengaluru, Karnataka 560001');
+  await buyNow();
+  const [request] = checkout.mock.calls[0]!;
+  expect(request).not.toHaveProperty('paymentMandateId');
+  expect(request).not.toHaveProperty('paymentProvider');
+  expect(lastAlert().title).toBe('Order placed');
+});
+
+it.each([
+  [
+    'a refused checkout',
+    () =>
+      checkout.mockRejectedValue(
+        Object.assign(new Error('Request failed with status code 422'), {
+          response: { status: 422, data: { error: { message: 'Over the per-payment limit' } } },
+        }),
+      ),
+    'Over the per-payment limit',
+  ],
+  [
+    'a multi-seller answer that placed nothing',
+    () =>
+      checkout.mockResolvedValue({
+        orders: [],
+        failures: [{ providerName: 'City Pharmacy', error: 'City Pharmacy is closed' }],
+      }),
+    'City Pharmacy is closed',
+  ],
+])('shows "Purchase failed" for %s and can buy again', async (_name, arrange, message) => {
+  arrange();
+  mockParams = { product, listType: 'grocery' };
+  await renderDetail();
+  await screen.findByText('12 MG Road, Bengaluru, Karnataka 560001');
+  await buyNow();
+  expect(lastAlert()).toMatchObject({ title: 'Purchase failed', message });
+  expect(screen.getByLabelText('Buy Now')).not.toBeDisabled();
+});
+
+it('disables both buttons while a purchase is under way', async () => {
+  let answer: (v: Awaited<ReturnType<typeof ondcService.checkout>>) => void = () => undefined;
+  checkout.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  mockParams = { product, listType: 'grocery' };
+  await renderDetail();
+  await screen.findByText('12 MG Road, Bengaluru, Karnataka 560001');
+  await buyNow(false);
+  await waitFor(() => expect(screen.getByLabelText('Buy Now')).toBeDisabled());
+  expect(screen.getByLabelText('Add to Cart')).toBeDisabled();
+  await act(async () => answer({ id: 'ord-1', status: 'placed' }));
+  await settleQueries(client);
+  expect(screen.getByLabelText('Buy Now')).not.toBeDisabled();
+  expect(lastAlert().title).toBe('Order placed');
+});
+
+describe('the purchase request', () => {
+  const home = address('7', { addressLine: '' });
+
+  it('pays online with the gateway and a trimmed UPI id, never a mandate', () => {
+    const request: CheckoutRequest = buyNowRequest(product, 'grocery', home, {
+      online: true,
+      gateway: 'cashfree',
+      upiText: '  asha@upi ',
+    });
+    expect(request).toMatchObject({ paymentProvider: 'cashfree', upiId: 'asha@upi' });
+    expect(request).not.toHaveProperty('paymentMandateId');
+  });
+
+  it('sends no UPI id for a blank text', () => {
+    const request = buyNowRequest(product, 'grocery', home, {
+      online: true,
+      gateway: 'phonepe',
+      upiText: '   ',
+    });
+    expect(request).not.toHaveProperty('upiId');
+    expect(request.paymentProvider).toBe('phonepe');
+  });
+
+  it('sends no slot, fulfilment, payment type or coupon, and no shop name it lacks', () => {
+    const { providerName: _shop, ...bare } = product;
+    const request = buyNowRequest(bare, 'grocery', home, { online: false });
+    for (const key of ['deliverySlot', 'fulfillmentType', 'paymentType', 'couponCode']) {
+      expect(request).not.toHaveProperty(key);
+    }
+    expect(request.items[0]).not.toHaveProperty('providerName');
+  });
+
+  it('shows an address without its line as city, state and pincode', () => {
+    expect(addressCardText(home)).toBe('Bengaluru, Karnataka 560001');
+  });
 });

@@ -1,26 +1,43 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
+import type { ListType, Product } from '../api';
 import { useCart } from '../cart/CartProvider';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { getErrorMessage } from '../core/errors';
+import { useMandate } from '../mandates/MandateProvider';
 import type { HomeStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
+import { useAddressesQuery } from '../profile/queries';
 import { Glyph } from './components/Glyph';
 import type { ProductDetailParams } from './navigation';
+import { useBuyNowMutation } from './ProductDetailScreenPurchase';
+import {
+  addressCardText,
+  BUY_NOW_TEXTS,
+  buyNowRequest,
+  deliveryAddressOf,
+  failureOf,
+} from './ProductDetailScreenRules';
 import { distanceText, priceText, ratingText } from './rules';
 
 type Props = HomeStackScreenProps<'ProductDetail'>;
 
-/** One offer found by the search, with "Add to Cart". */
+/** One offer found by the search: "Buy Now" from its shop, or "Add to Cart". */
 export function ProductDetailScreen(): React.JSX.Element {
   const route = useRoute<Props['route']>();
-  const navigation = useNavigation<Props['navigation']>();
-  const { addToCart } = useCart();
   // A page opened from its web address has no product.
   const params: Partial<ProductDetailParams> | undefined = route.params;
   const product = params?.product;
-  const listType = params?.listType ?? 'grocery';
 
   if (!product) {
     return (
@@ -29,6 +46,50 @@ export function ProductDetailScreen(): React.JSX.Element {
       </View>
     );
   }
+  return <ProductDetail product={product} listType={params?.listType ?? 'grocery'} />;
+}
+
+function ProductDetail({
+  product,
+  listType,
+}: {
+  product: Product;
+  listType: ListType;
+}): React.JSX.Element {
+  const navigation = useNavigation<Props['navigation']>();
+  const { addToCart } = useCart();
+  const { getActivePaymentMandateId } = useMandate();
+  // The addresses are asked for when the page opens; a failure leaves none.
+  const { addresses } = useAddressesQuery();
+  const address = deliveryAddressOf(addresses);
+  const buyNow = useBuyNowMutation();
+  const busy = buyNow.isPending;
+
+  const viewOrders = [
+    { text: BUY_NOW_TEXTS.viewOrders, onPress: () => navigation.navigate('Orders') },
+  ];
+
+  const handleBuyNow = async () => {
+    if (!address) {
+      showAlert(BUY_NOW_TEXTS.noAddressTitle, BUY_NOW_TEXTS.noAddress);
+      return;
+    }
+    try {
+      // Without online payment: under the payment mandate in force, else paid on delivery.
+      const paymentMandateId = await getActivePaymentMandateId();
+      const result = await buyNow.mutateAsync(
+        buyNowRequest(product, listType, address, { online: false, paymentMandateId }),
+      );
+      const failure = failureOf(result);
+      if (failure !== undefined) {
+        showAlert(BUY_NOW_TEXTS.failedTitle, failure);
+        return;
+      }
+      showAlert(BUY_NOW_TEXTS.placedTitle, BUY_NOW_TEXTS.placed(product.name), viewOrders);
+    } catch (e) {
+      showAlert(BUY_NOW_TEXTS.failedTitle, getErrorMessage(e));
+    }
+  };
 
   const add = () => {
     addToCart(product, listType);
@@ -65,11 +126,32 @@ export function ProductDetailScreen(): React.JSX.Element {
           ) : null}
         </View>
       </View>
+      <View style={styles.card}>
+        <View style={styles.addressRow}>
+          <Glyph name="location" size={18} />
+          <View style={styles.addressText}>
+            <Text style={TYPOGRAPHY.label}>DELIVERING TO</Text>
+            <Text style={TYPOGRAPHY.body}>{addressCardText(address)}</Text>
+          </View>
+        </View>
+      </View>
+      <Pressable
+        onPress={() => void handleBuyNow()}
+        disabled={busy}
+        accessibilityRole="button"
+        accessibilityLabel="Buy Now"
+        accessibilityState={{ disabled: busy, busy }}
+        style={[styles.buy, busy && styles.disabled]}
+      >
+        {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buyText}>Buy Now</Text>}
+      </Pressable>
       <Pressable
         onPress={add}
+        disabled={busy}
         accessibilityRole="button"
         accessibilityLabel="Add to Cart"
-        style={styles.add}
+        accessibilityState={{ disabled: busy }}
+        style={[styles.add, busy && styles.disabled]}
       >
         <Glyph name="cart" size={16} />
         <Text style={styles.addText}>Add to Cart</Text>
@@ -115,4 +197,18 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.card,
   },
   addText: { ...TYPOGRAPHY.bodyBold, color: COLORS.primary },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: SPACING.sm },
+  addressText: { flex: 1, gap: 2 },
+  buy: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: SPACING.lg,
+    marginBottom: SPACING.md,
+    paddingVertical: SPACING.md,
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.primary,
+    minHeight: 48,
+  },
+  buyText: { ...TYPOGRAPHY.bodyBold, color: '#fff' },
+  disabled: { opacity: 0.6 },
 });
