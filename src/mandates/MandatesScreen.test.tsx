@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import type { MandateType } from '../api';
 import { COLORS } from '../config/theme';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert/types';
@@ -22,7 +23,7 @@ jest.mock('@react-navigation/native', () => {
   };
 });
 
-const mandate = (id: string, type: string, status: string): Mandate => ({
+const mandate = (id: string, type: MandateType, status: string): Mandate => ({
   id,
   userId: 'u1',
   agentId: 'AGNT-TINDORA',

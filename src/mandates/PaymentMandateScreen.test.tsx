@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import type { MandateType } from '../api';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert/types';
 import { type MandateContextValue, useMandate } from './MandateProvider';
@@ -10,7 +11,7 @@ import type { Mandate } from './types';
 jest.mock('./MandateProvider', () => ({ useMandate: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
-const mandate = (id: string, type: string, status: string): Mandate => ({
+const mandate = (id: string, type: MandateType, status: string): Mandate => ({
   id,
   userId: 'u1',
   agentId: 'AGNT-TINDORA',
@@ -101,7 +102,7 @@ it('leaves out a cleared daily limit and reads "250abc" as 250', async () => {
   const s = store([]);
   render(<PaymentMandateScreen />);
   await createWith({ 'Max per payment (₹)': '250abc', 'Daily limit (₹, optional)': '' });
-  const [request] = s.createMandate.mock.calls[0]!;
+  const [request] = jest.mocked(s.createMandate).mock.calls[0]!;
   expect(request.maxAmount).toBe(250);
   expect(request.constraints).toEqual({
     maxTransactionAmount: 250,
