@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { ItemRequest, Order, OrderTracking, Product, Receipt } from '../../src/api';
-import { DEMO_DELIVERY_MS,demoTick } from '../orderLife';
+import { DEMO_DELIVERY_MS, demoTick } from '../orderLife';
 import { call, registerUser, startSandbox, type TestSandbox } from './helpers';
 
 type ErrorReply = { error: { message: string; code: string } };
