@@ -291,3 +291,25 @@ it('shows the receipt at its measured proportions and shares its message and lin
   );
   expect(screen.queryByText('Receipt')).toBeNull();
 });
+
+it('sums two issues in the banner and checks the first one only, then reloads the issues', async () => {
+  const issue = (id: string, status: string) => ({
+    id,
+    orderId: 'o1',
+    status,
+    shortDesc: 'Torn bag',
+    category: 'ITEM',
+    updatedAt: '2026-12-22T10:00:00.000Z',
+  });
+  issues.list.mockResolvedValue([issue('i1', 'PROCESSING'), issue('i2', 'OPEN')]);
+  issues.get.mockResolvedValue(issue('i1', 'RESOLVED'));
+  await renderScreen();
+  await screen.findByText('⚠️ 2 issues raised');
+  expect(screen.getByText('The seller is working on it')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Check issue status'));
+  await waitFor(() => expect(lastAlert()[0]).toBe('Issue status'));
+  expect(issues.get).toHaveBeenCalledWith('i1');
+  expect(issues.get).toHaveBeenCalledTimes(1);
+  expect(lastAlert()[1]).toMatch(/^Status: Resolved/);
+  await waitFor(() => expect(issues.list).toHaveBeenCalledTimes(2));
+});
