@@ -13,6 +13,7 @@ const log = createLogger('Api');
 export type RequestOptions = {
   params?: Record<string, unknown>;
   timeout?: number;
+  headers?: Record<string, string>;
 };
 
 let onAuthFailure: (() => void) | null = null;

@@ -16,6 +16,8 @@ export type HttpRequest = {
   params?: Record<string, unknown>;
   /** Milliseconds; the client's own time-out when not given. */
   timeout?: number;
+  /** Extra headers of this request only (e.g. an idempotency key). */
+  headers?: Record<string, string>;
   /**
    * False for the calls that start a session (sign-in, registration, sign-in link): their refusal
    * is the answer itself, so it is neither retried nor taken for an expired session.
@@ -74,7 +76,7 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
   });
 
   async function attempt(request: HttpRequest): Promise<AxiosResponse<unknown>> {
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...request.headers };
     if (options.bearerToken) {
       // Read at every request, so a fresh sign-in or sign-out takes effect at once.
       const token = await storageService.getToken();

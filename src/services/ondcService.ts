@@ -56,8 +56,20 @@ export function createOndcService(api: ApiClient) {
         compact({ intentMandateId, paymentMethodId }),
       ),
 
-    checkout: (request: CheckoutRequest): Promise<CheckoutResult> =>
-      call.post(checkoutResultSchema, '/ondc/checkout', compact(request)),
+    /**
+     * Places the checkout. The same `idempotencyKey` sent again with the same body answers the
+     * first result instead of placing a second time (a retry after a time-out).
+     */
+    checkout: (
+      request: CheckoutRequest,
+      options: { idempotencyKey?: string } = {},
+    ): Promise<CheckoutResult> =>
+      call.post(
+        checkoutResultSchema,
+        '/ondc/checkout',
+        compact(request),
+        options.idempotencyKey ? { headers: { 'Idempotency-Key': options.idempotencyKey } } : {},
+      ),
 
     verifyPayment: (orderId: string | number): Promise<PaymentVerification> =>
       call.post(paymentVerificationSchema, order(orderId, '/payment/verify')),
