@@ -1,0 +1,95 @@
+// Takes the user through one online payment and asks the backend whether it went through; the
+// backend's verification, never the gateway's own answer, decides what the user is told.
+import type { CheckoutResult, PaymentVerification } from '../api';
+import { showAlert } from '../platform/alert';
+import { ondcService } from '../services/ondcService';
+import { onlineGateway } from './onlineGateway';
+import {
+  type GatewayOutcome,
+  notCompletedAlertOf,
+  orderToPay,
+  PAYMENT_NOT_STARTED,
+  type PaymentOutcome,
+  paymentStartOf,
+  pollingPlanFor,
+  shouldCheckAgain,
+} from './rules/paymentRules';
+
+type Deps = {
+  verify: (orderId: string) => Promise<PaymentVerification>;
+  payWithGateway: (
+    result: CheckoutResult,
+    targetApp: string | undefined,
+  ) => Promise<GatewayOutcome>;
+  wait: (ms: number) => Promise<void>;
+};
+
+const wait = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+export function createPaymentCompletion(deps: Deps) {
+  /**
+   * Pays the first order of a checkout result through the gateway (or relies on the request sent
+   * to a typed UPI ID), then verifies it with the backend, polling while it is pending: up to 36
+   * checks 5 s apart after a UPI app or request, 12 checks 4 s apart after the pay page, none
+   * after the gateway's "FAILURE". A failed verification call fails the whole operation.
+   */
+  return async function completePhonePePayment(
+    result: CheckoutResult,
+    upiId: string | undefined,
+    targetApp: string | undefined,
+  ): Promise<PaymentOutcome> {
+    const typedUpiId = upiId?.trim() || undefined;
+    const start = paymentStartOf(result, typedUpiId);
+    const order = orderToPay(result);
+    if (start.kind === 'none' || !order) throw new Error(PAYMENT_NOT_STARTED);
+    const requested = start.kind === 'requested';
+    const outcome: GatewayOutcome = requested
+      ? 'REQUESTED'
+      : await deps.payWithGateway(result, targetApp);
+    const plan = pollingPlanFor(requested, targetApp);
+    let verification = await deps.verify(order.id);
+    let checks = 0;
+    while (shouldCheckAgain(verification.paymentState, outcome, checks, plan)) {
+      await deps.wait(plan.intervalMs);
+      checks += 1;
+      verification = await deps.verify(order.id);
+    }
+    const paid: PaymentOutcome = {
+      state: verification.paymentState,
+      outcome,
+      orderId: order.id,
+    };
+    if (verification.reason !== undefined) paid.reason = verification.reason;
+    if (order.orderNumber !== undefined) paid.orderNumber = order.orderNumber;
+    return paid;
+  };
+}
+
+export const completePhonePePayment = createPaymentCompletion({
+  verify: (orderId) => ondcService.verifyPayment(orderId),
+  payWithGateway: (result, targetApp) => onlineGateway.payWithGateway(result, targetApp),
+  wait,
+});
+
+/**
+ * Tells the user that a payment is not completed: "failed" with the reason and the single
+ * dismiss button; any other state as not yet confirmed, with "View Orders" and "OK".
+ */
+export function alertPhonePeNotCompleted(
+  outcome: PaymentOutcome,
+  subject: string,
+  onViewOrders: () => void,
+): void {
+  const alert = notCompletedAlertOf(outcome, subject, onlineGateway.gatewayName());
+  if (!alert.offersOrders) {
+    showAlert(alert.title, alert.message);
+    return;
+  }
+  showAlert(alert.title, alert.message, [
+    { text: 'View Orders', onPress: onViewOrders },
+    { text: 'OK', style: 'cancel' },
+  ]);
+}
