@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text } from 'react-native';
 
 import { DELIVERY_INSTRUCTIONS_MAX } from '../../api';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { TYPOGRAPHY } from '../../config/theme';
+import { NoteField } from './NoteField';
 import { OrderSheet } from './OrderSheet';
 import { SheetButtons } from './SheetButtons';
 
@@ -22,16 +23,13 @@ export function InstructionsSheet({ initial, saving, onSave, onClose }: Props): 
         Let the delivery person know how to reach you — e.g. &quot;Leave at the door&quot; or
         &quot;Call on arrival&quot;.
       </Text>
-      <TextInput
+      <NoteField
+        label="Delivery instructions"
         value={text}
         onChangeText={setText}
         placeholder="e.g. Leave at the door, gate code 1234"
-        placeholderTextColor={COLORS.textFaint}
-        accessibilityLabel="Delivery instructions"
         maxLength={DELIVERY_INSTRUCTIONS_MAX}
-        multiline
         autoFocus
-        style={styles.input}
       />
       <SheetButtons
         onCancel={onClose}
@@ -43,16 +41,3 @@ export function InstructionsSheet({ initial, saving, onSave, onClose }: Props): 
     </OrderSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  input: {
-    minHeight: 88,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.sm,
-    padding: SPACING.md,
-    marginTop: SPACING.md,
-    textAlignVertical: 'top',
-    color: COLORS.text,
-  },
-});

@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RATING_COMMENT_MAX } from '../../api';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { NoteField } from './NoteField';
 import { OrderSheet } from './OrderSheet';
 import { SheetButtons } from './SheetButtons';
 
@@ -72,15 +73,12 @@ export function RatingSheet({
         value={form.shopRating}
         onChange={(shopRating) => onChange({ ...form, shopRating })}
       />
-      <TextInput
+      <NoteField
+        label="Comment"
         value={form.comment}
         onChangeText={(comment) => onChange({ ...form, comment })}
         placeholder="Anything else you'd like to share? (optional)"
-        placeholderTextColor={COLORS.textFaint}
-        accessibilityLabel="Comment"
         maxLength={RATING_COMMENT_MAX}
-        multiline
-        style={styles.input}
       />
       <SheetButtons
         onCancel={onClose}
@@ -97,14 +95,4 @@ const styles = StyleSheet.create({
   stars: { marginTop: SPACING.md, gap: SPACING.xs },
   row: { flexDirection: 'row', gap: SPACING.sm },
   star: { fontSize: 30 },
-  input: {
-    minHeight: 72,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.sm,
-    padding: SPACING.md,
-    marginTop: SPACING.md,
-    textAlignVertical: 'top',
-    color: COLORS.text,
-  },
 });
