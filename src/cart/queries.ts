@@ -45,7 +45,6 @@ export function usePreviewQuery(key: string, request: PreviewRequest | null) {
     // A new key keeps the last bill on screen until its own answer comes.
     placeholderData: keepPreviousData,
     staleTime: 0,
-    gcTime: 60_000,
   });
 
   const preview: CheckoutPreview | undefined =
