@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { alertQueue, type QueuedAlert } from '../platform/alert/alertQueue';
@@ -10,14 +10,13 @@ type Focusable = { focus?: () => void };
 // React Native's View props have no keyboard events, but react-native-web passes onKeyDown on to
 // the element; this is how Escape reaches the dialog on the web.
 type KeyEventLike = { key?: string; nativeEvent?: { key?: string } };
-function keyDownProps(onKeyDown: (e: KeyEventLike) => void): ViewProps {
-  return { onKeyDown } as ViewProps;
-}
+type WebKeyProps = ViewProps & { onKeyDown?: (e: KeyEventLike) => void };
 
 /**
  * Renders the alerts that `showAlert` queues on the web as real in-app dialogs, one at a time, over
  * everything else. A dismissable dialog closes on Escape or a tap beside it; one that is not
- * dismissable waits for a button.
+ * dismissable waits for a button. Each dialog is a modal of its own, so it stacks above a sheet
+ * that was already open when it was raised.
  */
 export function AlertHost(): React.JSX.Element | null {
   const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.current);
@@ -27,6 +26,8 @@ export function AlertHost(): React.JSX.Element | null {
 
 function AlertDialog({ alert }: { alert: QueuedAlert }): React.JSX.Element {
   const firstButton = useRef<Focusable>(null);
+  // Escape reaches both the dialog and the modal's close request: act on the first only.
+  const settled = useRef(false);
   const cancelable = alert.options.cancelable !== false;
 
   useEffect(() => {
@@ -34,11 +35,14 @@ function AlertDialog({ alert }: { alert: QueuedAlert }): React.JSX.Element {
   }, []);
 
   const press = (button: AlertButton) => {
+    if (settled.current) return;
+    settled.current = true;
     alertQueue.remove(alert.id);
     button.onPress?.();
   };
   const dismiss = () => {
-    if (!cancelable) return;
+    if (!cancelable || settled.current) return;
+    settled.current = true;
     alertQueue.remove(alert.id);
     alert.options.onDismiss?.();
   };
@@ -47,49 +51,51 @@ function AlertDialog({ alert }: { alert: QueuedAlert }): React.JSX.Element {
   };
 
   return (
-    <View style={styles.overlay} pointerEvents="box-none">
-      <Pressable
-        style={styles.backdrop}
-        onPress={dismiss}
-        accessible={false}
-        testID="alert-backdrop"
-      />
-      <View
-        role="alertdialog"
-        aria-modal
-        accessibilityLabel={alert.title}
-        style={styles.dialog}
-        testID="alert-dialog"
-        {...keyDownProps(onKeyDown)}
-      >
-        <Text style={styles.title} accessibilityRole="header">
-          {alert.title}
-        </Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-        <View style={styles.buttons}>
-          {alert.buttons.map((button, i) => (
-            <Pressable
-              key={`${i}-${button.text}`}
-              ref={i === 0 ? (firstButton as React.Ref<View>) : undefined}
-              onPress={() => press(button)}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text
-                style={[
-                  styles.buttonText,
-                  button.style === 'cancel' && styles.cancelText,
-                  button.style === 'destructive' && styles.destructiveText,
-                ]}
+    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+      <View style={styles.overlay} pointerEvents="box-none">
+        <Pressable
+          style={styles.backdrop}
+          onPress={dismiss}
+          accessible={false}
+          testID="alert-backdrop"
+        />
+        <View
+          role="alertdialog"
+          aria-modal
+          accessibilityLabel={alert.title}
+          style={styles.dialog}
+          testID="alert-dialog"
+          {...({ onKeyDown } satisfies WebKeyProps as ViewProps)}
+        >
+          <Text style={styles.title} accessibilityRole="header">
+            {alert.title}
+          </Text>
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, i) => (
+              <Pressable
+                key={`${i}-${button.text}`}
+                ref={i === 0 ? (firstButton as React.Ref<View>) : undefined}
+                onPress={() => press(button)}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >
-                {button.text}
-              </Text>
-            </Pressable>
-          ))}
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'cancel' && styles.cancelText,
+                    button.style === 'destructive' && styles.destructiveText,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
