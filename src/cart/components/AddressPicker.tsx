@@ -1,0 +1,243 @@
+import React, { useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import type { Address } from '../../api';
+import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { getErrorMessage } from '../../core/errors';
+import { showAlert } from '../../platform/alert';
+import { useCreateAddressMutation } from '../../profile/queries';
+import { Button } from '../../ui/Button';
+import {
+  type AddressFormValues,
+  addressSummary,
+  addressTitle,
+  EMPTY_ADDRESS_FORM,
+  isAddressFormComplete,
+  newAddressOf,
+} from '../rules/addressRules';
+
+type Props = {
+  visible: boolean;
+  addresses: readonly Address[];
+  selectedId: string | null | undefined;
+  onSelect: (address: Address) => void;
+  /** Called with the record the backend stored. */
+  onAdded: (address: Address) => void;
+  onClose: () => void;
+};
+
+const FIELDS: { key: keyof AddressFormValues; placeholder: string; digits?: boolean }[] = [
+  { key: 'label', placeholder: 'Label (e.g. Home)' },
+  { key: 'addressLine', placeholder: 'Address line' },
+  { key: 'city', placeholder: 'City' },
+  { key: 'state', placeholder: 'State' },
+  { key: 'pincode', placeholder: 'Pincode', digits: true },
+];
+
+/**
+ * The sheet where the delivery address is chosen from the saved ones or added. The form keeps
+ * what was typed while the sheet lives; closing the sheet or a successful save resets it.
+ */
+export function AddressPicker({
+  visible,
+  addresses,
+  selectedId,
+  onSelect,
+  onAdded,
+  onClose,
+}: Props): React.JSX.Element {
+  const [formOpen, setFormOpen] = useState(false);
+  const [form, setForm] = useState<AddressFormValues>(EMPTY_ADDRESS_FORM);
+  const [saving, setSaving] = useState(false);
+  const createAddress = useCreateAddressMutation();
+
+  const close = () => {
+    setFormOpen(false);
+    setForm(EMPTY_ADDRESS_FORM);
+    onClose();
+  };
+
+  const save = async () => {
+    if (saving) return;
+    if (!isAddressFormComplete(form)) {
+      showAlert('Missing info', 'City, state, and pincode are required.');
+      return;
+    }
+    setSaving(true);
+    try {
+      const saved = await createAddress.mutateAsync(newAddressOf(form, addresses));
+      onAdded(saved);
+      setFormOpen(false);
+      setForm(EMPTY_ADDRESS_FORM);
+    } catch (failure) {
+      showAlert('Could not save address', getErrorMessage(failure));
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
+      <View style={styles.wrap}>
+        <View style={styles.backdrop} />
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.header}>
+            <Text style={TYPOGRAPHY.h2} accessibilityRole="header">
+              Deliver to
+            </Text>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={12}
+            >
+              <Text style={styles.cross}>{'\u2715'}</Text>
+            </Pressable>
+          </View>
+          {formOpen ? (
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {FIELDS.map((field) => (
+                <TextInput
+                  key={field.key}
+                  value={form[field.key]}
+                  onChangeText={(text) => setForm((old) => ({ ...old, [field.key]: text }))}
+                  placeholder={field.placeholder}
+                  accessibilityLabel={field.placeholder}
+                  placeholderTextColor={COLORS.textFaint}
+                  keyboardType={field.digits ? 'number-pad' : 'default'}
+                  style={styles.input}
+                />
+              ))}
+              <View style={styles.buttons}>
+                <Button
+                  title="Cancel"
+                  variant="secondary"
+                  onPress={() => setFormOpen(false)}
+                  style={styles.button}
+                />
+                <Pressable
+                  onPress={save}
+                  disabled={saving}
+                  accessibilityRole="button"
+                  accessibilityLabel="Save address"
+                  accessibilityState={{ busy: saving, disabled: saving }}
+                  style={[styles.button, styles.save]}
+                >
+                  {saving ? (
+                    <ActivityIndicator color="#fff" />
+                  ) : (
+                    <Text style={styles.saveText}>Save address</Text>
+                  )}
+                </Pressable>
+              </View>
+            </ScrollView>
+          ) : (
+            <View>
+              {addresses.length === 0 ? (
+                <Text style={[TYPOGRAPHY.caption, styles.empty]}>
+                  No saved addresses yet — add one below.
+                </Text>
+              ) : (
+                <ScrollView style={styles.list}>
+                  {addresses.map((address) => {
+                    const on = address.id === selectedId;
+                    return (
+                      <Pressable
+                        key={address.id}
+                        onPress={() => onSelect(address)}
+                        accessibilityRole="radio"
+                        accessibilityLabel={addressTitle(address)}
+                        accessibilityState={{ checked: on }}
+                        style={styles.address}
+                      >
+                        <View style={[styles.radio, on && styles.radioOn]} />
+                        <View style={styles.addressText}>
+                          <Text style={TYPOGRAPHY.bodyBold}>{addressTitle(address)}</Text>
+                          <Text style={TYPOGRAPHY.caption}>{addressSummary(address)}</Text>
+                        </View>
+                      </Pressable>
+                    );
+                  })}
+                </ScrollView>
+              )}
+              <Button
+                title="Add a new address"
+                variant="secondary"
+                icon={<Text style={styles.plus}>+</Text>}
+                onPress={() => setFormOpen(true)}
+              />
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    backgroundColor: COLORS.card,
+    borderTopLeftRadius: RADIUS.lg,
+    borderTopRightRadius: RADIUS.lg,
+    padding: SPACING.lg,
+    paddingBottom: SPACING.xxl,
+    maxHeight: '85%',
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: SPACING.md,
+  },
+  cross: { fontSize: 18, color: COLORS.textMuted, paddingHorizontal: SPACING.xs },
+  empty: { marginBottom: SPACING.md },
+  list: { maxHeight: 260, marginBottom: SPACING.md },
+  address: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.md,
+    paddingVertical: SPACING.sm,
+  },
+  radio: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: COLORS.textFaint,
+  },
+  radioOn: { borderColor: COLORS.primary, backgroundColor: COLORS.primary },
+  addressText: { flex: 1 },
+  plus: { fontSize: 18, fontWeight: '700', color: COLORS.primaryDark },
+  input: {
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: RADIUS.sm,
+    paddingVertical: SPACING.md - 2,
+    paddingHorizontal: SPACING.md,
+    fontSize: 15,
+    color: COLORS.text,
+    backgroundColor: '#fff',
+    marginBottom: SPACING.sm,
+  },
+  buttons: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.sm },
+  button: { flex: 1 },
+  save: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: RADIUS.md,
+    backgroundColor: COLORS.primary,
+    paddingVertical: SPACING.md,
+  },
+  saveText: { color: '#fff', fontWeight: '700', fontSize: 15 },
+});
