@@ -267,6 +267,46 @@ CREATE INDEX IF NOT EXISTS issues_user ON issues(user_id, seq);
 CREATE INDEX IF NOT EXISTS issue_photos_user ON issue_photos(user_id);
 `;
 
+/**
+ * Online payment: the simulated gateway's payments, the merchant side's own record of each
+ * checkout's payment, the notifications it has taken (so none is taken twice), and checkout
+ * answers by idempotency key.
+ */
+const PAYMENTS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS gateway_payments (
+  id TEXT PRIMARY KEY,
+  provider TEXT NOT NULL,
+  secret TEXT NOT NULL,
+  checkout_id TEXT NOT NULL,
+  amount_paise INTEGER NOT NULL,
+  upi_id TEXT,
+  state TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS gateway_payments_upi ON gateway_payments(upi_id, state);
+CREATE TABLE IF NOT EXISTS merchant_payments (
+  checkout_id TEXT PRIMARY KEY,
+  gateway_order_id TEXT NOT NULL UNIQUE,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount_paise INTEGER NOT NULL,
+  state TEXT NOT NULL,
+  reason TEXT,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS gateway_notifications (
+  notification_id TEXT PRIMARY KEY,
+  received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  answer_json TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, key)
+);
+`;
+
 /** Columns added since the first schema, for databases made before them: [table, column, type]. */
 const ADDED_COLUMNS: [string, string, string][] = [
   ['offers', 'first_order_only', 'INTEGER NOT NULL DEFAULT 0'],
@@ -302,6 +342,7 @@ export function openDatabase(file: string): Db {
   db.exec(SCHEMA);
   db.exec(ISSUES_SCHEMA);
   db.exec(ORDER_ACTIONS_SCHEMA);
+  db.exec(PAYMENTS_SCHEMA);
   return db;
 }
 

@@ -11,7 +11,9 @@ import { computeBill, hasOrdered, splitBill } from './billing';
 import { productByItemId, type ProductRow } from './catalogue';
 import type { Db } from './db';
 import { nextSeq, prepared } from './db';
+import { toPaise } from './gateway';
 import { ApiFailure, badRequest, newId, notFound, roundMoney } from './http';
+import { AWAITING_PAYMENT, openCheckoutPayment } from './payments';
 import type { SandboxSettings } from './settings';
 import {
   checkCartMandate,
@@ -105,7 +107,14 @@ export function getOrder(db: Db, userId: string, orderId: string) {
   return orderRecord(db, row);
 }
 
-export const ORDER_STATUSES = ['placing', 'placed', 'delivered', 'failed', 'cancelled'] as const;
+export const ORDER_STATUSES = [
+  'placing',
+  AWAITING_PAYMENT,
+  'placed',
+  'delivered',
+  'failed',
+  'cancelled',
+] as const;
 
 export function setOrderStatus(db: Db, orderId: string, status: string): void {
   const result = prepared(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
@@ -168,13 +177,6 @@ export function checkout(
   }
 
   const payment = paymentOf(request);
-  if (payment === 'online') {
-    throw new ApiFailure(
-      501,
-      'Online payment is not available in the sandbox yet. Choose cash on delivery.',
-      'NOT_IMPLEMENTED',
-    );
-  }
   if (payment === 'none') {
     throw badRequest(
       'Choose how to pay: cash on delivery, or prepaid under an active payment mandate.',
@@ -205,6 +207,8 @@ export function checkout(
   const address = request.deliveryAddress;
   const placed: ReturnType<typeof orderRecord>[] = [];
   const failures: CheckoutFailure[] = [];
+  // Online: the orders wait for one gateway payment of the whole bill of the shops that took them.
+  let gatewayPayload: ReturnType<typeof openCheckoutPayment> = {};
 
   // Bill, limits and orders in one write transaction: what the limits sum is what the orders add,
   // and no other checkout of the same mandate can slip in between.
@@ -258,7 +262,7 @@ export function checkout(
         userId,
         `TND-${String(seq).padStart(6, '0')}`,
         createdAt,
-        failed ? 'failed' : 'placed',
+        failed ? 'failed' : payment === 'online' ? AWAITING_PAYMENT : 'placed',
         share.subtotal,
         share.discountAmount,
         share.deliveryFee,
@@ -303,11 +307,24 @@ export function checkout(
       if (failed) failures.push({ providerName: shop.shop_name, error: error! });
       else placed.push(getOrder(db, userId, id));
     }
+    if (payment === 'online' && placed.length > 0) {
+      gatewayPayload = openCheckoutPayment(
+        db,
+        {
+          provider: request.paymentProvider!,
+          userId,
+          checkoutId,
+          amountPaise: toPaise(purchase.amount),
+          upiId: request.upiId,
+        },
+        now,
+      );
+    }
   }).immediate();
 
   if (groups.size === 1) {
     if (failures.length > 0) throw new ApiFailure(502, failures[0]!.error, 'SELLER_FAILED');
-    return placed[0]!;
+    return { ...placed[0]!, ...gatewayPayload };
   }
-  return { orders: placed, failures };
+  return { orders: placed, failures, ...gatewayPayload };
 }

@@ -27,6 +27,7 @@ import { listRoutes } from './routes/lists';
 import { mandateRoutes } from './routes/mandates';
 import { orderActionRoutes, orderLinkPages } from './routes/orderActions';
 import { laterRoutes, orderRoutes } from './routes/orders';
+import { gatewayRoutes } from './routes/payments';
 import { testControlRoutes } from './routes/testControl';
 import { installSecurityHeaders } from './security';
 import { isSeeded, markFirstOrderOffers, seedDatabase } from './seed';
@@ -148,6 +149,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   );
 
   orderLinkPages(app, ctx);
+  await gatewayRoutes(app, ctx);
 
   // Pictures are PNG (a phone's image view draws no SVG); the SVG addresses of older answers stay.
   app.get<{ Params: { file: string } }>('/images/products/:file', async (request, reply) => {

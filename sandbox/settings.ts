@@ -1,5 +1,6 @@
 // Sandbox settings: what `createSandbox` accepts, and how `npm run sandbox` reads them from the
 // environment.
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
 export type SandboxOptions = {
@@ -30,6 +31,10 @@ export type SandboxOptions = {
   publicOrigin?: string;
   /** A slow clock that delivers placed orders and moves returns along, for a person trying the app. */
   demoClock?: boolean;
+  /** The simulated gateway's signing secret for its notifications; random per process by default. */
+  gatewaySecret?: string;
+  /** The online gateway GET /payments/config names; a test route switches it. */
+  onlineGateway?: 'phonepe' | 'cashfree';
 };
 
 export type RateLimits = {
@@ -108,6 +113,8 @@ export function resolveSettings(options: SandboxOptions): SandboxSettings {
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     publicOrigin: options.publicOrigin || undefined,
     demoClock: options.demoClock ?? false,
+    gatewaySecret: options.gatewaySecret || randomBytes(32).toString('hex'),
+    onlineGateway: options.onlineGateway ?? 'phonepe',
   };
 }
 
@@ -141,5 +148,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOpt
     demoClock: env.TINDORA_SANDBOX_DEMO_CLOCK
       ? flag(env.TINDORA_SANDBOX_DEMO_CLOCK, false)
       : undefined,
+    gatewaySecret: env.TINDORA_GATEWAY_SECRET || undefined,
+    onlineGateway: env.TINDORA_ONLINE_GATEWAY === 'cashfree' ? 'cashfree' : undefined,
   };
 }

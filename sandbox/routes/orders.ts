@@ -15,6 +15,8 @@ import { type SandboxContext, userOf } from '../context';
 import { ApiFailure, badRequest, bodySchema, envelope } from '../http';
 import { requireOwnMandate } from '../mandates';
 import { checkout, type CheckoutBody, getOrder, listOrders } from '../orders';
+import { idempotent } from '../payments';
+import { paymentRoutes } from './payments';
 
 const checkoutSchema = { body: bodySchema(checkoutRequestSchema) };
 const previewSchema = { body: bodySchema(previewRequestSchema) };
@@ -22,6 +24,7 @@ const intentAuthorizeSchema = { body: bodySchema(intentAuthorizeRequestSchema) }
 
 export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db, settings } = ctx;
+  paymentRoutes(app, ctx);
 
   app.post<{ Body: PreviewRequest }>(
     '/ondc/checkout/preview',
@@ -61,7 +64,13 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           throw badRequest('deliverySlot must have ISO times with end after start');
         }
       }
-      return envelope(checkout(db, settings, userOf(request).id, body));
+      const userId = userOf(request).id;
+      const key = request.headers['idempotency-key'];
+      return envelope(
+        idempotent(db, userId, typeof key === 'string' ? key : undefined, body, () =>
+          checkout(db, settings, userId, body),
+        ),
+      );
     },
   );
 
@@ -86,9 +95,6 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 }
 
 const LATER: [method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, what: string][] = [
-  ['POST', '/ondc/orders/:orderId/payment/verify', 'Online payment'],
-  ['GET', '/payments/config', 'Online payment'],
-  ['GET', '/payments/phonepe/config', 'Online payment'],
   ['GET', '/payments/phonepe/autopay', 'Autopay'],
   ['POST', '/payments/phonepe/autopay/setup', 'Autopay'],
   ['DELETE', '/payments/phonepe/autopay', 'Autopay'],

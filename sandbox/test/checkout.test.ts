@@ -292,12 +292,13 @@ describe('preview and checkout', () => {
       request(lines, { paymentType: 'prepaid' }),
     );
     assert.equal(noWay.status, 400);
-    const online = await api<ErrorReply>(
+    const online = await api<{ data: { phonePe?: { orderId: string } } }>(
       'POST',
       '/ondc/checkout',
       request(lines, { paymentType: 'prepaid', paymentProvider: 'phonepe' }),
     );
-    assert.equal(online.status, 501);
+    assert.equal(online.status, 200);
+    assert.ok(online.body.data.phonePe?.orderId, 'online checkout goes to the gateway');
   });
 
   it("refuses a checkout for another user's list and an item the shops no longer offer", async () => {

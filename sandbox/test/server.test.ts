@@ -43,7 +43,7 @@ describe('the sandbox server', () => {
       for (const [method, url] of [
         ['POST', '/api/assistant/message'],
         ['GET', '/api/recurring-runs'],
-        ['GET', '/api/payments/config'],
+        ['GET', '/api/payments/phonepe/autopay'],
       ] as const) {
         const reply = await call<ErrorReply>(sandbox.url, method, url, {
           token,
