@@ -19,6 +19,25 @@ export const phonePeConfigSchema: z.ZodType<PhonePeConfig> = z.looseObject({
   env: z.string().optional(),
 });
 
+/** The `phonePe` member of a checkout or autopay set-up answer: all four values are needed. */
+export type PhonePePayload = { orderId: string; merchantId: string; token: string; env: string };
+
+export const phonePePayloadSchema: z.ZodType<PhonePePayload> = z.looseObject({
+  orderId: z.string().min(1),
+  merchantId: z.string().min(1),
+  token: z.string().min(1),
+  env: z.string().min(1),
+});
+
+/** The `cashfree` member of a checkout answer; an unknown `env` fails when the payment starts. */
+export type CashfreePayload = { paymentSessionId: string; orderId: string; env: string };
+
+export const cashfreePayloadSchema: z.ZodType<CashfreePayload> = z.looseObject({
+  paymentSessionId: z.string(),
+  orderId: z.string(),
+  env: z.string(),
+});
+
 /** The user's autopay mandate: "active", "paused" and "setting_up" mean something. */
 export type AutopayMandate = { state?: string; [member: string]: unknown };
 
