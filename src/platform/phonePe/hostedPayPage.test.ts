@@ -63,9 +63,13 @@ describe('the hosted pay page', () => {
 
   it('fails with a clear message when the popup is blocked', async () => {
     const w = fakeWindow(true);
-    await expect(
+    expect(() =>
       runPayPage({ gatewayOrigin: GATEWAY, url: 'x', orderId: 'O1', win: w.win }),
-    ).rejects.toThrow(POPUP_BLOCKED);
+    ).toThrow(POPUP_BLOCKED);
+    const sdk = createWebPhonePeSdk(GATEWAY, w.win);
+    await expect(sdk.startTransaction('{"orderId":"O1"}', 'tindora')).rejects.toThrow(
+      POPUP_BLOCKED,
+    );
   });
 });
 

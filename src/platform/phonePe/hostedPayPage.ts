@@ -39,7 +39,7 @@ function isPayPageMessage(data: unknown): data is PayPageMessage {
 
 /**
  * Opens the pay page and completes with its result, or "CLOSED" when the window went away
- * without one. Fails at once when the browser blocked the popup.
+ * without one. Throws at once when the browser blocked the popup.
  */
 export function runPayPage({
   gatewayOrigin,
@@ -48,10 +48,12 @@ export function runPayPage({
   win,
 }: PayPageOptions): Promise<PayPageEnding> {
   const w = win ?? (typeof window === 'undefined' ? undefined : window);
-  if (!w) return Promise.reject(new Error(POPUP_BLOCKED));
+  // Thrown, not a rejected promise: the blocked popup is known at once, and the SDK stand-ins
+  // report a payment that cannot open by throwing from the call that opens it.
+  if (!w) throw new Error(POPUP_BLOCKED);
   // No noopener: the page answers through window.opener.
   const popup = w.open(url, 'tindora-pay', 'popup,width=480,height=760');
-  if (!popup) return Promise.reject(new Error(POPUP_BLOCKED));
+  if (!popup) throw new Error(POPUP_BLOCKED);
 
   return new Promise<PayPageEnding>((resolve) => {
     const finish = (ending: PayPageEnding) => {
