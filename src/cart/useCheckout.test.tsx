@@ -6,6 +6,7 @@ import React from 'react';
 
 import type { Address, CheckoutRequest, Product } from '../api';
 import { queryWrapper } from '../core/queryClientTesting';
+import type { PaymentOutcome } from '../payments';
 import { showAlert } from '../platform/alert';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { CartProvider, useCart } from './CartProvider';
@@ -291,7 +292,11 @@ describe('checkout', () => {
       available: true,
       loadGateway: jest.fn(async () => 'phonepe' as const),
       pay: jest.fn(
-        () => new Promise<{ state: string }>((resolve) => (finish = (state) => resolve({ state }))),
+        () =>
+          new Promise<PaymentOutcome>(
+            (resolve) =>
+              (finish = (state) => resolve({ state, outcome: 'SUCCESS', orderId: 'o1' })),
+          ),
       ),
       alertNotCompleted: jest.fn(),
       startWatch: jest.fn(),

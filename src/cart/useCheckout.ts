@@ -13,6 +13,7 @@ import type {
 import { AppConfig } from '../config/appConfig';
 import { getErrorMessage } from '../core/errors';
 import { useMandate } from '../mandates/MandateProvider';
+import type { PaymentOutcome } from '../payments';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
 import { useCart } from './CartProvider';
@@ -41,14 +42,6 @@ const log = createLogger('Cart');
 
 export const ORDER_PLACED = 'Order placed';
 export const PAID_MESSAGE = 'Payment received. Your cart is on its way.';
-
-/** The outcome of an online payment, as the payment completion gives it. */
-export type PaymentOutcome = {
-  state: string;
-  orderId?: string;
-  orderNumber?: string;
-  reason?: string;
-};
 
 /** The online payment pieces the checkout runs; absent or unavailable means no online payment. */
 export type OnlinePaymentSteps = {

@@ -1,4 +1,5 @@
 // Screens of the tab stacks. Those that other work has not delivered yet are titled placeholders.
+import { CartScreen } from '../cart/CartScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ProductDetailScreen } from '../catalogue/ProductDetailScreen';
 import { MandatesScreen } from '../mandates/MandatesScreen';
@@ -16,7 +17,7 @@ export const SCREENS = {
   ProductDetail: ProductDetailScreen,
   Orders: OrdersScreen,
   RaiseIssue: RaiseIssueScreen,
-  CartHome: PlaceholderScreen,
+  CartHome: CartScreen,
   ListsHome: PlaceholderScreen,
   NewList: PlaceholderScreen,
   ListDetail: PlaceholderScreen,
