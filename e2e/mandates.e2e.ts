@@ -172,27 +172,8 @@ test(
   },
 );
 
-/** "Buy Now" on the product page of the Nilgiri basmati rice; answers the order the sandbox holds. */
-async function buyRiceNow(page: Page, w: World, session: Session): Promise<Placed> {
-  const before = await api<Placed[]>(w, 'GET', '/api/ondc/orders', { token: session.token });
-  // A second tap on the tab takes it back to its start from a screen left open there.
-  await openTab(page, 'Home');
-  await openTab(page, 'Home');
-  await page.getByTestId('search-input').fill('Rice');
-  await button(page, 'Send').click();
-  await page.getByTestId('result-P-NILGIRI-BASMATI-RICE-1KG').click();
-  await see(page, '12 MG Road, Bengaluru, Karnataka 560001');
-  await button(page, 'Buy Now').click();
-  await dialog(page, 'Order placed').getByText('Basmati Rice 1kg is on its way.').waitFor();
-  await button(page, 'View Orders').click();
-  const after = await api<Placed[]>(w, 'GET', '/api/ondc/orders', { token: session.token });
-  const placed = after.filter((o) => !before.some((b) => b.id === o.id));
-  assert.equal(placed.length, 1, 'one new order');
-  return placed[0]!;
-}
-
 test(
-  'the product page buys under the payment mandate in force, and on delivery once it is revoked',
+  'the product page buys online through the gateway\u2019s pay page, without the payment mandate in force',
   { timeout: 120_000 },
   async (t) => {
     const w = world();
@@ -210,24 +191,33 @@ test(
     await openPaymentMandate(page);
     await button(page, 'Create Payment Mandate').click();
     await createAndSign(page);
-    const [mandate] = await mandatesOf(w, session);
-    assert.ok(mandate && mandate.status === 'active');
 
-    const underMandate = await buyRiceNow(page, w, session);
-    assert.equal(underMandate.status, 'placed');
-    assert.equal(underMandate.paymentMandateId, mandate.id);
+    await openTab(page, 'Home');
+    await page.getByTestId('search-input').fill('Rice');
+    await button(page, 'Send').click();
+    await page.getByTestId('result-P-NILGIRI-BASMATI-RICE-1KG').click();
+    await see(page, '12 MG Road, Bengaluru, Karnataka 560001');
+    await page.getByLabel('UPI ID or mobile number (optional)').waitFor();
 
-    await openTab(page, 'Profile');
-    await openTab(page, 'Profile');
-    await button(page, 'Mandates').click();
-    const shown = page.getByTestId(`mandate-${mandate.id}`).filter({ visible: true });
-    await shown.getByRole('button', { name: 'Revoke', exact: true }).click();
-    await dialog(page, 'Revoke mandate?').getByRole('button', { name: 'Revoke' }).click();
-    await shown.getByText('REVOKED', { exact: true }).waitFor();
+    const payPage = page.waitForEvent('popup');
+    await button(page, 'Buy Now').click();
+    const pay = await payPage;
+    await pay.getByRole('button', { name: 'Approve', exact: true }).click();
+    await dialog(page, 'Order placed')
+      .getByText('Payment received. Basmati Rice 1kg is on its way.')
+      .waitFor();
+    await button(page, 'View Orders').click();
 
-    const onDelivery = await buyRiceNow(page, w, session);
-    assert.equal(onDelivery.status, 'placed');
-    assert.equal(onDelivery.paymentMandateId, undefined);
-    assert.equal(onDelivery.paymentType, 'cod');
+    const orders = await api<Placed[]>(w, 'GET', '/api/ondc/orders', { token: session.token });
+    assert.equal(orders.length, 1);
+    const [order] = orders;
+    assert.equal(order!.paymentMandateId, undefined, 'online payment carries no mandate');
+    const verified = await api<{ paymentState: string }>(
+      w,
+      'POST',
+      `/api/ondc/orders/${encodeURIComponent(order!.id)}/payment/verify`,
+      { token: session.token },
+    );
+    assert.equal(verified.paymentState, 'completed');
   },
 );

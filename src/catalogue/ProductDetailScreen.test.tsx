@@ -6,6 +6,7 @@ import type { Address, CheckoutRequest, Product } from '../api';
 import { CartProvider, useCart } from '../cart/CartProvider';
 import { createTestQueryClient, queryWrapper, settleQueries } from '../core/queryClientTesting';
 import { useMandate } from '../mandates/MandateProvider';
+import { alertPhonePeNotCompleted, completePhonePePayment, loadOnlineGateway } from '../payments';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert/types';
 import { addressService } from '../services/addressService';
@@ -22,7 +23,38 @@ jest.mock('@react-navigation/native', () => ({
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../mandates/MandateProvider', () => ({ useMandate: jest.fn() }));
 jest.mock('../services/addressService', () => ({ addressService: { list: jest.fn() } }));
-jest.mock('../services/ondcService', () => ({ ondcService: { checkout: jest.fn() } }));
+jest.mock('../services/ondcService', () => ({
+  ondcService: { checkout: jest.fn(), verifyPayment: jest.fn() },
+}));
+// The payment pieces: the gateway and its SDK are stood in for, the pending watch is the real one.
+let mockOnline = false;
+let mockTargetApp: string | undefined;
+jest.mock('../payments', () => {
+  const { Text, TextInput } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    isOnlinePaymentAvailable: () => mockOnline,
+    useOnlineGateway: () => 'phonepe',
+    loadOnlineGateway: jest.fn(),
+    completePhonePePayment: jest.fn(),
+    alertPhonePeNotCompleted: jest.fn(),
+    usePendingPayment: jest.requireActual('../payments/usePendingPayment').usePendingPayment,
+    useUpiAppChoice: () => ({
+      apps: [],
+      selected: mockTargetApp,
+      targetApp: mockTargetApp,
+      select: jest.fn(),
+    }),
+    UpiPaymentBlock: (props: { upiId: string; onUpiIdChange(t: string): void; busy: boolean }) => (
+      <TextInput
+        accessibilityLabel="UPI ID or mobile number (optional)"
+        value={props.upiId}
+        onChangeText={props.onUpiIdChange}
+        editable={!props.busy}
+      />
+    ),
+    PendingPaymentNotice: ({ label }: { label: string }) => <Text>{`Waiting for ${label}`}</Text>,
+  };
+});
 
 const product: Product = {
   id: 'p1',
@@ -86,6 +118,9 @@ const buyNow = async (settle = true) => {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockOnline = false;
+  mockTargetApp = undefined;
+  jest.mocked(loadOnlineGateway).mockResolvedValue('cashfree');
   jest.mocked(useMandate).mockReturnValue({
     getActivePaymentMandateId,
   } as unknown as ReturnType<typeof useMandate>); // only the member the page reads
@@ -155,7 +190,8 @@ it('buys one unit under the payment mandate in force and offers the orders', asy
   const cartBefore = screen.getByTestId('lines').props.children;
   await buyNow();
 
-  expect(checkout).toHaveBeenCalledWith({
+  expect(checkout).toHaveBeenCalledTimes(1);
+  expect(checkout.mock.calls[0]![0]).toEqual({
     paymentMandateId: 'pm-7',
     listType: 'prescription',
     items: [
@@ -243,6 +279,144 @@ it('disables both buttons while a purchase is under way', async () => {
   await settleQueries(client);
   expect(screen.getByLabelText('Buy Now')).not.toBeDisabled();
   expect(lastAlert().title).toBe('Order placed');
+});
+
+describe('online', () => {
+  const outcome = (state: string, over: Record<string, unknown> = {}) => ({
+    state,
+    outcome: 'SUCCESS' as const,
+    orderId: 'ord-1',
+    orderNumber: 'TND-000001',
+    ...over,
+  });
+
+  async function openOnline() {
+    mockOnline = true;
+    mockParams = { product, listType: 'grocery' };
+    await renderDetail();
+    await screen.findByText('12 MG Road, Bengaluru, Karnataka 560001');
+  }
+
+  it('pays through the gateway read afresh, with the typed UPI id and chosen app, never a mandate', async () => {
+    getActivePaymentMandateId.mockResolvedValue('pm-7');
+    mockTargetApp = 'com.phonepe.app';
+    jest.mocked(completePhonePePayment).mockResolvedValue(outcome('completed'));
+    await openOnline();
+    fireEvent.changeText(screen.getByLabelText('UPI ID or mobile number (optional)'), ' asha@upi ');
+    await buyNow();
+
+    expect(loadOnlineGateway).toHaveBeenCalledWith(true);
+    const [request, options] = checkout.mock.calls[0]!;
+    expect(request).toMatchObject({ paymentProvider: 'cashfree', upiId: 'asha@upi' });
+    expect(request).not.toHaveProperty('paymentMandateId');
+    expect(options?.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(completePhonePePayment).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 'ord-1' }),
+      'asha@upi',
+      'com.phonepe.app',
+    );
+    const { title, message, buttons } = lastAlert();
+    expect([title, message]).toEqual([
+      'Order placed',
+      'Payment received. Paracetamol 500mg is on its way.',
+    ]);
+    expect(buttons.map((b) => b.text)).toEqual(['View Orders']);
+  });
+
+  it('sends no UPI id for a blank field', async () => {
+    jest.mocked(completePhonePePayment).mockResolvedValue(outcome('completed'));
+    await openOnline();
+    fireEvent.changeText(screen.getByLabelText('UPI ID or mobile number (optional)'), '   ');
+    await buyNow();
+    expect(checkout.mock.calls[0]![0]).not.toHaveProperty('upiId');
+    expect(completePhonePePayment).toHaveBeenCalledWith(expect.anything(), undefined, undefined);
+  });
+
+  it('tells of a payment that failed, with the purchase as its subject', async () => {
+    const failed = outcome('failed', { outcome: 'FAILURE', reason: 'Declined by the bank.' });
+    jest.mocked(completePhonePePayment).mockResolvedValue(failed);
+    await openOnline();
+    await buyNow();
+    expect(alertPhonePeNotCompleted).toHaveBeenCalledWith(
+      failed,
+      'Your purchase',
+      expect.any(Function),
+    );
+    jest.mocked(alertPhonePeNotCompleted).mock.calls[0]![2]();
+    expect(mockNavigate).toHaveBeenCalledWith('Orders');
+    expect(screen.getByLabelText('Buy Now')).not.toBeDisabled();
+  });
+
+  it('sends the same key again after a time-out, and a new one once answered', async () => {
+    const timeout = Object.assign(new Error('timeout of 15000ms exceeded'), {
+      code: 'ECONNABORTED',
+    });
+    checkout.mockRejectedValueOnce(timeout);
+    jest.mocked(completePhonePePayment).mockResolvedValue(outcome('completed'));
+    await openOnline();
+    await buyNow();
+    expect(lastAlert().title).toBe('Purchase failed');
+    await buyNow();
+    await buyNow();
+    const keys = checkout.mock.calls.map(([, options]) => options?.idempotencyKey);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+  });
+
+  it('watches a pending payment, keeps Buy Now off meanwhile, and tells when it settles', async () => {
+    // Timers run on as usual, and the watch's 5 s are skipped over.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      const pending = outcome('pending', { outcome: 'REQUESTED' });
+      jest.mocked(completePhonePePayment).mockResolvedValue(pending);
+      jest.mocked(ondcService.verifyPayment).mockResolvedValue({ paymentState: 'completed' });
+      await openOnline();
+      await buyNow();
+      expect(alertPhonePeNotCompleted).toHaveBeenCalledWith(
+        pending,
+        'Your purchase',
+        expect.any(Function),
+      );
+      expect(screen.getByText('Waiting for TND-000001')).toBeTruthy();
+      expect(screen.getByLabelText('Payment pending…')).toBeDisabled();
+
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5000);
+      });
+      expect(ondcService.verifyPayment).toHaveBeenCalledWith('ord-1');
+      expect(lastAlert()).toMatchObject({
+        title: 'Order placed',
+        message: 'Payment received. Paracetamol 500mg is on its way.',
+      });
+      expect(screen.getByLabelText('Buy Now')).not.toBeDisabled();
+      expect(screen.queryByText('Waiting for TND-000001')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('tells of a pending payment that ended unpaid, with a stand-in for a missing reason', async () => {
+    // Timers run on as usual, and the watch's 5 s are skipped over.
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      jest
+        .mocked(completePhonePePayment)
+        .mockResolvedValue(outcome('pending', { outcome: 'REQUESTED' }));
+      jest.mocked(ondcService.verifyPayment).mockResolvedValue({ paymentState: 'failed' });
+      await openOnline();
+      await buyNow();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(5000);
+      });
+      expect(lastAlert()).toMatchObject({
+        title: 'Payment not completed',
+        message:
+          'The payment did not go through. Nothing was charged for an order that was not placed.',
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('the purchase request', () => {

@@ -1,5 +1,5 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import React from 'react';
+import React, { useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,21 +13,14 @@ import {
 import type { ListType, Product } from '../api';
 import { useCart } from '../cart/CartProvider';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
-import { getErrorMessage } from '../core/errors';
-import { useMandate } from '../mandates/MandateProvider';
 import type { HomeStackScreenProps } from '../navigation/routes';
+import { PendingPaymentNotice, UpiPaymentBlock, useUpiAppChoice } from '../payments';
 import { showAlert } from '../platform/alert';
 import { useAddressesQuery } from '../profile/queries';
 import { Glyph } from './components/Glyph';
 import type { ProductDetailParams } from './navigation';
-import { useBuyNowMutation } from './ProductDetailScreenPurchase';
-import {
-  addressCardText,
-  BUY_NOW_TEXTS,
-  buyNowRequest,
-  deliveryAddressOf,
-  failureOf,
-} from './ProductDetailScreenRules';
+import { useBuyNow } from './ProductDetailScreenPurchase';
+import { addressCardText, deliveryAddressOf } from './ProductDetailScreenRules';
 import { distanceText, priceText, ratingText } from './rules';
 
 type Props = HomeStackScreenProps<'ProductDetail'>;
@@ -58,38 +51,20 @@ function ProductDetail({
 }): React.JSX.Element {
   const navigation = useNavigation<Props['navigation']>();
   const { addToCart } = useCart();
-  const { getActivePaymentMandateId } = useMandate();
   // The addresses are asked for when the page opens; a failure leaves none.
   const { addresses } = useAddressesQuery();
   const address = deliveryAddressOf(addresses);
-  const buyNow = useBuyNowMutation();
-  const busy = buyNow.isPending;
+  const [upiText, setUpiText] = useState('');
+  const { online, busy, pending, buyNow } = useBuyNow({
+    product,
+    listType,
+    address,
+    upiText,
+    viewOrders: () => navigation.navigate('Orders'),
+  });
+  const choice = useUpiAppChoice(online, upiText, setUpiText);
 
-  const viewOrders = [
-    { text: BUY_NOW_TEXTS.viewOrders, onPress: () => navigation.navigate('Orders') },
-  ];
-
-  const handleBuyNow = async () => {
-    if (!address) {
-      showAlert(BUY_NOW_TEXTS.noAddressTitle, BUY_NOW_TEXTS.noAddress);
-      return;
-    }
-    try {
-      // Without online payment: under the payment mandate in force, else paid on delivery.
-      const paymentMandateId = await getActivePaymentMandateId();
-      const result = await buyNow.mutateAsync(
-        buyNowRequest(product, listType, address, { online: false, paymentMandateId }),
-      );
-      const failure = failureOf(result);
-      if (failure !== undefined) {
-        showAlert(BUY_NOW_TEXTS.failedTitle, failure);
-        return;
-      }
-      showAlert(BUY_NOW_TEXTS.placedTitle, BUY_NOW_TEXTS.placed(product.name), viewOrders);
-    } catch (e) {
-      showAlert(BUY_NOW_TEXTS.failedTitle, getErrorMessage(e));
-    }
-  };
+  const buyLabel = pending ? 'Payment pending…' : 'Buy Now';
 
   const add = () => {
     addToCart(product, listType);
@@ -135,15 +110,33 @@ function ProductDetail({
           </View>
         </View>
       </View>
+      {online ? (
+        <View style={styles.upi}>
+          <UpiPaymentBlock
+            paymentType="prepaid"
+            viaPhonePe
+            busy={busy}
+            upiId={upiText}
+            onUpiIdChange={setUpiText}
+            choice={choice}
+            showHint={false}
+          />
+        </View>
+      ) : null}
+      {pending ? (
+        <View style={styles.upi}>
+          <PendingPaymentNotice label={pending.label} />
+        </View>
+      ) : null}
       <Pressable
-        onPress={() => void handleBuyNow()}
-        disabled={busy}
+        onPress={() => void buyNow(choice.targetApp)}
+        disabled={busy || pending !== null}
         accessibilityRole="button"
-        accessibilityLabel="Buy Now"
-        accessibilityState={{ disabled: busy, busy }}
-        style={[styles.buy, busy && styles.disabled]}
+        accessibilityLabel={buyLabel}
+        accessibilityState={{ disabled: busy || pending !== null, busy }}
+        style={[styles.buy, (busy || pending !== null) && styles.disabled]}
       >
-        {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buyText}>Buy Now</Text>}
+        {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buyText}>{buyLabel}</Text>}
       </Pressable>
       <Pressable
         onPress={add}
@@ -211,4 +204,5 @@ const styles = StyleSheet.create({
   },
   buyText: { ...TYPOGRAPHY.bodyBold, color: '#fff' },
   disabled: { opacity: 0.6 },
+  upi: { marginHorizontal: SPACING.lg },
 });
