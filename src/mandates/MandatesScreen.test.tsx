@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { MandateType } from '../api';
 import { COLORS } from '../config/theme';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert/types';
-import { type MandateContextValue, useMandate } from './MandateProvider';
 import { MandatesScreen, NO_MANDATES_TEXT } from './MandatesScreen';
-import type { Mandate } from './types';
+import { fakeMandateStore as store, mandateOf as mandate } from './MandatesScreenTesting';
 
 jest.mock('./MandateProvider', () => ({ useMandate: jest.fn() }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -22,37 +20,6 @@ jest.mock('@react-navigation/native', () => {
     },
   };
 });
-
-const mandate = (id: string, type: MandateType, status: string): Mandate => ({
-  id,
-  userId: 'u1',
-  agentId: 'AGNT-TINDORA',
-  agentName: 'Tindora',
-  type,
-  status,
-  constraints: {},
-  validFrom: '2026-05-01T00:00:00Z',
-  createdAt: '2026-05-01T00:00:00Z',
-  updatedAt: '2026-05-01T00:00:00Z',
-});
-
-function store(mandates: Mandate[], over: Partial<MandateContextValue> = {}) {
-  const value = {
-    mandates,
-    activeMandates: {},
-    loading: false,
-    error: null,
-    loadMandates: jest.fn().mockResolvedValue({}),
-    getActiveMandateByType: jest.fn(),
-    getActivePaymentMandateId: jest.fn(),
-    createMandate: jest.fn(),
-    revokeMandate: jest.fn().mockResolvedValue(undefined),
-    clearError: jest.fn(),
-    ...over,
-  } satisfies MandateContextValue;
-  jest.mocked(useMandate).mockReturnValue(value);
-  return value;
-}
 
 const alertButtons = (): AlertButton[] => jest.mocked(showAlert).mock.calls.at(-1)?.[2] ?? [];
 
