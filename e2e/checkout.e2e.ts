@@ -294,3 +294,70 @@ test(
     await dialog(page, 'Order placed').waitFor();
   },
 );
+
+/** "Pay Now" online: the gateway's pay page opens in a popup and the given button is pressed there. */
+async function payOnPayPage(page: Page, choice: 'Approve' | 'Decline'): Promise<void> {
+  await page.getByLabel('UPI ID or mobile number (optional)').waitFor();
+  const popup = page.waitForEvent('popup');
+  await payNow(page);
+  const pay = await popup;
+  await pay.getByRole('button', { name: choice, exact: true }).click();
+}
+
+test(
+  'online through PhonePe: Decline keeps the cart, Approve places the order and empties it',
+  { timeout: 180_000 },
+  async (t) => {
+    const w = world();
+    const { page, session } = await signUpToTabs(w, { test: t });
+    await addAddress(w, session);
+    const [one] = await productsOfShops(w, session, 1);
+    await withCart(page, [line(one!, 2)]);
+    const mandateId = await openCartSigning(page);
+    await see(page, 'Deliver to Home');
+
+    await payOnPayPage(page, 'Decline');
+    const declined = dialog(page, 'Payment not completed');
+    await declined.getByText(/Your cart is still here\.$/).waitFor();
+    await declined.getByRole('button').first().click();
+    assert.deepEqual(
+      (await storedCart(page)).map((l) => `${l.id}×${l.quantity}`),
+      [`${one!.id}×2`],
+    );
+    assert.equal(await storedMandate(page), mandateId);
+
+    await payOnPayPage(page, 'Approve');
+    await dialog(page, 'Order placed')
+      .getByText('Payment received. Your cart is on its way.')
+      .waitFor();
+    assert.deepEqual(await storedCart(page), []);
+    const paid = (await ordersOf(w, session)).filter((o) => o.status !== 'failed');
+    assert.ok(paid.length >= 1, 'the approved order is placed');
+    for (const order of paid) assert.equal(order.paymentMandateId, undefined);
+  },
+);
+
+test(
+  'online with one shop of two failing: the paid shop’s lines leave, the failed shop is named and its lines stay',
+  { timeout: 180_000 },
+  async (t) => {
+    const w = world();
+    const { page, session } = await signUpToTabs(w, { test: t });
+    await addAddress(w, session);
+    const [paidShop, failing] = await productsOfShops(w, session, 2);
+    w.sandbox.settings.failShop = failing!.ondc.providerId;
+    t.after(() => {
+      w.sandbox.settings.failShop = undefined;
+    });
+    await withCart(page, [line(paidShop!), line(failing!)]);
+    await openCartSigning(page);
+    await see(page, 'Deliver to Home');
+
+    await payOnPayPage(page, 'Approve');
+    const partial = dialog(page, 'Some orders failed');
+    await partial.getByText(/^Payment received\. 1 of 2 orders placed\./).waitFor();
+    await partial.getByText(new RegExp(`${failing!.providerName}: `)).waitFor();
+    await waitUntil('the paid line to leave', async () => (await storedCart(page)).length === 1);
+    assert.equal((await storedCart(page))[0]?.id, failing!.id);
+  },
+);
