@@ -86,7 +86,8 @@ export function payPage({ payment, target, app, error }: PayPageInput): string {
     `${name} sandbox: pay ${rupees(payment.amount_paise)}`,
     `<p class="muted">${escapeHtml(name)} sandbox gateway: no real money moves</p>
 <h1>Pay ${escapeHtml(MERCHANT)}</h1>
-<p class="amount" aria-label="Amount">${rupees(payment.amount_paise)}</p>
+<p class="muted">Amount to pay</p>
+<p class="amount">${rupees(payment.amount_paise)}</p>
 <p class="muted">Order ${escapeHtml(payment.id)}</p>
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/sandbox-gateway/${payment.provider}/pay">
