@@ -33,6 +33,13 @@ type Product = {
 };
 type Placed = { id: string; status: string; paymentMandateId?: string; paymentType?: string };
 
+const ADDRESS = {
+  addressLine: '12 MG Road',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  pincode: '560001',
+};
+
 const mandatesOf = (w: World, session: Session) =>
   api<Entry[]>(w, 'GET', `/mandate/api/v1/mandates/user/${encodeURIComponent(session.user.id)}`, {
     token: session.token,
@@ -74,12 +81,7 @@ async function prepaidCheckout(w: World, session: Session, paymentMandateId?: st
     body: {
       listType: 'grocery',
       items: [{ itemId: salt.ondc.itemId, name: salt.name, quantity: 1, price: salt.price }],
-      deliveryAddress: {
-        addressLine: '12 MG Road',
-        city: 'Bengaluru',
-        state: 'Karnataka',
-        pincode: '560001',
-      },
+      deliveryAddress: ADDRESS,
       customerName: 'Asha Rao',
       phone: '9876543210',
       fulfillmentType: 'Delivery',
@@ -173,20 +175,14 @@ test(
 );
 
 test(
-  'the product page buys online through the gateway\u2019s pay page, without the payment mandate in force',
+  'the product page buys online through the gateway’s pay page, without the payment mandate in force',
   { timeout: 120_000 },
   async (t) => {
     const w = world();
     const { page, session } = await signUpToTabs(w, { test: t });
     await api(w, 'POST', '/api/addresses', {
       token: session.token,
-      body: {
-        label: 'Home',
-        addressLine: '12 MG Road',
-        city: 'Bengaluru',
-        state: 'Karnataka',
-        pincode: '560001',
-      },
+      body: { label: 'Home', ...ADDRESS },
     });
     await openPaymentMandate(page);
     await button(page, 'Create Payment Mandate').click();
