@@ -98,11 +98,16 @@ let client = createTestQueryClient();
 
 /** Shows the cart's lines and mandate beside the screen, for the test to read. */
 function CartState() {
-  const { items, cartMandateId } = useCart();
+  const { items, cartMandateId, addToCart } = useCart();
   return (
-    <Text testID="cart-state">
-      {`${items.map((i) => `${i.id}×${i.quantity}`).join(',')}|${cartMandateId ?? 'none'}`}
-    </Text>
+    <>
+      <Text testID="cart-state">
+        {`${items.map((i) => `${i.id}×${i.quantity}`).join(',')}|${cartMandateId ?? 'none'}`}
+      </Text>
+      <Text testID="add-line" onPress={() => addToCart(product('Z', 10), 'grocery')}>
+        add
+      </Text>
+    </>
   );
 }
 
@@ -319,4 +324,32 @@ it('an online payment left pending: the notice, and "Payment pending…" blocks 
   fireEvent.press(screen.getByTestId('cart-pay'));
   expect(checkout).toHaveBeenCalledTimes(1);
   expect(cartState()).toBe('A×1|CM-1');
+});
+
+it('two taps in a row send one checkout', async () => {
+  let answer: (value: { id: string }) => void = () => undefined;
+  checkout.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  await renderCart([[product('A', 40), 1]]);
+  await waitFor(() => expect(screen.getByText('Deliver to Home')).toBeTruthy());
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('cart-pay'));
+    fireEvent.press(screen.getByTestId('cart-pay'));
+  });
+  await waitFor(() => expect(checkout).toHaveBeenCalled());
+  await act(async () => answer({ id: 'o1' }));
+  await settleQueries(client);
+  expect(checkout).toHaveBeenCalledTimes(1);
+  expect(lastAlert()[0]).toBe('Order placed');
+});
+
+it('lines added while the cart mandate is being signed do not ask for a second one', async () => {
+  let signed: (mandate: { id: string }) => void = () => undefined;
+  mockMandate.createMandate.mockImplementation(() => new Promise((resolve) => (signed = resolve)));
+  await renderCart([[product('A', 40), 1]], null);
+  await waitFor(() => expect(mockMandate.createMandate).toHaveBeenCalledTimes(1));
+  fireEvent.press(screen.getByTestId('add-line'));
+  await waitFor(() => expect(cartState()).toBe('A×1,Z×1|none'));
+  await act(async () => signed({ id: 'CM-NEW' }));
+  expect(cartState()).toBe('A×1,Z×1|CM-NEW');
+  expect(mockMandate.createMandate).toHaveBeenCalledTimes(1);
 });

@@ -93,9 +93,12 @@ export function useCartMandate(focused: boolean): void {
   const { items, cartMandateId, setCartMandateId } = useCart();
   const { createMandate } = useMandate();
   const lineCount = items.length;
+  // One signing at a time: lines added while the user confirms one do not ask again.
+  const signing = useRef(false);
 
   useEffect(() => {
-    if (!focused || lineCount === 0 || cartMandateId) return;
+    if (!focused || lineCount === 0 || cartMandateId || signing.current) return;
+    signing.current = true;
     const agent = AppConfig.getDefaultAgent();
     const limit = AppConfig.getDefaultConstraints('cart').maxItemValue;
     createMandate({
@@ -104,10 +107,14 @@ export function useCartMandate(focused: boolean): void {
       type: 'cart',
       constraints: { maxCartValue: limit },
       maxAmount: limit,
-    }).then(
-      (mandate) => setCartMandateId(mandate.id),
-      (e: unknown) => log.warn('Could not create cart mandate', e),
-    );
+    })
+      .then(
+        (mandate) => setCartMandateId(mandate.id),
+        (e: unknown) => log.warn('Could not create cart mandate', e),
+      )
+      .finally(() => {
+        signing.current = false;
+      });
   }, [focused, lineCount, cartMandateId, createMandate, setCartMandateId]);
 }
 
@@ -168,13 +175,17 @@ export function useCheckout(choices: CheckoutChoices, hooks: CheckoutHooks) {
     ]);
   }, [clearCart]);
 
+  // Set at once, before the busy state is drawn: a second tap in the same frame starts nothing.
+  const running = useRef(false);
+
   const payNow = useCallback(async () => {
-    if (busy) return;
+    if (running.current) return;
     if (!choices.address) {
       showAlert('No delivery address', 'Add a delivery address to continue.');
       hooks.openAddressSheet();
       return;
     }
+    running.current = true;
     setBusy(true);
     try {
       const online =
@@ -241,6 +252,7 @@ export function useCheckout(choices: CheckoutChoices, hooks: CheckoutHooks) {
     } catch (e) {
       showAlert('Checkout failed', getErrorMessage(e));
     } finally {
+      running.current = false;
       setBusy(false);
     }
 
@@ -274,7 +286,6 @@ export function useCheckout(choices: CheckoutChoices, hooks: CheckoutHooks) {
       }
     }
   }, [
-    busy,
     choices,
     hooks,
     cart.cartMandateId,
