@@ -21,7 +21,7 @@ async function onTab(page: Page, label: string): Promise<void> {
   await page.getByRole('tab', { name: label, selected: true }).waitFor();
 }
 
-const onCart = (page: Page) => page.getByTestId('placeholder-CartHome').waitFor();
+const onCart = (page: Page) => page.getByText('Your cart is empty', { exact: true }).waitFor();
 const onProfile = (page: Page) => button(page, 'Log Out').waitFor();
 const onAddresses = (page: Page) => page.getByText('No saved addresses yet.').waitFor();
 
