@@ -329,4 +329,47 @@ describe('checkout', () => {
       expect.any(Array),
     );
   });
+
+  it('a pending payment: the watch starts, and its settling takes out only the paid lines or says it did not go through', async () => {
+    answer = (_got, res) =>
+      json(res, 200, { data: { ...order('o1', ['item-A']), phonePe: { token: 't' } } });
+    const online = {
+      available: true,
+      loadGateway: jest.fn(async () => 'phonepe' as const),
+      pay: jest.fn(async (): Promise<PaymentOutcome> => ({
+        state: 'pending',
+        outcome: 'SUCCESS',
+        orderId: 'o1',
+        orderNumber: 'O1',
+      })),
+      alertNotCompleted: jest.fn(),
+      startWatch: jest.fn(),
+    };
+    const { view, hooks } = setUp({ paymentType: 'prepaid', viaPhonePe: true });
+    hooks.online = online;
+    await cartOf(view, [product('A', 'P1')]);
+    await act(() => view.result.current.checkout.payNow());
+    expect(online.startWatch).toHaveBeenCalledWith('o1', 'O1');
+    expect(online.alertNotCompleted).toHaveBeenCalledWith(
+      expect.objectContaining({ state: 'pending' }),
+      hooks.viewOrders,
+    );
+    expect(view.result.current.cart.items).toHaveLength(1);
+
+    act(() => view.result.current.checkout.onWatchSettled('failed', 'Declined by the bank.'));
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Payment not completed',
+      'Declined by the bank. Nothing was charged for an order that was not placed. Your cart is still here.',
+    );
+    expect(view.result.current.cart.items).toHaveLength(1);
+
+    act(() => view.result.current.cart.addToCart(product('E', 'P2')));
+    act(() => view.result.current.checkout.onWatchSettled('completed', undefined));
+    expect(view.result.current.cart.items.map((i) => i.id)).toEqual(['E']);
+    expect(alerts).toHaveBeenLastCalledWith(
+      'Order placed',
+      'Payment received. Your cart is on its way.',
+      expect.any(Array),
+    );
+  });
 });
