@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
+import { Text } from 'react-native';
 
 import type { CheckoutPaymentType } from '../api';
 import { queryWrapper } from '../core/queryClientTesting';
@@ -29,8 +30,6 @@ const GPAY = { packageName: 'com.google.android.apps.nbu.paisa.user', name: 'Goo
 const PAYTM = { packageName: 'net.one97.paytm', name: 'Paytm' };
 const OTHER = { packageName: 'in.bank.upi', name: 'Bank UPI' };
 
-let seenTarget: string | undefined;
-
 function Checkout(props: {
   paymentType?: CheckoutPaymentType;
   busy?: boolean;
@@ -38,17 +37,19 @@ function Checkout(props: {
 }) {
   const [upiId, setUpiId] = useState('');
   const choice = useUpiAppChoice(true, upiId, setUpiId);
-  seenTarget = choice.targetApp;
   return (
-    <UpiPaymentBlock
-      paymentType={props.paymentType ?? 'prepaid'}
-      viaPhonePe
-      busy={props.busy ?? false}
-      upiId={upiId}
-      onUpiIdChange={setUpiId}
-      choice={choice}
-      awaitingRequest={props.awaitingRequest}
-    />
+    <>
+      <Text testID="target">{choice.targetApp ?? 'no app'}</Text>
+      <UpiPaymentBlock
+        paymentType={props.paymentType ?? 'prepaid'}
+        viaPhonePe
+        busy={props.busy ?? false}
+        upiId={upiId}
+        onUpiIdChange={setUpiId}
+        choice={choice}
+        awaitingRequest={props.awaitingRequest}
+      />
+    </>
   );
 }
 
@@ -75,7 +76,7 @@ describe('the UPI block', () => {
     expect(isOn('Google Pay')).toBe(true);
     expect(isOn('Cards / other')).toBe(false);
     expect(screen.getByText(PAY_HINT)).toBeTruthy();
-    expect(seenTarget).toBe(GPAY.packageName);
+    expect(screen.getByTestId('target')).toHaveTextContent(GPAY.packageName);
     expect(
       screen.getByText(
         'Fill this in and PhonePe sends a payment request to that UPI app for you to approve. Leave it empty to pick a UPI app or card on the next screen.',
@@ -88,7 +89,7 @@ describe('the UPI block', () => {
     await screen.findByText('PAY WITH');
     fireEvent.press(chip('Cards / other'));
     expect(isOn('Cards / other')).toBe(true);
-    expect(seenTarget).toBeUndefined();
+    expect(screen.getByTestId('target')).toHaveTextContent('no app');
     const field = screen.getByLabelText('UPI ID or mobile number (optional)');
     fireEvent.changeText(field, 'ravi@upi');
     expect(['Google Pay', 'Paytm', 'Bank UPI', 'Cards / other'].some(isOn)).toBe(false);
@@ -99,7 +100,7 @@ describe('the UPI block', () => {
     fireEvent.press(chip('Paytm'));
     expect(field.props.value).toBe('');
     expect(isOn('Paytm')).toBe(true);
-    expect(seenTarget).toBe(PAYTM.packageName);
+    expect(screen.getByTestId('target')).toHaveTextContent(PAYTM.packageName);
   });
 
   it('ignores chip taps and locks the field while the screen is busy', async () => {

@@ -123,7 +123,7 @@ describe('usePendingPayment', () => {
     backend(5000);
     const first = jest.fn();
     const latest = jest.fn();
-    const { result, rerender } = renderHook(({ cb }) => usePendingPayment(cb), {
+    const { result, rerender } = renderHook(({ cb }: { cb: jest.Mock }) => usePendingPayment(cb), {
       initialProps: { cb: first },
     });
     act(() => result.current.track('o1'));
