@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -15,6 +14,7 @@ import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { getErrorMessage } from '../../core/errors';
 import { showAlert } from '../../platform/alert';
 import { useCreateAddressMutation } from '../../profile/queries';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import {
   type AddressFormValues,
@@ -86,114 +86,99 @@ export function AddressPicker({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close}>
-      <View style={styles.wrap}>
-        <View style={styles.backdrop} />
-        <View style={styles.sheet} accessibilityViewIsModal>
-          <View style={styles.header}>
-            <Text style={TYPOGRAPHY.h2} accessibilityRole="header">
-              Deliver to
-            </Text>
+    <BottomSheet visible={visible} onClose={close}>
+      <View style={styles.header}>
+        <Text style={TYPOGRAPHY.h2} accessibilityRole="header">
+          Deliver to
+        </Text>
+        <Pressable
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={12}
+        >
+          <Text style={styles.cross}>{'\u2715'}</Text>
+        </Pressable>
+      </View>
+      {formOpen ? (
+        <ScrollView keyboardShouldPersistTaps="handled">
+          {FIELDS.map((field) => (
+            <TextInput
+              key={field.key}
+              value={form[field.key]}
+              onChangeText={(text) => setForm((old) => ({ ...old, [field.key]: text }))}
+              placeholder={field.placeholder}
+              accessibilityLabel={field.placeholder}
+              placeholderTextColor={COLORS.textFaint}
+              keyboardType={field.digits ? 'number-pad' : 'default'}
+              style={styles.input}
+            />
+          ))}
+          <View style={styles.buttons}>
+            <Button
+              title="Cancel"
+              variant="secondary"
+              onPress={() => setFormOpen(false)}
+              style={styles.button}
+            />
             <Pressable
-              onPress={close}
+              onPress={save}
+              disabled={saving}
               accessibilityRole="button"
-              accessibilityLabel="Close"
-              hitSlop={12}
+              accessibilityLabel="Save address"
+              accessibilityState={{ busy: saving, disabled: saving }}
+              style={[styles.button, styles.save]}
             >
-              <Text style={styles.cross}>{'\u2715'}</Text>
+              {saving ? (
+                <ActivityIndicator color="#fff" />
+              ) : (
+                <Text style={styles.saveText}>Save address</Text>
+              )}
             </Pressable>
           </View>
-          {formOpen ? (
-            <ScrollView keyboardShouldPersistTaps="handled">
-              {FIELDS.map((field) => (
-                <TextInput
-                  key={field.key}
-                  value={form[field.key]}
-                  onChangeText={(text) => setForm((old) => ({ ...old, [field.key]: text }))}
-                  placeholder={field.placeholder}
-                  accessibilityLabel={field.placeholder}
-                  placeholderTextColor={COLORS.textFaint}
-                  keyboardType={field.digits ? 'number-pad' : 'default'}
-                  style={styles.input}
-                />
-              ))}
-              <View style={styles.buttons}>
-                <Button
-                  title="Cancel"
-                  variant="secondary"
-                  onPress={() => setFormOpen(false)}
-                  style={styles.button}
-                />
-                <Pressable
-                  onPress={save}
-                  disabled={saving}
-                  accessibilityRole="button"
-                  accessibilityLabel="Save address"
-                  accessibilityState={{ busy: saving, disabled: saving }}
-                  style={[styles.button, styles.save]}
-                >
-                  {saving ? (
-                    <ActivityIndicator color="#fff" />
-                  ) : (
-                    <Text style={styles.saveText}>Save address</Text>
-                  )}
-                </Pressable>
-              </View>
-            </ScrollView>
+        </ScrollView>
+      ) : (
+        <View>
+          {addresses.length === 0 ? (
+            <Text style={[TYPOGRAPHY.caption, styles.empty]}>
+              No saved addresses yet — add one below.
+            </Text>
           ) : (
-            <View>
-              {addresses.length === 0 ? (
-                <Text style={[TYPOGRAPHY.caption, styles.empty]}>
-                  No saved addresses yet — add one below.
-                </Text>
-              ) : (
-                <ScrollView style={styles.list}>
-                  {addresses.map((address) => {
-                    const on = address.id === selectedId;
-                    return (
-                      <Pressable
-                        key={address.id}
-                        onPress={() => onSelect(address)}
-                        accessibilityRole="radio"
-                        accessibilityLabel={addressTitle(address)}
-                        accessibilityState={{ checked: on }}
-                        style={styles.address}
-                      >
-                        <View style={[styles.radio, on && styles.radioOn]} />
-                        <View style={styles.addressText}>
-                          <Text style={TYPOGRAPHY.bodyBold}>{addressTitle(address)}</Text>
-                          <Text style={TYPOGRAPHY.caption}>{addressSummary(address)}</Text>
-                        </View>
-                      </Pressable>
-                    );
-                  })}
-                </ScrollView>
-              )}
-              <Button
-                title="Add a new address"
-                variant="secondary"
-                icon={<Text style={styles.plus}>+</Text>}
-                onPress={() => setFormOpen(true)}
-              />
-            </View>
+            <ScrollView style={styles.list}>
+              {addresses.map((address) => {
+                const on = address.id === selectedId;
+                return (
+                  <Pressable
+                    key={address.id}
+                    onPress={() => onSelect(address)}
+                    accessibilityRole="radio"
+                    accessibilityLabel={addressTitle(address)}
+                    accessibilityState={{ checked: on }}
+                    style={styles.address}
+                  >
+                    <View style={[styles.radio, on && styles.radioOn]} />
+                    <View style={styles.addressText}>
+                      <Text style={TYPOGRAPHY.bodyBold}>{addressTitle(address)}</Text>
+                      <Text style={TYPOGRAPHY.caption}>{addressSummary(address)}</Text>
+                    </View>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
           )}
+          <Button
+            title="Add a new address"
+            variant="secondary"
+            icon={<Text style={styles.plus}>+</Text>}
+            onPress={() => setFormOpen(true)}
+          />
         </View>
-      </View>
-    </Modal>
+      )}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  wrap: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: {
-    backgroundColor: COLORS.card,
-    borderTopLeftRadius: RADIUS.lg,
-    borderTopRightRadius: RADIUS.lg,
-    padding: SPACING.lg,
-    paddingBottom: SPACING.xxl,
-    maxHeight: '85%',
-  },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',

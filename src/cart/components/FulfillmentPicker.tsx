@@ -1,10 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { FulfillmentType } from '../../api';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { SPACING, TYPOGRAPHY } from '../../config/theme';
 import { Chip } from '../../ui/Chip';
 import { SLOT_PRESETS } from '../rules/slotRules';
+import { OptionToggle } from './OptionToggle';
 
 type Props = {
   fulfillmentType: FulfillmentType;
@@ -28,22 +29,15 @@ export function FulfillmentPicker({
   return (
     <View style={styles.wrap}>
       <View style={styles.toggles}>
-        {TYPES.map((t) => {
-          const on = t.type === fulfillmentType;
-          return (
-            <Pressable
-              key={t.type}
-              onPress={() => onFulfillmentTypeChange(t.type)}
-              accessibilityRole="button"
-              accessibilityLabel={t.label}
-              accessibilityState={{ selected: on }}
-              style={[styles.toggle, on && styles.toggleOn]}
-            >
-              <Text style={styles.icon}>{t.icon}</Text>
-              <Text style={[styles.toggleText, on && styles.toggleTextOn]}>{t.label}</Text>
-            </Pressable>
-          );
-        })}
+        {TYPES.map((t) => (
+          <OptionToggle
+            key={t.type}
+            icon={t.icon}
+            label={t.label}
+            selected={t.type === fulfillmentType}
+            onPress={() => onFulfillmentTypeChange(t.type)}
+          />
+        ))}
       </View>
       <Text style={styles.caption}>
         {fulfillmentType === 'Delivery' ? 'When should it arrive?' : 'When will you collect it?'}
@@ -65,22 +59,6 @@ export function FulfillmentPicker({
 const styles = StyleSheet.create({
   wrap: { marginBottom: SPACING.md },
   toggles: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.md },
-  toggle: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.xs,
-    borderRadius: RADIUS.sm,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-    paddingVertical: SPACING.sm + 2,
-  },
-  toggleOn: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  icon: { fontSize: 15 },
-  toggleText: { ...TYPOGRAPHY.bodyBold },
-  toggleTextOn: { color: '#fff' },
   caption: { ...TYPOGRAPHY.caption, marginBottom: SPACING.sm },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
 });

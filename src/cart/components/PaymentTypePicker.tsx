@@ -1,9 +1,10 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { CheckoutPaymentType } from '../../api';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { SPACING } from '../../config/theme';
 import { paymentOptionsFor } from '../rules/billRules';
+import { OptionToggle } from './OptionToggle';
 
 type Props = {
   paymentType: CheckoutPaymentType;
@@ -32,17 +33,14 @@ export function PaymentTypePicker({
   return (
     <View style={styles.row}>
       {options.map((option) => (
-        <Pressable
+        <OptionToggle
           key={option.key}
+          icon={option.icon}
+          label={option.label}
+          selected={option.selected}
           onPress={() => choose(option.key)}
-          accessibilityRole="button"
-          accessibilityLabel={option.label}
-          accessibilityState={{ selected: option.selected }}
-          style={[styles.option, option.selected && styles.optionOn]}
-        >
-          <Text style={styles.icon}>{option.icon}</Text>
-          <Text style={[styles.label, option.selected && styles.labelOn]}>{option.label}</Text>
-        </Pressable>
+          look="soft"
+        />
       ))}
     </View>
   );
@@ -50,20 +48,4 @@ export function PaymentTypePicker({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: SPACING.sm, marginBottom: SPACING.md },
-  option: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.xs,
-    borderRadius: RADIUS.sm,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-    paddingVertical: SPACING.md,
-  },
-  optionOn: { borderColor: COLORS.primary, backgroundColor: COLORS.primarySoft },
-  icon: { fontSize: 15 },
-  label: { ...TYPOGRAPHY.bodyBold },
-  labelOn: { color: COLORS.primaryDark },
 });
