@@ -46,7 +46,7 @@ export function UpiAppPicker({
   if (apps.length === 0) return null;
   return (
     <View style={styles.wrap}>
-      <Text style={styles.title}>{'Pay with'.toUpperCase()}</Text>
+      <Text style={styles.title}>Pay with</Text>
       <View style={styles.row}>
         {apps.map((app) => (
           <AppChip
@@ -73,7 +73,7 @@ export function UpiAppPicker({
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: SPACING.md },
-  title: { ...TYPOGRAPHY.label, marginBottom: SPACING.sm },
+  title: { ...TYPOGRAPHY.label, textTransform: 'uppercase', marginBottom: SPACING.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
   chip: {
     flexDirection: 'row',

@@ -70,7 +70,7 @@ beforeEach(() => {
 describe('the UPI block', () => {
   it('lists the apps as given, highlights the first with no choice, and aims the payment at it', async () => {
     render(<Checkout />, { wrapper: queryWrapper() });
-    expect(await screen.findByText('PAY WITH')).toBeTruthy();
+    expect(await screen.findByText('Pay with')).toBeTruthy();
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
     expect(labels).toEqual(['Google Pay', 'Paytm', 'Bank UPI', 'Cards / other']);
     expect(isOn('Google Pay')).toBe(true);
@@ -86,7 +86,7 @@ describe('the UPI block', () => {
 
   it('clears every highlight while a UPI ID is typed, and a chip tap empties the field', async () => {
     render(<Checkout />, { wrapper: queryWrapper() });
-    await screen.findByText('PAY WITH');
+    await screen.findByText('Pay with');
     fireEvent.press(chip('Cards / other'));
     expect(isOn('Cards / other')).toBe(true);
     expect(screen.getByTestId('target')).toHaveTextContent('no app');
@@ -105,7 +105,7 @@ describe('the UPI block', () => {
 
   it('ignores chip taps and locks the field while the screen is busy', async () => {
     render(<Checkout busy />, { wrapper: queryWrapper() });
-    await screen.findByText('PAY WITH');
+    await screen.findByText('Pay with');
     fireEvent.press(chip('Paytm'));
     expect(isOn('Google Pay')).toBe(true);
     expect(screen.getByLabelText('UPI ID or mobile number (optional)').props.editable).toBe(false);
@@ -116,7 +116,7 @@ describe('the UPI block', () => {
     const wrapper = queryWrapper();
     const view = render(<Checkout />, { wrapper });
     await waitFor(() => expect(fakePhonePe.listInstalledUpiApps).toHaveBeenCalled());
-    expect(screen.queryByText('PAY WITH')).toBeNull();
+    expect(screen.queryByText('Pay with')).toBeNull();
     expect(screen.queryByText('Cards / other')).toBeNull();
     expect(screen.getByLabelText('UPI ID or mobile number (optional)')).toBeTruthy();
     view.rerender(<Checkout paymentType="cod" />);
