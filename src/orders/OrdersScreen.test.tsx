@@ -98,218 +98,226 @@ const renderScreen = async (client = createTestQueryClient()) => {
   );
 };
 
-it('shows a placed order with its actions while the issue list fails, and cancels it on confirmation', async () => {
-  await renderScreen();
-  expect(screen.getByText('🚲 PLACED')).toBeTruthy();
-  expect(screen.getByText('INR 240.00')).toBeTruthy();
-  expect(screen.getByText('Have a problem? Tap to report an issue ›')).toBeTruthy();
-  expect(alerts).not.toHaveBeenCalled();
-
-  orders.cancelOrder.mockImplementation(async () => {
-    listed = [order({ status: 'cancelled' })];
+describe('OrdersScreen', () => {
+  // The list draws its cells in batches on a short timer; let the last batch land inside act, before
+  // the console guard of the setup file looks (hooks of this block run before the file's root ones).
+  afterEach(async () => {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
   });
-  fireEvent.press(screen.getByLabelText('Cancel Order'));
-  expect(lastAlert().slice(0, 2)).toEqual([
-    'Cancel this order?',
-    'This sends a real cancellation to the seller and cannot be undone.',
-  ]);
-  await pressAlertButton('Cancel order');
-  await screen.findByText('⊘ CANCELLED');
-  expect(orders.cancelOrder).toHaveBeenCalledWith('o1', '001');
-  expect(screen.queryByLabelText('Cancel Order')).toBeNull();
-  expect(screen.getByLabelText('View receipt')).toBeTruthy();
 
-  fireEvent.press(screen.getByText('Have a problem? Tap to report an issue ›'));
-  expect(mockNavigate).toHaveBeenCalledWith('RaiseIssue', { order: listed[0] });
-});
+  it('shows a placed order with its actions while the issue list fails, and cancels it on confirmation', async () => {
+    await renderScreen();
+    expect(screen.getByText('🚲 PLACED')).toBeTruthy();
+    expect(screen.getByText('INR 240.00')).toBeTruthy();
+    expect(screen.getByText('Have a problem? Tap to report an issue ›')).toBeTruthy();
+    expect(alerts).not.toHaveBeenCalled();
 
-it('tells a failed load with the backend message and keeps the orders shown', async () => {
-  const client = createTestQueryClient();
-  await renderScreen(client);
-  orders.listOrders.mockRejectedValueOnce(refused(500, 'Orders are resting'));
-  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  await settleQueries(client);
-  expect(alerts).toHaveBeenCalledWith('Could not load orders', 'Orders are resting');
-  expect(screen.getByText('🚲 PLACED')).toBeTruthy();
+    orders.cancelOrder.mockImplementation(async () => {
+      listed = [order({ status: 'cancelled' })];
+    });
+    fireEvent.press(screen.getByLabelText('Cancel Order'));
+    expect(lastAlert().slice(0, 2)).toEqual([
+      'Cancel this order?',
+      'This sends a real cancellation to the seller and cannot be undone.',
+    ]);
+    await pressAlertButton('Cancel order');
+    await screen.findByText('⊘ CANCELLED');
+    expect(orders.cancelOrder).toHaveBeenCalledWith('o1', '001');
+    expect(screen.queryByLabelText('Cancel Order')).toBeNull();
+    expect(screen.getByLabelText('View receipt')).toBeTruthy();
 
-  orders.cancelOrder.mockRejectedValueOnce(refused(409, 'This order is already delivered'));
-  fireEvent.press(screen.getByLabelText('Cancel Order'));
-  await pressAlertButton('Cancel order');
-  await waitFor(() =>
-    expect(alerts).toHaveBeenCalledWith('Could not cancel', 'This order is already delivered'),
-  );
-  expect(screen.getByLabelText('Cancel Order')).not.toBeDisabled();
-});
-
-it('offers only the units still open and sends the chosen count with reason 001', async () => {
-  listed = [order({ status: 'delivered' })];
-  const req = (over: Partial<ItemRequest>): ItemRequest => ({
-    id: 'r1',
-    orderId: 'o1',
-    itemId: 'rice',
-    requestType: 'return',
-    quantity: 3,
-    status: 'rejected',
-    stage: 'rejected',
-    statusLabel: 'The seller turned this request down',
-    createdAt: '2026-12-21T10:00:00.000Z',
-    ...over,
+    fireEvent.press(screen.getByText('Have a problem? Tap to report an issue ›'));
+    expect(mockNavigate).toHaveBeenCalledWith('RaiseIssue', { order: listed[0] });
   });
-  const existing = [
-    req({}),
-    req({
-      id: 'r2',
-      quantity: 1,
-      status: 'sent',
-      stage: 'picked_up',
-      statusLabel: 'Picked up from you',
-    }),
-  ];
-  orders.listAllItemRequests.mockResolvedValue(existing);
-  orders.listItemRequests.mockResolvedValue(existing);
-  orders.requestReturn.mockResolvedValue({});
-  await renderScreen();
-  expect(screen.getByText('RETURNS & REPLACEMENTS')).toBeTruthy();
-  const picked = within(screen.getByTestId('item-request-r2'));
-  expect(picked.getByLabelText('Picked up, done')).toBeTruthy();
-  expect(picked.getByLabelText('Received')).toBeTruthy();
-  expect(within(screen.getByTestId('item-request-r1')).queryByLabelText('Sent, done')).toBeNull();
 
-  fireEvent.press(screen.getByLabelText('Return'));
-  await screen.findByText('Choose how many to send back. The rest of the order stays with you.');
-  expect(screen.getByText('of 2')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('+'));
-  expect(screen.getByLabelText('+')).toBeDisabled();
-  fireEvent.press(screen.getByLabelText('Request return'));
-  await waitFor(() =>
-    expect(alerts).toHaveBeenCalledWith(
-      'Request sent',
-      "We'll update you once the seller confirms your return request. You can follow it under the order.",
-    ),
-  );
-  expect(orders.requestReturn).toHaveBeenCalledWith('o1', 'rice', 2, '001');
+  it('tells a failed load with the backend message and keeps the orders shown', async () => {
+    const client = createTestQueryClient();
+    await renderScreen(client);
+    orders.listOrders.mockRejectedValueOnce(refused(500, 'Orders are resting'));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settleQueries(client);
+    expect(alerts).toHaveBeenCalledWith('Could not load orders', 'Orders are resting');
+    expect(screen.getByText('🚲 PLACED')).toBeTruthy();
 
-  // Every unit taken: the check refuses before any sheet opens.
-  orders.listItemRequests.mockResolvedValue([
-    ...existing,
-    req({ id: 'r3', quantity: 2, status: 'sent', stage: 'sent' }),
-  ]);
-  fireEvent.press(screen.getByLabelText('Replace'));
-  await waitFor(() =>
+    orders.cancelOrder.mockRejectedValueOnce(refused(409, 'This order is already delivered'));
+    fireEvent.press(screen.getByLabelText('Cancel Order'));
+    await pressAlertButton('Cancel order');
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith('Could not cancel', 'This order is already delivered'),
+    );
+    expect(screen.getByLabelText('Cancel Order')).not.toBeDisabled();
+  });
+
+  it('offers only the units still open and sends the chosen count with reason 001', async () => {
+    listed = [order({ status: 'delivered' })];
+    const req = (over: Partial<ItemRequest>): ItemRequest => ({
+      id: 'r1',
+      orderId: 'o1',
+      itemId: 'rice',
+      requestType: 'return',
+      quantity: 3,
+      status: 'rejected',
+      stage: 'rejected',
+      statusLabel: 'The seller turned this request down',
+      createdAt: '2026-12-21T10:00:00.000Z',
+      ...over,
+    });
+    const existing = [
+      req({}),
+      req({
+        id: 'r2',
+        quantity: 1,
+        status: 'sent',
+        stage: 'picked_up',
+        statusLabel: 'Picked up from you',
+      }),
+    ];
+    orders.listAllItemRequests.mockResolvedValue(existing);
+    orders.listItemRequests.mockResolvedValue(existing);
+    orders.requestReturn.mockResolvedValue({});
+    await renderScreen();
+    expect(screen.getByText('RETURNS & REPLACEMENTS')).toBeTruthy();
+    const picked = within(screen.getByTestId('item-request-r2'));
+    expect(picked.getByLabelText('Picked up, done')).toBeTruthy();
+    expect(picked.getByLabelText('Received')).toBeTruthy();
+    expect(within(screen.getByTestId('item-request-r1')).queryByLabelText('Sent, done')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Return'));
+    await screen.findByText('Choose how many to send back. The rest of the order stays with you.');
+    expect(screen.getByText('of 2')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('+'));
+    expect(screen.getByLabelText('+')).toBeDisabled();
+    fireEvent.press(screen.getByLabelText('Request return'));
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith(
+        'Request sent',
+        "We'll update you once the seller confirms your return request. You can follow it under the order.",
+      ),
+    );
+    expect(orders.requestReturn).toHaveBeenCalledWith('o1', 'rice', 2, '001');
+
+    // Every unit taken: the check refuses before any sheet opens.
+    orders.listItemRequests.mockResolvedValue([
+      ...existing,
+      req({ id: 'r3', quantity: 2, status: 'sent', stage: 'sent' }),
+    ]);
+    fireEvent.press(screen.getByLabelText('Replace'));
+    await waitFor(() =>
+      expect(alerts).toHaveBeenLastCalledWith(
+        'Already requested',
+        'Every unit of "Basmati Rice" already has a return or replacement request.',
+      ),
+    );
+  });
+
+  it('tracks with one line per fulfilment and opens the first map link', async () => {
+    orders.trackDelivery.mockResolvedValue({
+      fulfillments: [
+        { stateCode: 'Packed' },
+        { stateName: 'Out for delivery', trackingUrl: 'https://t.example/2' },
+      ],
+      checkedAt: new Date(2026, 11, 23, 9, 5).toISOString(),
+    });
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Track Order'));
+    await waitFor(() => expect(lastAlert()[0]).toBe('Tracking'));
+    expect(lastAlert()[1]).toBe('Packed\nOut for delivery\n\nLast updated 09:05');
+    await pressAlertButton('Track on map');
+    expect(links.openURL).toHaveBeenCalledWith('https://t.example/2');
+  });
+
+  it('refuses blank instructions and sends an address without its empty first line', async () => {
+    orders.updateDeliveryAddress.mockResolvedValue({});
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Add Instructions'));
+    fireEvent.changeText(screen.getByLabelText('Delivery instructions'), '   ');
+    fireEvent.press(screen.getByLabelText('Save'));
     expect(alerts).toHaveBeenLastCalledWith(
-      'Already requested',
-      'Every unit of "Basmati Rice" already has a return or replacement request.',
-    ),
-  );
-});
+      'Instructions required',
+      "Enter what you'd like the delivery person to know, or cancel.",
+    );
+    expect(orders.updateDeliveryInstructions).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Cancel'));
 
-it('tracks with one line per fulfilment and opens the first map link', async () => {
-  orders.trackDelivery.mockResolvedValue({
-    fulfillments: [
-      { stateCode: 'Packed' },
-      { stateName: 'Out for delivery', trackingUrl: 'https://t.example/2' },
-    ],
-    checkedAt: new Date(2026, 11, 23, 9, 5).toISOString(),
+    fireEvent.press(screen.getByLabelText('Edit Address'));
+    expect(screen.getByLabelText('City').props.value).toBe('Pune');
+    fireEvent.changeText(screen.getByLabelText('Your name'), ' Asha ');
+    fireEvent.changeText(screen.getByLabelText('Phone number'), '98000');
+    fireEvent.press(screen.getByLabelText('Save'));
+    await waitFor(() => expect(orders.updateDeliveryAddress).toHaveBeenCalled());
+    expect(orders.updateDeliveryAddress).toHaveBeenCalledWith(
+      'o1',
+      { city: 'Pune', state: 'MH', pincode: '411001' },
+      'Asha',
+      '98000',
+    );
+    await waitFor(() => expect(screen.queryByLabelText('Your name')).toBeNull());
   });
-  await renderScreen();
-  fireEvent.press(screen.getByLabelText('Track Order'));
-  await waitFor(() => expect(lastAlert()[0]).toBe('Tracking'));
-  expect(lastAlert()[1]).toBe('Packed\nOut for delivery\n\nLast updated 09:05');
-  await pressAlertButton('Track on map');
-  expect(links.openURL).toHaveBeenCalledWith('https://t.example/2');
-});
 
-it('refuses blank instructions and sends an address without its empty first line', async () => {
-  orders.updateDeliveryAddress.mockResolvedValue({});
-  await renderScreen();
-  fireEvent.press(screen.getByLabelText('Add Instructions'));
-  fireEvent.changeText(screen.getByLabelText('Delivery instructions'), '   ');
-  fireEvent.press(screen.getByLabelText('Save'));
-  expect(alerts).toHaveBeenLastCalledWith(
-    'Instructions required',
-    "Enter what you'd like the delivery person to know, or cancel.",
-  );
-  expect(orders.updateDeliveryInstructions).not.toHaveBeenCalled();
-  fireEvent.press(screen.getByLabelText('Cancel'));
-
-  fireEvent.press(screen.getByLabelText('Edit Address'));
-  expect(screen.getByLabelText('City').props.value).toBe('Pune');
-  fireEvent.changeText(screen.getByLabelText('Your name'), ' Asha ');
-  fireEvent.changeText(screen.getByLabelText('Phone number'), '98000');
-  fireEvent.press(screen.getByLabelText('Save'));
-  await waitFor(() => expect(orders.updateDeliveryAddress).toHaveBeenCalled());
-  expect(orders.updateDeliveryAddress).toHaveBeenCalledWith(
-    'o1',
-    { city: 'Pune', state: 'MH', pincode: '411001' },
-    'Asha',
-    '98000',
-  );
-  await waitFor(() => expect(screen.queryByLabelText('Your name')).toBeNull());
-});
-
-it('starts a second rating from the stored stars and comment', async () => {
-  listed = [order({ status: 'delivered' })];
-  orders.getRating.mockResolvedValue({ orderRating: 4, shopRating: 2, comment: 'Fresh' });
-  orders.submitRating.mockResolvedValue({});
-  await renderScreen();
-  fireEvent.press(screen.getByLabelText('Rate order & shop'));
-  await screen.findByText('Tap to rate — you can update this any time.');
-  expect(screen.getByLabelText('Order & delivery experience: 4 of 5')).toBeTruthy();
-  expect(screen.getByDisplayValue('Fresh')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('The shop 5 stars'));
-  fireEvent.press(screen.getByLabelText('Submit'));
-  await waitFor(() =>
-    expect(alerts).toHaveBeenCalledWith(
-      'Thanks for rating!',
-      'Your feedback helps other shoppers and the seller.',
-    ),
-  );
-  expect(orders.submitRating).toHaveBeenCalledWith('o1', 4, 5, 'Fresh');
-});
-
-it('shows the receipt at its measured proportions and shares its message and link', async () => {
-  const url = 'http://shop.example/receipts/abc.png';
-  orders.getReceipt.mockResolvedValue({ receiptNumber: 'RCPT-1', url });
-  mockSizes.sizes[url] = { width: 480, height: 600 };
-  await renderScreen();
-  fireEvent.press(screen.getByLabelText('View receipt'));
-  await screen.findByText('Receipt RCPT-1');
-  await waitFor(() =>
-    expect(screen.getByTestId('receipt-image')).toHaveStyle({ aspectRatio: 0.8 }),
-  );
-  fireEvent.press(screen.getByLabelText('Share'));
-  expect(mockShare.shared).toEqual([{ message: `Tindora receipt RCPT-1\n${url}`, url }]);
-
-  fireEvent.press(screen.getByLabelText('Close'));
-  orders.getReceipt.mockRejectedValueOnce(refused(409));
-  fireEvent.press(screen.getByLabelText('View receipt'));
-  await waitFor(() =>
-    expect(alerts).toHaveBeenLastCalledWith(
-      'Could not load the receipt',
-      'Please try again shortly.',
-    ),
-  );
-  expect(screen.queryByText('Receipt')).toBeNull();
-});
-
-it('sums two issues in the banner and checks the first one only, then reloads the issues', async () => {
-  const issue = (id: string, status: string) => ({
-    id,
-    orderId: 'o1',
-    status,
-    shortDesc: 'Torn bag',
-    category: 'ITEM',
-    updatedAt: '2026-12-22T10:00:00.000Z',
+  it('starts a second rating from the stored stars and comment', async () => {
+    listed = [order({ status: 'delivered' })];
+    orders.getRating.mockResolvedValue({ orderRating: 4, shopRating: 2, comment: 'Fresh' });
+    orders.submitRating.mockResolvedValue({});
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Rate order & shop'));
+    await screen.findByText('Tap to rate — you can update this any time.');
+    expect(screen.getByLabelText('Order & delivery experience: 4 of 5')).toBeTruthy();
+    expect(screen.getByDisplayValue('Fresh')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('The shop 5 stars'));
+    fireEvent.press(screen.getByLabelText('Submit'));
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith(
+        'Thanks for rating!',
+        'Your feedback helps other shoppers and the seller.',
+      ),
+    );
+    expect(orders.submitRating).toHaveBeenCalledWith('o1', 4, 5, 'Fresh');
   });
-  issues.list.mockResolvedValue([issue('i1', 'PROCESSING'), issue('i2', 'OPEN')]);
-  issues.get.mockResolvedValue(issue('i1', 'RESOLVED'));
-  await renderScreen();
-  await screen.findByText('⚠️ 2 issues raised');
-  expect(screen.getByText('The seller is working on it')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Check issue status'));
-  await waitFor(() => expect(lastAlert()[0]).toBe('Issue status'));
-  expect(issues.get).toHaveBeenCalledWith('i1');
-  expect(issues.get).toHaveBeenCalledTimes(1);
-  expect(lastAlert()[1]).toMatch(/^Status: Resolved/);
-  await waitFor(() => expect(issues.list).toHaveBeenCalledTimes(2));
+
+  it('shows the receipt at its measured proportions and shares its message and link', async () => {
+    const url = 'http://shop.example/receipts/abc.png';
+    orders.getReceipt.mockResolvedValue({ receiptNumber: 'RCPT-1', url });
+    mockSizes.sizes[url] = { width: 480, height: 600 };
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('View receipt'));
+    await screen.findByText('Receipt RCPT-1');
+    await waitFor(() =>
+      expect(screen.getByTestId('receipt-image')).toHaveStyle({ aspectRatio: 0.8 }),
+    );
+    fireEvent.press(screen.getByLabelText('Share'));
+    expect(mockShare.shared).toEqual([{ message: `Tindora receipt RCPT-1\n${url}`, url }]);
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    orders.getReceipt.mockRejectedValueOnce(refused(409));
+    fireEvent.press(screen.getByLabelText('View receipt'));
+    await waitFor(() =>
+      expect(alerts).toHaveBeenLastCalledWith(
+        'Could not load the receipt',
+        'Please try again shortly.',
+      ),
+    );
+    expect(screen.queryByText('Receipt')).toBeNull();
+  });
+
+  it('sums two issues in the banner and checks the first one only, then reloads the issues', async () => {
+    const issue = (id: string, status: string) => ({
+      id,
+      orderId: 'o1',
+      status,
+      shortDesc: 'Torn bag',
+      category: 'ITEM',
+      updatedAt: '2026-12-22T10:00:00.000Z',
+    });
+    issues.list.mockResolvedValue([issue('i1', 'PROCESSING'), issue('i2', 'OPEN')]);
+    issues.get.mockResolvedValue(issue('i1', 'RESOLVED'));
+    await renderScreen();
+    await screen.findByText('⚠️ 2 issues raised');
+    expect(screen.getByText('The seller is working on it')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Check issue status'));
+    await waitFor(() => expect(lastAlert()[0]).toBe('Issue status'));
+    expect(issues.get).toHaveBeenCalledWith('i1');
+    expect(issues.get).toHaveBeenCalledTimes(1);
+    expect(lastAlert()[1]).toMatch(/^Status: Resolved/);
+    await waitFor(() => expect(issues.list).toHaveBeenCalledTimes(2));
+  });
 });
