@@ -73,7 +73,6 @@ beforeEach(() => {
 
 describe('CartProvider', () => {
   it('fails outside the provider', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => renderHook(() => useCart())).toThrow('useCart must be used within a CartProvider');
   });
 
@@ -176,11 +175,12 @@ describe('CartProvider', () => {
     async (_n, text) => {
       mockStore.values.set(CART_STORAGE_KEY, text);
       mockStore.values.set(CART_MANDATE_STORAGE_KEY, 'm-old');
-      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { result } = await renderReadyCart();
       expect(result.current.items).toEqual([]);
       expect(result.current.cartMandateId).toBeNull();
       await waitFor(() => expect(mockStore.values.get(CART_STORAGE_KEY)).toBe('[]'));
+      expect(warn.mock.calls).toEqual([['[Cart]', 'Stored cart was unreadable; starting empty']]);
     },
   );
 
@@ -193,10 +193,15 @@ describe('CartProvider', () => {
 
   it('after a failed read starts empty and leaves the stored lines until the cart changes', async () => {
     mockStore.values.set(CART_STORAGE_KEY, JSON.stringify([{ ...product('a', 1), quantity: 1 }]));
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     mockStore.failReads = true;
     const { result } = await renderReadyCart();
     mockStore.failReads = false;
+    expect(warn).toHaveBeenCalledWith(
+      '[Cart]',
+      'Could not read the stored cart:',
+      expect.any(Error),
+    );
     expect(result.current.items).toEqual([]);
     expect(result.current.cartMandateId).toBeNull();
     expect(mockStore.writes).toEqual([]);
@@ -253,7 +258,7 @@ describe('CartProvider', () => {
   });
 
   it('ignores failed storage writes', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { result } = await renderReadyCart();
     mockStore.failWrites = true;
     act(() => {
@@ -263,6 +268,7 @@ describe('CartProvider', () => {
     await act(async () => {});
     expect(result.current.items).toHaveLength(1);
     expect(result.current.cartMandateId).toBe('m-2');
+    expect(warn).toHaveBeenCalledWith('[Cart]', 'Cart storage write failed:', expect.any(Error));
   });
 });
 

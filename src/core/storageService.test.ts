@@ -47,6 +47,12 @@ describe('storageService', () => {
   it('never writes the session token in clear text to the plain store', async () => {
     memorySecureStore.failing = true;
     await storageService.saveToken('secret-token');
+    expect(console.warn).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Storage]',
+      expect.stringContaining('plain store'),
+      expect.any(String),
+    );
     expect(await storageService.getToken()).toBe('secret-token');
     expect(await AsyncStorage.getItem('storage_fallback_auth_token')).toBeNull();
     const keys = await AsyncStorage.getAllKeys();

@@ -110,7 +110,6 @@ beforeEach(async () => {
 
 describe('useMandate', () => {
   it('fails outside its provider', () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => renderHook(() => useMandate())).toThrow(
       'useMandate must be used within MandateProvider',
     );
