@@ -78,6 +78,11 @@ async function cartReadyToPay(
   await openTab(page, 'Cart');
   const prompt = dialog(page, DEVICE_PROMPT);
   await prompt.getByRole('button', { name: 'Confirm' }).click();
+  await waitUntil(
+    'the cart mandate to be stored',
+    async () =>
+      (await page.evaluate(() => window.localStorage.getItem('tindora.cart.mandateId'))) !== null,
+  );
   await see(page, 'Deliver to Home');
   await page.getByLabel(UPI_FIELD).waitFor();
   return visit;
@@ -148,74 +153,109 @@ async function answerInUpiApp(page: Page, w: World, upiId: string, choice: 'Appr
   await upiApp.close();
 }
 
-test(
-  'a typed UPI ID: pending notice and "Payment pending…", approved in the UPI app, the watch places the order',
-  { timeout: 180_000 },
-  async (t) => {
-    const w = world();
-    const upiId = 'asha.rao@okbank';
-    // The app follows a payment request for three minutes before it hands over to the pending
-    // watch; a controlled clock lets the journey move through those checks without waiting.
-    const { page, session } = await cartReadyToPay(w, t, (p) => p.clock.install());
-    let verifications = 0;
-    page.on('request', (r) => {
-      if (/^\/api\/ondc\/orders\/[^/]+\/payment\/verify$/.test(new URL(r.url()).pathname)) {
-        verifications += 1;
-      }
-    });
-    const verifyCount = () => verifications;
-
-    await page.getByLabel(UPI_FIELD).fill(upiId);
-    await page.getByTestId('cart-pay').click();
-    await see(
-      page,
-      'Open your UPI app and approve the payment request. Waiting for PhonePe to confirm…',
-    );
-
-    const notice = page.getByText(
-      /^Waiting for PhonePe to confirm the payment for .+\. Finish it in your UPI app\. This updates by itself, and you cannot pay again until it does\.$/,
-    );
-    await waitUntil(
-      'the checks of the payment request to run out',
-      async () => {
-        if (await notice.isVisible()) return true;
-        const before = verifyCount();
-        await page.clock.fastForward(5000);
-        await waitUntil('the next check', () => verifyCount() > before, 2000).catch(
-          () => undefined,
-        );
-        return false;
-      },
-      120_000,
-    );
-    assert.ok(verifyCount() >= 37, `the first check and 36 more: ${verifyCount()}`);
-    const confirming = dialog(page, 'Confirming your payment');
-    await confirming
-      .getByText(
-        'PhonePe has not confirmed this payment yet. If money was taken, your order is placed as soon as PhonePe confirms. Check Orders in a minute before paying again.',
-      )
-      .waitFor();
-    await confirming.getByRole('button', { name: 'OK' }).click();
-    await button(page, 'Payment pending…').waitFor();
-    assert.equal(await page.getByTestId('cart-pay').isDisabled(), true);
-    assert.deepEqual(await paymentStatesOf(w, session), ['awaiting_payment/pending']);
-
-    await answerInUpiApp(page, w, upiId, 'Approve');
-    // The watch checks every 5 s of the page's clock; move it on instead of waiting.
-    await page.clock.fastForward(5000);
-    await dialog(page, 'Order placed').getByText(PAID).waitFor();
-    await notice.waitFor({ state: 'detached' });
-    assert.deepEqual(await storedCart(page), []);
-    assert.deepEqual(await paymentStatesOf(w, session), ['placed/completed']);
+const PENDING_CASES = [
+  {
+    gateway: 'phonepe',
+    name: 'PhonePe',
+    upiId: 'asha.rao@okbank',
+    answer: 'Approve',
+    ending: 'the watch places the order',
   },
-);
+  {
+    gateway: 'cashfree',
+    name: 'Cashfree',
+    upiId: 'ravi@okbank',
+    answer: 'Decline',
+    ending: 'the watch ends in "Payment not completed" and keeps the cart',
+  },
+] as const;
+
+for (const { gateway, name, upiId, answer, ending } of PENDING_CASES) {
+  test(
+    `a typed UPI ID through ${name}: pending notice and "Payment pending…", ${answer} in the UPI app, ${ending}`,
+    { timeout: 180_000 },
+    async (t) => {
+      const w = world();
+      await useGateway(w, gateway);
+      t.after(() => useGateway(w, 'phonepe'));
+      // The app follows a payment request for three minutes before it hands over to the pending
+      // watch; a controlled clock lets the journey move through those checks without waiting.
+      const { page, session } = await cartReadyToPay(w, t, (p) => p.clock.install());
+      let verifications = 0;
+      page.on('request', (r) => {
+        if (/^\/api\/ondc\/orders\/[^/]+\/payment\/verify$/.test(new URL(r.url()).pathname)) {
+          verifications += 1;
+        }
+      });
+
+      await page.getByLabel(UPI_FIELD).fill(upiId);
+      await page.getByTestId('cart-pay').click();
+      await see(
+        page,
+        `Open your UPI app and approve the payment request. Waiting for ${name} to confirm…`,
+      );
+
+      const notice = page.getByText(
+        new RegExp(
+          `^Waiting for ${name} to confirm the payment for .+\\. Finish it in your UPI app\\. This updates by itself, and you cannot pay again until it does\\.$`,
+        ),
+      );
+      await waitUntil(
+        'the checks of the payment request to run out',
+        async () => {
+          if (await notice.isVisible()) return true;
+          const before = verifications;
+          await page.clock.fastForward(5000);
+          await waitUntil('the next check', () => verifications > before, 2000).catch(
+            () => undefined,
+          );
+          return false;
+        },
+        120_000,
+      );
+      assert.ok(verifications >= 37, `the first check and 36 more: ${verifications}`);
+      const confirming = dialog(page, 'Confirming your payment');
+      await confirming
+        .getByText(
+          `${name} has not confirmed this payment yet. If money was taken, your order is placed as soon as ${name} confirms. Check Orders in a minute before paying again.`,
+        )
+        .waitFor();
+      await confirming.getByRole('button', { name: 'OK' }).click();
+      await button(page, 'Payment pending…').waitFor();
+      assert.equal(await page.getByTestId('cart-pay').isDisabled(), true);
+      assert.deepEqual(await paymentStatesOf(w, session), ['awaiting_payment/pending']);
+
+      await answerInUpiApp(page, w, upiId, answer);
+      // The watch checks every 5 s of the page's clock; move it on instead of waiting.
+      await page.clock.fastForward(5000);
+      if (answer === 'Approve') {
+        await dialog(page, 'Order placed').getByText(PAID).waitFor();
+        await notice.waitFor({ state: 'detached' });
+        assert.deepEqual(await storedCart(page), []);
+        assert.deepEqual(await paymentStatesOf(w, session), ['placed/completed']);
+      } else {
+        const declined = dialog(page, 'Payment not completed');
+        await declined
+          .getByText(
+            'The payment was declined. Nothing was charged for an order that was not placed. Your cart is still here.',
+          )
+          .waitFor();
+        await declined.getByRole('button').first().click();
+        await notice.waitFor({ state: 'detached' });
+        assert.equal((await storedCart(page)).length, 1);
+        assert.deepEqual(await paymentStatesOf(w, session), ['failed/failed']);
+        await button(page, 'Pay Now').waitFor();
+      }
+    },
+  );
+}
 
 test(
   'a payment request declined in the UPI app: "Payment not completed" and the cart kept',
   { timeout: 180_000 },
   async (t) => {
     const w = world();
-    const upiId = 'ravi@okbank';
+    const upiId = 'meera@okbank';
     const { page, session } = await cartReadyToPay(w, t);
     await page.getByLabel(UPI_FIELD).fill(upiId);
     await page.getByTestId('cart-pay').click();
