@@ -1,8 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutPaymentType } from '../api';
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { SPACING, TYPOGRAPHY } from '../config/theme';
+import { PlainTextField } from '../ui/TextField';
 import { gatewayName, isOnlinePaymentAvailable } from './onlineGateway';
 import { useOnlineGateway } from './queries';
 import { upiFieldHint } from './rules/paymentRules';
@@ -49,17 +50,14 @@ export function UpiPaymentBlock({
         onSelect={choice.select}
         disabled={busy}
       />
-      <TextInput
+      <PlainTextField
         value={upiId}
         onChangeText={onUpiIdChange}
         placeholder={placeholder}
-        accessibilityLabel={placeholder}
-        placeholderTextColor={COLORS.textFaint}
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
         editable={!busy}
-        style={styles.input}
       />
       {showHint ? (
         <Text style={styles.hint}>{upiFieldHint(gatewayName(gateway), awaitingRequest)}</Text>
@@ -70,15 +68,5 @@ export function UpiPaymentBlock({
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: SPACING.md },
-  input: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.sm,
-    paddingVertical: SPACING.md - 2,
-    paddingHorizontal: SPACING.md,
-    fontSize: 15,
-    color: COLORS.text,
-    backgroundColor: '#fff',
-  },
   hint: { ...TYPOGRAPHY.caption, marginTop: SPACING.sm },
 });

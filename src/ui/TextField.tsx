@@ -1,5 +1,13 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../config/theme';
 
@@ -17,6 +25,25 @@ export function TextField({ label, ...input }: Props): React.JSX.Element {
         {...input}
       />
     </View>
+  );
+}
+
+type PlainProps = Omit<TextInputProps, 'style' | 'placeholder' | 'accessibilityLabel'> & {
+  placeholder: string;
+  /** Spacing around the field; the look itself is the shared input's. */
+  style?: StyleProp<TextStyle>;
+};
+
+/** A text input with no label above it; the placeholder is also its accessible name. */
+export function PlainTextField({ placeholder, style, ...input }: PlainProps): React.JSX.Element {
+  return (
+    <TextInput
+      placeholder={placeholder}
+      accessibilityLabel={placeholder}
+      placeholderTextColor={COLORS.textFaint}
+      style={[styles.input, style]}
+      {...input}
+    />
   );
 }
 

@@ -1,13 +1,5 @@
 import React, { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Address } from '../../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
@@ -16,6 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { useCreateAddressMutation } from '../../profile/queries';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
+import { PlainTextField } from '../../ui/TextField';
 import {
   type AddressFormValues,
   addressSummary,
@@ -103,13 +96,11 @@ export function AddressPicker({
       {formOpen ? (
         <ScrollView keyboardShouldPersistTaps="handled">
           {FIELDS.map((field) => (
-            <TextInput
+            <PlainTextField
               key={field.key}
               value={form[field.key]}
               onChangeText={(text) => setForm((old) => ({ ...old, [field.key]: text }))}
               placeholder={field.placeholder}
-              accessibilityLabel={field.placeholder}
-              placeholderTextColor={COLORS.textFaint}
               keyboardType={field.digits ? 'number-pad' : 'default'}
               style={styles.input}
             />
@@ -204,17 +195,7 @@ const styles = StyleSheet.create({
   radioOn: { borderColor: COLORS.primary, backgroundColor: COLORS.primary },
   addressText: { flex: 1 },
   plus: { fontSize: 18, fontWeight: '700', color: COLORS.primaryDark },
-  input: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: RADIUS.sm,
-    paddingVertical: SPACING.md - 2,
-    paddingHorizontal: SPACING.md,
-    fontSize: 15,
-    color: COLORS.text,
-    backgroundColor: '#fff',
-    marginBottom: SPACING.sm,
-  },
+  input: { marginBottom: SPACING.sm },
   buttons: { flexDirection: 'row', gap: SPACING.sm, marginTop: SPACING.sm },
   button: { flex: 1 },
   save: {
