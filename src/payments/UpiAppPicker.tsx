@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { SPACING, TYPOGRAPHY } from '../config/theme';
 import type { UpiApp } from '../platform/phonePe/types';
+import { Chip } from '../ui/Chip';
 import { pickerHint, type ShownSelection } from './rules/upiChoiceRules';
 
 type Props = {
@@ -12,6 +13,7 @@ type Props = {
   disabled?: boolean;
 };
 
+/** A chip for one way to pay, its name cut to one line. */
 function AppChip(props: {
   icon: string;
   label: string;
@@ -20,19 +22,14 @@ function AppChip(props: {
   onPress: () => void;
 }): React.JSX.Element {
   return (
-    <Pressable
-      onPress={props.onPress}
+    <Chip
+      icon={<Text style={styles.icon}>{props.icon}</Text>}
+      label={props.label}
+      labelMaxWidth={140}
+      selected={props.selected}
       disabled={props.disabled}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      accessibilityState={{ selected: props.selected, disabled: props.disabled }}
-      style={[styles.chip, props.selected && styles.chipOn]}
-    >
-      <Text style={styles.icon}>{props.icon}</Text>
-      <Text numberOfLines={1} style={[styles.chipText, props.selected && styles.chipTextOn]}>
-        {props.label}
-      </Text>
-    </Pressable>
+      onPress={props.onPress}
+    />
   );
 }
 
@@ -75,20 +72,6 @@ const styles = StyleSheet.create({
   wrap: { marginBottom: SPACING.md },
   title: { ...TYPOGRAPHY.label, textTransform: 'uppercase', marginBottom: SPACING.sm },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING.sm },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: SPACING.xs,
-    borderRadius: RADIUS.pill,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-    paddingVertical: SPACING.xs + 2,
-    paddingHorizontal: SPACING.md,
-  },
-  chipOn: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   icon: { fontSize: 13 },
-  chipText: { maxWidth: 140, fontSize: 13, fontWeight: '600', color: COLORS.text },
-  chipTextOn: { color: '#fff' },
   hint: { ...TYPOGRAPHY.caption, marginTop: SPACING.sm },
 });

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { COLORS, RADIUS, SPACING } from '../../config/theme';
+import { COLORS, SPACING } from '../../config/theme';
+import { Chip } from '../../ui/Chip';
 import { SORT_CHIPS } from '../homeTexts';
 import type { SortKey } from '../types';
 import { Glyph, type GlyphName } from './Glyph';
@@ -29,17 +30,13 @@ function ChipButton({
   testID: string;
 }) {
   return (
-    <Pressable
+    <Chip
+      icon={<Glyph name={icon} size={12} color={selected ? COLORS.card : COLORS.text} />}
+      label={label}
+      selected={selected}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
       testID={testID}
-      style={[styles.chip, selected && styles.selected]}
-    >
-      <Glyph name={icon} size={12} color={selected ? COLORS.card : COLORS.text} />
-      <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -81,18 +78,4 @@ export function SortChips({
 
 const styles = StyleSheet.create({
   row: { gap: SPACING.sm, paddingVertical: SPACING.sm },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    borderRadius: RADIUS.pill,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    backgroundColor: COLORS.card,
-    paddingVertical: SPACING.xs + 2,
-    paddingHorizontal: SPACING.md,
-  },
-  selected: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  label: { fontSize: 13, fontWeight: '600', color: COLORS.text },
-  selectedLabel: { color: COLORS.card },
 });
