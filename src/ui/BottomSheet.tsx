@@ -7,11 +7,22 @@ type Props = {
   visible: boolean;
   onClose: () => void;
   title?: string;
+  /** The sheet's tallest share of the screen. */
+  maxHeight?: `${number}%`;
+  /** The dim area's accessible name. */
+  closeLabel?: string;
   children: React.ReactNode;
 };
 
 /** A panel that slides up from the bottom over a dimmed page; tapping the dim area closes it. */
-export function BottomSheet({ visible, onClose, title, children }: Props): React.JSX.Element {
+export function BottomSheet({
+  visible,
+  onClose,
+  title,
+  maxHeight = '85%',
+  closeLabel = 'Close',
+  children,
+}: Props): React.JSX.Element {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.wrap}>
@@ -19,9 +30,9 @@ export function BottomSheet({ visible, onClose, title, children }: Props): React
           style={styles.backdrop}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={closeLabel}
         />
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <View style={[styles.sheet, { maxHeight }]} accessibilityViewIsModal>
           <View style={styles.handle} />
           {title ? (
             <Text style={styles.title} accessibilityRole="header">
@@ -44,7 +55,6 @@ const styles = StyleSheet.create({
     borderTopRightRadius: RADIUS.lg,
     padding: SPACING.lg,
     paddingBottom: SPACING.xxl,
-    maxHeight: '85%',
   },
   handle: {
     alignSelf: 'center',

@@ -3,9 +3,9 @@ import { ScrollView, Text } from 'react-native';
 
 import type { Order } from '../../api';
 import { TYPOGRAPHY } from '../../config/theme';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { TextField } from '../../ui/TextField';
 import type { AddressForm } from '../rules/orderTexts';
-import { OrderSheet } from './OrderSheet';
 import { SheetButtons } from './SheetButtons';
 
 const FIELDS: { key: keyof AddressForm; label: string; keyboard?: 'number-pad' | 'phone-pad' }[] = [
@@ -37,7 +37,7 @@ type Props = {
 export function AddressSheet({ order, saving, onSave, onClose }: Props): React.JSX.Element {
   const [form, setForm] = useState<AddressForm>(() => formOf(order));
   return (
-    <OrderSheet onClose={onClose} title="Delivery address">
+    <BottomSheet visible closeLabel="Close sheet" onClose={onClose} title="Delivery address">
       <ScrollView keyboardShouldPersistTaps="handled">
         <Text style={[TYPOGRAPHY.caption, { marginBottom: 12 }]}>
           Change where this order gets delivered. Sent to the seller as a real update.
@@ -59,6 +59,6 @@ export function AddressSheet({ order, saving, onSave, onClose }: Props): React.J
           disabled={saving}
         />
       </ScrollView>
-    </OrderSheet>
+    </BottomSheet>
   );
 }

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { DELIVERY_INSTRUCTIONS_MAX } from '../../api';
 import { TYPOGRAPHY } from '../../config/theme';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { NoteField } from './NoteField';
-import { OrderSheet } from './OrderSheet';
 import { SheetButtons } from './SheetButtons';
 
 type Props = {
@@ -18,7 +18,7 @@ type Props = {
 export function InstructionsSheet({ initial, saving, onSave, onClose }: Props): React.JSX.Element {
   const [text, setText] = useState(initial);
   return (
-    <OrderSheet onClose={onClose} title="Delivery instructions">
+    <BottomSheet visible closeLabel="Close sheet" onClose={onClose} title="Delivery instructions">
       <Text style={TYPOGRAPHY.caption}>
         Let the delivery person know how to reach you — e.g. &quot;Leave at the door&quot; or
         &quot;Call on arrival&quot;.
@@ -38,6 +38,6 @@ export function InstructionsSheet({ initial, saving, onSave, onClose }: Props): 
         onPress={() => onSave(text)}
         disabled={saving}
       />
-    </OrderSheet>
+    </BottomSheet>
   );
 }

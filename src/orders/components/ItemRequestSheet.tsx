@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import {
   clampCount,
@@ -9,7 +10,6 @@ import {
   requestSheetText,
   requestSheetTitle,
 } from '../rules/itemRequests';
-import { OrderSheet } from './OrderSheet';
 import { SheetButtons } from './SheetButtons';
 
 type Props = {
@@ -33,7 +33,12 @@ export function ItemRequestSheet({
   onClose,
 }: Props): React.JSX.Element {
   return (
-    <OrderSheet onClose={onClose} title={requestSheetTitle(kind, itemName)}>
+    <BottomSheet
+      visible
+      closeLabel="Close sheet"
+      onClose={onClose}
+      title={requestSheetTitle(kind, itemName)}
+    >
       <Text style={TYPOGRAPHY.body}>{requestSheetText(kind, maximum)}</Text>
       {maximum > 1 ? (
         <View style={styles.counter}>
@@ -56,7 +61,7 @@ export function ItemRequestSheet({
         </View>
       ) : null}
       <SheetButtons onCancel={onClose} title={`Request ${kind}`} onPress={onSend} />
-    </OrderSheet>
+    </BottomSheet>
   );
 }
 

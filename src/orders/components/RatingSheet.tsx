@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RATING_COMMENT_MAX } from '../../api';
 import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { NoteField } from './NoteField';
-import { OrderSheet } from './OrderSheet';
 import { SheetButtons } from './SheetButtons';
 
 export type RatingForm = { orderRating: number; shopRating: number; comment: string };
@@ -59,7 +59,7 @@ export function RatingSheet({
   onClose,
 }: Props): React.JSX.Element {
   return (
-    <OrderSheet onClose={onClose} title="Rate your order">
+    <BottomSheet visible closeLabel="Close sheet" onClose={onClose} title="Rate your order">
       <Text style={TYPOGRAPHY.caption}>
         {loading ? 'Loading…' : 'Tap to rate — you can update this any time.'}
       </Text>
@@ -87,7 +87,7 @@ export function RatingSheet({
         onPress={onSubmit}
         disabled={saving || loading}
       />
-    </OrderSheet>
+    </BottomSheet>
   );
 }
 

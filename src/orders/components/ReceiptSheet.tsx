@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { Receipt } from '../../api';
 import { COLORS, SPACING } from '../../config/theme';
-import { OrderSheet } from './OrderSheet';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { SheetButtons } from './SheetButtons';
 
 type Props = {
@@ -23,7 +23,9 @@ export function ReceiptSheet({
   onClose,
 }: Props): React.JSX.Element {
   return (
-    <OrderSheet
+    <BottomSheet
+      visible
+      closeLabel="Close sheet"
       title={receipt ? `Receipt ${receipt.receiptNumber}` : 'Receipt'}
       onClose={onClose}
       maxHeight="90%"
@@ -48,7 +50,7 @@ export function ReceiptSheet({
         onPress={onShare}
         disabled={!receipt}
       />
-    </OrderSheet>
+    </BottomSheet>
   );
 }
 
