@@ -1,7 +1,6 @@
 import type { Cashfree, CashfreePayload, CashfreeResult } from '../cashfree/types';
 import type { UpiApp } from '../phonePe/types';
-
-type Outcome = CashfreeResult | Error;
+import { createScriptedGateway } from './scriptedGateway';
 
 export type CashfreeCall = { payload: CashfreePayload; targetApp?: string };
 
@@ -10,46 +9,24 @@ export type CashfreeCall = { payload: CashfreePayload; targetApp?: string };
  * as told: a result, a failure, or held open until the test calls `finish`.
  */
 export function createFakeCashfree(options: { available?: boolean; apps?: UpiApp[] } = {}) {
-  let available = options.available ?? true;
-  let apps = options.apps ?? [];
-  let next: Outcome | 'hold' = 'SUCCESS';
-  let held: ((outcome: Outcome) => void) | undefined;
-  const payments: CashfreeCall[] = [];
-
-  const fake = {
-    payments,
-    setAvailable(value: boolean) {
-      available = value;
-    },
-    setApps(value: UpiApp[]) {
-      apps = value;
-    },
-    /** How the next payments end; 'hold' keeps them open until `finish`. */
-    endWith(outcome: Outcome | 'hold') {
-      next = outcome;
-    },
-    /** Ends the payment that is held open. */
-    finish(outcome: Outcome) {
-      const resolve = held;
-      held = undefined;
-      if (!resolve) throw new Error('No Cashfree payment is open');
-      resolve(outcome);
-    },
-    isCashfreeAvailable: jest.fn(() => available),
-    listCashfreeUpiApps: jest.fn(async () => (available ? [...apps] : [])),
+  const gateway = createScriptedGateway<CashfreeResult, CashfreeCall>(
+    'Cashfree',
+    'SUCCESS',
+    options,
+  );
+  return {
+    payments: gateway.payments,
+    setAvailable: gateway.setAvailable,
+    setApps: gateway.setApps,
+    endWith: gateway.endWith,
+    finish: gateway.finish,
+    isCashfreeAvailable: jest.fn(gateway.isAvailable),
+    listCashfreeUpiApps: jest.fn(gateway.listApps),
     payWithCashfree: jest.fn(
-      (payload: CashfreePayload, targetApp?: string): Promise<CashfreeResult> => {
-        payments.push({ payload, targetApp });
-        const settle = (outcome: Outcome) =>
-          outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
-        if (next !== 'hold') return settle(next);
-        return new Promise<Outcome>((resolve) => {
-          held = resolve;
-        }).then(settle);
-      },
+      (payload: CashfreePayload, targetApp?: string): Promise<CashfreeResult> =>
+        gateway.pay({ payload, targetApp }),
     ),
   } satisfies Cashfree & Record<string, unknown>;
-  return fake;
 }
 
 export type FakeCashfree = ReturnType<typeof createFakeCashfree>;

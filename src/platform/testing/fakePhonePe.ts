@@ -1,6 +1,5 @@
 import type { PhonePe, PhonePePayload, PhonePeResult, UpiApp } from '../phonePe/types';
-
-type Outcome = PhonePeResult | Error;
+import { createScriptedGateway } from './scriptedGateway';
 
 export type PhonePeCall = { payload: PhonePePayload; identifier?: string; targetApp?: string };
 
@@ -9,50 +8,20 @@ export type PhonePeCall = { payload: PhonePePayload; identifier?: string; target
  * as told: a result, a failure, or held open until the test calls `finish`.
  */
 export function createFakePhonePe(options: { available?: boolean; apps?: UpiApp[] } = {}) {
-  let available = options.available ?? true;
-  let apps = options.apps ?? [];
-  let next: Outcome | 'hold' = 'SUCCESS';
-  let held: ((outcome: Outcome) => void) | undefined;
-  const payments: PhonePeCall[] = [];
-
-  const fake = {
-    payments,
-    setAvailable(value: boolean) {
-      available = value;
-    },
-    setApps(value: UpiApp[]) {
-      apps = value;
-    },
-    /** How the next payments end; 'hold' keeps them open until `finish`. */
-    endWith(outcome: Outcome | 'hold') {
-      next = outcome;
-    },
-    /** Ends the payment that is held open. */
-    finish(outcome: Outcome) {
-      const resolve = held;
-      held = undefined;
-      if (!resolve) throw new Error('No PhonePe payment is open');
-      resolve(outcome);
-    },
-    isPhonePeAvailable: jest.fn(() => available),
-    listInstalledUpiApps: jest.fn(async () => (available ? [...apps] : [])),
+  const gateway = createScriptedGateway<PhonePeResult, PhonePeCall>('PhonePe', 'SUCCESS', options);
+  return {
+    payments: gateway.payments,
+    setAvailable: gateway.setAvailable,
+    setApps: gateway.setApps,
+    endWith: gateway.endWith,
+    finish: gateway.finish,
+    isPhonePeAvailable: jest.fn(gateway.isAvailable),
+    listInstalledUpiApps: jest.fn(gateway.listApps),
     payWithPhonePe: jest.fn(
-      (
-        payload: PhonePePayload,
-        identifier?: string,
-        targetApp?: string,
-      ): Promise<PhonePeResult> => {
-        payments.push({ payload, identifier, targetApp });
-        const settle = (outcome: Outcome) =>
-          outcome instanceof Error ? Promise.reject(outcome) : Promise.resolve(outcome);
-        if (next !== 'hold') return settle(next);
-        return new Promise<Outcome>((resolve) => {
-          held = resolve;
-        }).then(settle);
-      },
+      (payload: PhonePePayload, identifier?: string, targetApp?: string): Promise<PhonePeResult> =>
+        gateway.pay({ payload, identifier, targetApp }),
     ),
   } satisfies PhonePe & Record<string, unknown>;
-  return fake;
 }
 
 export type FakePhonePe = ReturnType<typeof createFakePhonePe>;
