@@ -16,17 +16,9 @@ import { type MandateContextValue, MandateProvider, useMandate } from './Mandate
 jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
 jest.mock('../platform/signing', () => require('../platform/testing/fakeSigning'));
-jest.mock('../services/mandateServiceClient', () => ({
-  mandateServiceClient: {
-    createMandateDraft: jest.fn(),
-    submitSignedMandate: jest.fn(),
-    activateMandate: jest.fn(),
-    revokeMandateV1: jest.fn(),
-    getUserMandatesV1: jest.fn(),
-    getMandateDetail: jest.fn(),
-    registerPublicKey: jest.fn(),
-  },
-}));
+jest.mock('../services/mandateServiceClient', () =>
+  require('../services/mandateServiceClientTesting'),
+);
 
 const svc = jest.mocked(mandateServiceClient);
 

@@ -41,17 +41,9 @@ jest.mock('../services/authService', () => ({
     logout: jest.fn(async () => undefined),
   },
 }));
-jest.mock('../services/mandateServiceClient', () => ({
-  mandateServiceClient: {
-    createMandateDraft: jest.fn(),
-    submitSignedMandate: jest.fn(),
-    activateMandate: jest.fn(),
-    revokeMandateV1: jest.fn(),
-    getUserMandatesV1: jest.fn(),
-    getMandateDetail: jest.fn(),
-    registerPublicKey: jest.fn(),
-  },
-}));
+jest.mock('../services/mandateServiceClient', () =>
+  require('../services/mandateServiceClientTesting'),
+);
 
 // The sign-in screen and the first tab's screen are probes over the real stores.
 jest.mock('../session/LoginScreen', () => {
