@@ -5,13 +5,12 @@ import {
   type AuthData,
   call,
   DEMO,
+  type ErrorReply,
   registerUser,
   signIn,
   startSandbox,
   type TestSandbox,
 } from './helpers';
-
-type ErrorReply = { error: { message: string; code: string } };
 
 describe('sign-in', () => {
   let sandbox: TestSandbox;

@@ -11,13 +11,13 @@ import type {
 import {
   activeMandate,
   call,
+  checkoutLine as line,
+  type ErrorReply,
   registerUser,
   signIn,
   startSandbox,
   type TestSandbox,
 } from './helpers';
-
-type ErrorReply = { error: { message: string; code: string } };
 
 const ADDRESS = {
   addressLine: '12 MG Road',
@@ -43,14 +43,6 @@ describe('preview and checkout', () => {
     assert.ok(found, `${query} at ${provider}`);
     return found;
   };
-  const line = (p: Product, quantity: number): CheckoutLine => ({
-    itemId: p.ondc.itemId,
-    name: p.name,
-    quantity,
-    price: p.price,
-    ondc: p.ondc,
-    providerName: p.providerName,
-  });
   const request = (items: CheckoutLine[], extra: Record<string, unknown> = {}) => ({
     listType: 'grocery',
     items,

@@ -3,7 +3,14 @@ import { createHmac } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { CheckoutLine, Order, Product } from '../../src/api';
-import { call, registerUser, signIn, startSandbox, type TestSandbox } from './helpers';
+import {
+  call,
+  checkoutLine as line,
+  registerUser,
+  signIn,
+  startSandbox,
+  type TestSandbox,
+} from './helpers';
 
 const SECRET = 'gateway-test-secret';
 const ADDRESS = {
@@ -34,14 +41,6 @@ describe('the simulated gateway', () => {
     assert.ok(found, `${query} at ${provider}`);
     return found;
   };
-  const line = (p: Product, quantity = 1): CheckoutLine => ({
-    itemId: p.ondc.itemId,
-    name: p.name,
-    quantity,
-    price: p.price,
-    ondc: p.ondc,
-    providerName: p.providerName,
-  });
   let twoShops: CheckoutLine[];
   let oneShop: CheckoutLine[];
   const online = (items: CheckoutLine[], extra: Record<string, unknown> = {}) => ({

@@ -14,23 +14,14 @@ import {
   type AuthData,
   call,
   DEMO,
+  type ErrorReply,
+  keyRegistration as registration,
   makeDeviceKey,
   registerUser,
   signIn,
   startSandbox,
   type TestSandbox,
 } from './helpers';
-
-type ErrorReply = { error: { message: string; code: string } };
-
-const registration = (userId: string, keyId: string, publicKeyPem: string) => ({
-  userId,
-  publicKeyPem,
-  keyId,
-  keyAlgorithm: 'ECDSA-P256',
-  deviceId: 'android-34',
-  attestationData: { platform: 'android' },
-});
 
 describe('signing key registration', () => {
   let sandbox: TestSandbox;

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import type { CheckoutLine, Product } from '../../src/api';
 import { createSandbox, type Sandbox } from '../server';
 import type { SandboxOptions } from '../settings';
 
@@ -32,6 +33,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<TestSa
 }
 
 export type Reply<T = unknown> = { status: number; body: T };
+
+/** The body of a refused request. */
+export type ErrorReply = { error: { message: string; code: string } };
 
 /** Sends JSON (or a raw text body) and parses the JSON answer. */
 export async function call<T = unknown>(
@@ -77,6 +81,26 @@ export async function registerUser(sandbox: Sandbox, firstName = 'Ravi') {
   return reply.body.data;
 }
 
+/** The body that registers a device's public signing key for a user. */
+export const keyRegistration = (userId: string, keyId: string, publicKeyPem: string) => ({
+  userId,
+  publicKeyPem,
+  keyId,
+  keyAlgorithm: 'ECDSA-P256',
+  deviceId: 'android-34',
+  attestationData: { platform: 'android' },
+});
+
+/** A checkout line for `quantity` units of an offer, as the cart sends it. */
+export const checkoutLine = (p: Product, quantity = 1): CheckoutLine => ({
+  itemId: p.ondc.itemId,
+  name: p.name,
+  quantity,
+  price: p.price,
+  ondc: p.ondc,
+  providerName: p.providerName,
+});
+
 /** A device key as the phone makes it: P-256, public half as SPKI PEM, DER signatures in Base64. */
 export function makeDeviceKey() {
   const { publicKey, privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
@@ -102,14 +126,7 @@ export async function activeMandate(
   const keyId = `key-${Math.random().toString(36).slice(2)}`;
   const m = <T>(url: string, body?: unknown) =>
     call<T>(sandbox.url, 'POST', `/mandate/api${url}`, { token: auth.token, body });
-  await m('/signatures/keys/register', {
-    userId: auth.user.id,
-    publicKeyPem: key.publicKeyPem,
-    keyId,
-    keyAlgorithm: 'ECDSA-P256',
-    deviceId: 'android-34',
-    attestationData: { platform: 'android' },
-  });
+  await m('/signatures/keys/register', keyRegistration(auth.user.id, keyId, key.publicKeyPem));
   const draft = await m<{ mandate: { id: string; mandateHash: string }; mandateText: string }>(
     '/v1/mandates/draft',
     {

@@ -13,14 +13,15 @@ import type {
 } from '../../src/api';
 import {
   call,
+  checkoutLine as line,
+  type ErrorReply,
+  keyRegistration,
   makeDeviceKey,
   registerUser,
   type Reply,
   startSandbox,
   type TestSandbox,
 } from './helpers';
-
-type ErrorReply = { error: { message: string; code: string } };
 type Auth = Awaited<ReturnType<typeof registerUser>>;
 type PaidOrder = Order & { total: number; paymentMandateId?: string };
 
@@ -47,14 +48,11 @@ describe('mandate limits at checkout', () => {
     let entry = keys.get(auth.user.id);
     if (!entry) {
       entry = { key: makeDeviceKey(), keyId: `key-${auth.user.id}` };
-      const reply = await svc(auth, '/signatures/keys/register', {
-        userId: auth.user.id,
-        publicKeyPem: entry.key.publicKeyPem,
-        keyId: entry.keyId,
-        keyAlgorithm: 'ECDSA-P256',
-        deviceId: 'android-34',
-        attestationData: { platform: 'android' },
-      });
+      const reply = await svc(
+        auth,
+        '/signatures/keys/register',
+        keyRegistration(auth.user.id, entry.keyId, entry.key.publicKeyPem),
+      );
       assert.equal(reply.status, 200, JSON.stringify(reply.body));
       keys.set(auth.user.id, entry);
     }
@@ -118,15 +116,6 @@ describe('mandate limits at checkout', () => {
     assert.ok(found, query);
     return found;
   }
-
-  const line = (p: Product, quantity: number): CheckoutLine => ({
-    itemId: p.ondc.itemId,
-    name: p.name,
-    quantity,
-    price: p.price,
-    ondc: p.ondc,
-    providerName: p.providerName,
-  });
 
   const order = (auth: Auth, items: CheckoutLine[], extra: Record<string, unknown> = {}) =>
     api<{ data: Order & { total: number } } & ErrorReply>(auth, 'POST', '/ondc/checkout', {

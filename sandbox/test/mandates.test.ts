@@ -2,9 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { MandateDraftResponse, MandateListEntry } from '../../src/api';
-import { call, makeDeviceKey, registerUser, startSandbox, type TestSandbox } from './helpers';
-
-type ErrorReply = { error: { message: string; code: string } };
+import {
+  call,
+  type ErrorReply,
+  keyRegistration as registration,
+  makeDeviceKey,
+  registerUser,
+  startSandbox,
+  type TestSandbox,
+} from './helpers';
 
 describe('mandate service', () => {
   let sandbox: TestSandbox;
@@ -18,15 +24,6 @@ describe('mandate service', () => {
 
   const m = <T = unknown>(method: string, url: string, token: string, body?: unknown) =>
     call<T>(sandbox.url, method, `/mandate/api${url}`, { token, body });
-
-  const registration = (userId: string, keyId: string, publicKeyPem: string) => ({
-    userId,
-    publicKeyPem,
-    keyId,
-    keyAlgorithm: 'ECDSA-P256',
-    deviceId: 'android-34',
-    attestationData: { platform: 'android' },
-  });
 
   async function person(name: string) {
     const auth = await registerUser(sandbox, name);

@@ -3,9 +3,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { ItemRequest, Order, OrderTracking, Product, Receipt } from '../../src/api';
 import { DEMO_DELIVERY_MS, demoTick } from '../orderLife';
-import { call, registerUser, startSandbox, type TestSandbox } from './helpers';
-
-type ErrorReply = { error: { message: string; code: string } };
+import {
+  call,
+  checkoutLine,
+  type ErrorReply,
+  registerUser,
+  startSandbox,
+  type TestSandbox,
+} from './helpers';
 
 const ADDRESS = {
   addressLine: '4 Lake View',
@@ -32,16 +37,7 @@ describe('order actions', () => {
       '/ondc/checkout',
       {
         listType: 'grocery',
-        items: [
-          {
-            itemId: p.ondc.itemId,
-            name: p.name,
-            quantity,
-            price: p.price,
-            ondc: p.ondc,
-            providerName: p.providerName,
-          },
-        ],
+        items: [checkoutLine(p, quantity)],
         deliveryAddress: ADDRESS,
         customerName: 'Asha Rao',
         phone: '9800000000',
