@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { storedCart } from './fixtures';
 import {
   button,
   completeSigningSetup,
@@ -31,8 +32,7 @@ const stored = (page: Page, key: string) =>
   page.evaluate((k) => window.localStorage.getItem(k), key);
 
 async function cartLines(page: Page): Promise<string[]> {
-  const text = await stored(page, 'tindora.cart');
-  const lines = text ? (JSON.parse(text) as { id: string; quantity: number }[]) : [];
+  const lines = await storedCart<{ id: string; quantity: number }>(page);
   return lines.map((l) => `${l.id}×${l.quantity}`);
 }
 

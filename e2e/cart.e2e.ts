@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { storedCart } from './fixtures';
 import {
   button,
   dialog,
@@ -20,10 +21,7 @@ const world = worldForFile();
 
 type StoredLine = { id: string; name: string; quantity: number; listType?: string };
 
-async function storedCart(page: Page): Promise<StoredLine[]> {
-  const text = await page.evaluate(() => window.localStorage.getItem('tindora.cart'));
-  return text ? (JSON.parse(text) as StoredLine[]) : [];
-}
+const storedLines = (page: Page) => storedCart<StoredLine>(page);
 
 const lines = (cart: StoredLine[]) => cart.map((l) => `${l.id}×${l.quantity}`);
 
@@ -41,8 +39,11 @@ test(
     );
     await card.click();
     await card.click();
-    await waitUntil('the grid item in the cart', async () => (await storedCart(page)).length === 1);
-    const [fromGrid] = await storedCart(page);
+    await waitUntil(
+      'the grid item in the cart',
+      async () => (await storedLines(page)).length === 1,
+    );
+    const [fromGrid] = await storedLines(page);
     assert.equal(fromGrid?.name, cardName);
     assert.equal(fromGrid?.quantity, 2);
 
@@ -57,8 +58,8 @@ test(
     await dialog(page, 'Added to cart').waitFor();
     await button(page, 'Keep Shopping').click();
 
-    await waitUntil('two lines stored', async () => (await storedCart(page)).length === 2);
-    const before = await storedCart(page);
+    await waitUntil('two lines stored', async () => (await storedLines(page)).length === 2);
+    const before = await storedLines(page);
     assert.deepEqual(lines(before), [`${fromGrid?.id}×2`, `${productId}×1`]);
     assert.equal(before[1]?.listType, 'grocery');
 
@@ -66,14 +67,14 @@ test(
     await waitForTabs(page);
     await openTab(page, 'Home');
     await see(page, 'Frequently bought by you');
-    assert.deepEqual(lines(await storedCart(page)), lines(before));
+    assert.deepEqual(lines(await storedLines(page)), lines(before));
 
     // The restored cart is the one in memory: one more "Add" lands on the restored line.
     await page.getByRole('button', { name: `Add ${cardName} to cart` }).click();
     await waitUntil(
       'the grid line to grow',
-      async () => (await storedCart(page))[0]?.quantity === 3,
+      async () => (await storedLines(page))[0]?.quantity === 3,
     );
-    assert.deepEqual(lines(await storedCart(page)), [`${fromGrid?.id}×3`, `${productId}×1`]);
+    assert.deepEqual(lines(await storedLines(page)), [`${fromGrid?.id}×3`, `${productId}×1`]);
   },
 );

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { addAddress, storedCart } from './fixtures';
 import {
   api,
   button,
@@ -64,10 +65,7 @@ async function productsOfShops(w: World, session: Session, count: number): Promi
   return picked;
 }
 
-const storedCart = async (page: Page): Promise<StoredLine[]> => {
-  const text = await page.evaluate(() => window.localStorage.getItem('tindora.cart'));
-  return text ? (JSON.parse(text) as StoredLine[]) : [];
-};
+const storedLines = (page: Page) => storedCart<StoredLine>(page);
 const storedMandate = (page: Page) =>
   page.evaluate(() => window.localStorage.getItem('tindora.cart.mandateId'));
 
@@ -99,20 +97,6 @@ const payNow = (page: Page) => page.getByTestId('cart-pay').click();
 
 const ordersOf = (w: World, session: Session) =>
   api<Placed[]>(w, 'GET', '/api/ondc/orders', { token: session.token });
-
-async function addAddress(w: World, session: Session): Promise<void> {
-  await api(w, 'POST', '/api/addresses', {
-    token: session.token,
-    body: {
-      label: 'Home',
-      addressLine: '12 MG Road',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      pincode: '560001',
-      isDefault: true,
-    },
-  });
-}
 
 const line = (p: Product, quantity = 1): StoredLine => ({ ...p, listType: 'grocery', quantity });
 
@@ -164,7 +148,7 @@ test(
       orders.map((o) => o.items[0]?.itemId).sort(),
       products.map((p) => p.ondc.itemId).sort(),
     );
-    assert.deepEqual(await storedCart(page), []);
+    assert.deepEqual(await storedLines(page), []);
     await placed.getByRole('button', { name: 'View Orders' }).click();
   },
 );
@@ -194,8 +178,11 @@ test(
     const failed = dialog(page, 'Some orders failed');
     await failed.getByText(/^2 of 3 orders placed\./).waitFor();
     await failed.getByText(new RegExp(`${failing.providerName}: `)).waitFor();
-    await waitUntil('the placed lines to leave', async () => (await storedCart(page)).length === 1);
-    const [left] = await storedCart(page);
+    await waitUntil(
+      'the placed lines to leave',
+      async () => (await storedLines(page)).length === 1,
+    );
+    const [left] = await storedLines(page);
     assert.equal(left?.id, failing.id);
     assert.equal(left?.quantity, 2);
     assert.equal((await ordersOf(w, session)).filter((o) => o.status !== 'failed').length, 2);
@@ -283,7 +270,7 @@ test(
     await confirm.getByRole('button', { name: 'Clear Cart' }).click();
     await see(page, 'Your cart is empty');
     await waitUntil('the mandate forgotten', async () => (await storedMandate(page)) === null);
-    assert.deepEqual(await storedCart(page), []);
+    assert.deepEqual(await storedLines(page), []);
 
     await openTab(page, 'Home');
     await withCart(page, [line(second!)]);
@@ -321,7 +308,7 @@ test(
     await declined.getByText(/Your cart is still here\.$/).waitFor();
     await declined.getByRole('button').first().click();
     assert.deepEqual(
-      (await storedCart(page)).map((l) => `${l.id}×${l.quantity}`),
+      (await storedLines(page)).map((l) => `${l.id}×${l.quantity}`),
       [`${one!.id}×2`],
     );
     assert.equal(await storedMandate(page), mandateId);
@@ -330,7 +317,7 @@ test(
     await dialog(page, 'Order placed')
       .getByText('Payment received. Your cart is on its way.')
       .waitFor();
-    assert.deepEqual(await storedCart(page), []);
+    assert.deepEqual(await storedLines(page), []);
     const paid = (await ordersOf(w, session)).filter((o) => o.status !== 'failed');
     assert.ok(paid.length >= 1, 'the approved order is placed');
     for (const order of paid) assert.equal(order.paymentMandateId, undefined);
@@ -357,7 +344,7 @@ test(
     const partial = dialog(page, 'Some orders failed');
     await partial.getByText(/^Payment received\. 1 of 2 orders placed\./).waitFor();
     await partial.getByText(new RegExp(`${failing!.providerName}: `)).waitFor();
-    await waitUntil('the paid line to leave', async () => (await storedCart(page)).length === 1);
-    assert.equal((await storedCart(page))[0]?.id, failing!.id);
+    await waitUntil('the paid line to leave', async () => (await storedLines(page)).length === 1);
+    assert.equal((await storedLines(page))[0]?.id, failing!.id);
   },
 );

@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { HOME_ADDRESS } from './fixtures';
 import {
   api,
   button,
@@ -32,13 +33,6 @@ type Product = {
   ondc: { itemId: string };
 };
 type Placed = { id: string; status: string; paymentMandateId?: string; paymentType?: string };
-
-const ADDRESS = {
-  addressLine: '12 MG Road',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  pincode: '560001',
-};
 
 const mandatesOf = (w: World, session: Session) =>
   api<Entry[]>(w, 'GET', `/mandate/api/v1/mandates/user/${encodeURIComponent(session.user.id)}`, {
@@ -81,7 +75,7 @@ async function prepaidCheckout(w: World, session: Session, paymentMandateId?: st
     body: {
       listType: 'grocery',
       items: [{ itemId: salt.ondc.itemId, name: salt.name, quantity: 1, price: salt.price }],
-      deliveryAddress: ADDRESS,
+      deliveryAddress: HOME_ADDRESS,
       customerName: 'Asha Rao',
       phone: '9876543210',
       fulfillmentType: 'Delivery',
@@ -182,7 +176,7 @@ test(
     const { page, session } = await signUpToTabs(w, { test: t });
     await api(w, 'POST', '/api/addresses', {
       token: session.token,
-      body: { label: 'Home', ...ADDRESS },
+      body: { label: 'Home', ...HOME_ADDRESS },
     });
     await openPaymentMandate(page);
     await button(page, 'Create Payment Mandate').click();

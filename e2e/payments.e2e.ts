@@ -5,6 +5,7 @@ import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { addAddress, storedCart } from './fixtures';
 import {
   api,
   button,
@@ -44,20 +45,6 @@ async function cheapProduct(w: World, session: Session): Promise<Product> {
   return cheapest;
 }
 
-async function addAddress(w: World, session: Session): Promise<void> {
-  await api(w, 'POST', '/api/addresses', {
-    token: session.token,
-    body: {
-      label: 'Home',
-      addressLine: '12 MG Road',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      pincode: '560001',
-      isDefault: true,
-    },
-  });
-}
-
 /** A signed-up user with an address and one line in the cart, on the Cart tab, mandate signed. */
 async function cartReadyToPay(
   w: World,
@@ -87,11 +74,6 @@ async function cartReadyToPay(
   await page.getByLabel(UPI_FIELD).waitFor();
   return visit;
 }
-
-const storedCart = async (page: Page): Promise<unknown[]> => {
-  const text = await page.evaluate(() => window.localStorage.getItem('tindora.cart'));
-  return text ? (JSON.parse(text) as unknown[]) : [];
-};
 
 const ordersOf = (w: World, session: Session) =>
   api<Placed[]>(w, 'GET', '/api/ondc/orders', { token: session.token });
