@@ -7,7 +7,7 @@ import { z } from 'zod';
 
 import * as wire from '../../src/api';
 import { ApiError, readAnswer, UNREADABLE_ANSWER_MESSAGE } from '../../src/core/apiError';
-import { parseTindoraLink } from '../../src/root/parseTindoraLink';
+import { parseTindoraLink } from '../../src/shell/parseTindoraLink';
 import { parseShoppingListText } from '../../src/voice/shoppingListParser';
 import { correctVoiceTranscript } from '../../src/voice/transcriptCorrection';
 import { type CheckOptions, countFailures, valueFor } from './targets';

@@ -18,7 +18,7 @@ import { getErrorMessage } from '../core/errors';
 import { createHttpClient } from '../core/httpClient';
 import { resetStorageForTests, storageService } from '../core/storageService';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
-import { createUpdateCheck } from '../root/checkForAppUpdate';
+import { createUpdateCheck } from '../shell/checkForAppUpdate';
 import { createAddressService } from './addressService';
 import { createAuthService } from './authService';
 import { createDirectCalls } from './directCalls';
