@@ -104,7 +104,7 @@ async function nodeTests(
       'tsx',
       '--test',
       '--test-concurrency=1',
-      '--test-reporter=spec',
+      `--test-reporter=${path.join(root, 'scripts', 'testReporter.mjs')}`,
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
       `--test-reporter-destination=${tapFile}`,
