@@ -63,8 +63,8 @@ export function CartScreen(): React.JSX.Element {
 
   useFocusEffect(
     useCallback(() => {
-      // A failed load keeps the list and the choice as they were.
-      void reloadAddresses();
+      // A failed load keeps the list and the choice as they were; a load under way is joined.
+      void reloadAddresses({ cancelRefetch: false });
     }, [reloadAddresses]),
   );
   useCartMandate(focused);
