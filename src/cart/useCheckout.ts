@@ -22,7 +22,7 @@ import {
   type CheckoutAttempt,
   checkoutBodyText,
   checkoutKeyFor,
-  makeCheckoutKey,
+  newCheckoutKey,
   wasAnswered,
 } from './rules/checkoutKey';
 import {
@@ -72,18 +72,6 @@ export type CheckoutHooks = {
   viewOrders(): void;
   online?: OnlinePaymentSteps;
 };
-
-/** A random key from the platform's strong source where there is one. */
-function newCheckoutKey(): string {
-  const crypto = (globalThis as { crypto?: { getRandomValues?<T extends Uint8Array>(a: T): T } })
-    .crypto;
-  if (crypto?.getRandomValues) {
-    const bytes = crypto.getRandomValues(new Uint8Array(32));
-    let i = 0;
-    return makeCheckoutKey(() => (bytes[i++ % bytes.length]! % 16) / 16);
-  }
-  return makeCheckoutKey(Math.random);
-}
 
 /**
  * Signs a cart mandate for a cart that has lines and none; `focused` says whether the screen

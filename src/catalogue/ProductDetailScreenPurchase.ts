@@ -8,7 +8,7 @@ import {
   type CheckoutAttempt,
   checkoutBodyText,
   checkoutKeyFor,
-  makeCheckoutKey,
+  newCheckoutKey,
   wasAnswered,
 } from '../cart/rules/checkoutKey';
 import { getErrorMessage } from '../core/errors';
@@ -38,7 +38,6 @@ export function useBuyNowMutation() {
 }
 
 // The key only has to differ between one user's checkouts; it guards nothing secret.
-const newKey = () => makeCheckoutKey(Math.random);
 
 type BuyNowInput = {
   product: Product;
@@ -87,7 +86,7 @@ export function useBuyNow({
 
   const send = async (request: CheckoutRequest) => {
     const body = checkoutBodyText(request);
-    const key = checkoutKeyFor(attempt.current, body, newKey);
+    const key = checkoutKeyFor(attempt.current, body, newCheckoutKey);
     attempt.current = { key, body, answered: false };
     try {
       const result = await place({ request, key });

@@ -36,3 +36,15 @@ export function makeCheckoutKey(random: () => number): string {
   for (let i = 0; i < 32; i += 1) key += Math.floor(random() * 16).toString(16);
   return key;
 }
+
+/** A random key from the platform's strong source where there is one. */
+export function newCheckoutKey(): string {
+  const crypto = (globalThis as { crypto?: { getRandomValues?<T extends Uint8Array>(a: T): T } })
+    .crypto;
+  if (crypto?.getRandomValues) {
+    const bytes = crypto.getRandomValues(new Uint8Array(32));
+    let i = 0;
+    return makeCheckoutKey(() => (bytes[i++ % bytes.length]! % 16) / 16);
+  }
+  return makeCheckoutKey(Math.random);
+}
