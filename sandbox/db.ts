@@ -307,6 +307,21 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
 );
 `;
 
+/**
+ * The assistant's cart of each user: lines in the cart, and lines read from a photo that wait for
+ * the user's yes ("staged"). Quantities are whole units of the offer.
+ */
+const ASSISTANT_SCHEMA = `
+CREATE TABLE IF NOT EXISTS assistant_cart_items (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  state TEXT NOT NULL,
+  item_id TEXT NOT NULL REFERENCES products(item_id) ON DELETE CASCADE,
+  quantity INTEGER NOT NULL,
+  seq INTEGER NOT NULL,
+  PRIMARY KEY (user_id, state, item_id)
+);
+`;
+
 /** Columns added since the first schema, for databases made before them: [table, column, type]. */
 const ADDED_COLUMNS: [string, string, string][] = [
   ['offers', 'first_order_only', 'INTEGER NOT NULL DEFAULT 0'],
@@ -343,6 +358,7 @@ export function openDatabase(file: string): Db {
   db.exec(ISSUES_SCHEMA);
   db.exec(ORDER_ACTIONS_SCHEMA);
   db.exec(PAYMENTS_SCHEMA);
+  db.exec(ASSISTANT_SCHEMA);
   return db;
 }
 
