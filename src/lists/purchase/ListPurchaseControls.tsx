@@ -1,0 +1,98 @@
+// The buying controls under a priced list's total: where and when, how to pay, the coupon,
+// "Buy Now" and the way to a monthly budget instead.
+import React from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FulfillmentPicker } from '../../cart/components/FulfillmentPicker';
+import { PaymentTypePicker } from '../../cart/components/PaymentTypePicker';
+import { Glyph } from '../../catalogue/components/Glyph';
+import { COLORS, RADIUS, SPACING } from '../../config/theme';
+import { PendingPaymentNotice, UpiPaymentBlock } from '../../payments';
+import { PlainTextField } from '../../ui/TextField';
+import type { ListPurchase } from './useListPurchase';
+
+export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): React.JSX.Element {
+  const { busy, pending } = purchase;
+  const nothingMatched = (purchase.priced?.matched.length ?? 0) === 0;
+  const blocked = busy || nothingMatched || pending !== null;
+  return (
+    <View style={styles.wrap}>
+      <FulfillmentPicker
+        fulfillmentType={purchase.fulfillmentType}
+        onFulfillmentTypeChange={purchase.setFulfillmentType}
+        slotIndex={purchase.slotIndex}
+        onSlotIndexChange={purchase.setSlotIndex}
+      />
+      <PaymentTypePicker
+        paymentType={purchase.paymentType}
+        onChange={purchase.setPaymentType}
+        viaPhonePe={purchase.viaOnline}
+        {...(purchase.onlineAvailable ? { onViaPhonePeChange: purchase.setViaOnline } : {})}
+      />
+      <UpiPaymentBlock
+        paymentType={purchase.paymentType}
+        viaPhonePe={purchase.viaOnline}
+        busy={busy}
+        upiId={purchase.upiId}
+        onUpiIdChange={purchase.setUpiId}
+        choice={purchase.upiChoice}
+        awaitingRequest={purchase.waitingForUpiApp}
+      />
+      <View style={styles.coupon}>
+        <Glyph name="tag" size={18} />
+        <PlainTextField
+          value={purchase.coupon}
+          onChangeText={purchase.setCoupon}
+          placeholder="Coupon code (optional)"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          editable={!busy}
+          style={styles.grow}
+        />
+      </View>
+      {pending ? <PendingPaymentNotice label={pending.label} /> : null}
+      <Pressable
+        onPress={blocked ? undefined : () => void purchase.buyNow()}
+        disabled={blocked}
+        accessibilityRole="button"
+        accessibilityLabel={busy ? 'Buying' : pending ? 'Payment pending…' : 'Buy Now'}
+        accessibilityState={{ disabled: blocked, busy }}
+        testID="list-buy-now"
+        style={[styles.buy, blocked && styles.blocked]}
+      >
+        {busy ? (
+          <ActivityIndicator color="#fff" />
+        ) : (
+          <Text style={styles.buyText}>{pending ? 'Payment pending…' : 'Buy Now'}</Text>
+        )}
+      </Pressable>
+      {purchase.hasBudget ? null : (
+        <Pressable
+          onPress={purchase.openBudgetSheet}
+          accessibilityRole="link"
+          style={styles.budgetLink}
+        >
+          <Text style={styles.link}>Set a Monthly Budget Instead</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: SPACING.md, marginTop: SPACING.md },
+  coupon: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
+  grow: { flex: 1 },
+  buy: {
+    minHeight: 48,
+    borderRadius: RADIUS.pill,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SPACING.xl,
+  },
+  blocked: { opacity: 0.6 },
+  buyText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  budgetLink: { alignSelf: 'center', padding: SPACING.sm },
+  link: { color: COLORS.primary, fontWeight: '700' },
+});
