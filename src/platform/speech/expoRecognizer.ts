@@ -3,7 +3,11 @@ import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import type { SpeechHandlers, SpeechRecognizer } from './types';
 
 // The real recogniser on both platforms: the OS engine on phones, the Web Speech API in browsers.
-export const expoRecognizer: SpeechRecognizer = {
+// Each platform's index adds the text that names where recognition is missing.
+export const expoRecognizer: Omit<SpeechRecognizer, 'unavailableText'> = {
+  isAvailable() {
+    return ExpoSpeechRecognitionModule.isRecognitionAvailable();
+  },
   async requestPermission() {
     const response = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
     return response.granted;

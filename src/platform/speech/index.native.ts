@@ -11,4 +11,7 @@ export type {
   SpeechStartOptions,
 } from './types';
 
-export const speechRecognizer: SpeechRecognizer = expoRecognizer;
+export const speechRecognizer: SpeechRecognizer = {
+  ...expoRecognizer,
+  unavailableText: 'Voice input is not available on this phone.',
+};

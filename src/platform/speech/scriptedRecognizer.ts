@@ -24,6 +24,8 @@ export function createScriptedRecognizer(
   };
 
   return {
+    isAvailable: () => true,
+    unavailableText: '',
     async requestPermission() {
       return getScript().permission !== false;
     },

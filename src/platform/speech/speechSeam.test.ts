@@ -7,6 +7,8 @@ function fakeReal() {
   const listeners = new Set<SpeechHandlers>();
   const calls: string[] = [];
   const real: SpeechRecognizer = {
+    isAvailable: () => true,
+    unavailableText: 'Voice input is not available in this browser.',
     requestPermission: async () => {
       calls.push('permission');
       return false;

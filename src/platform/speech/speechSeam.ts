@@ -30,6 +30,8 @@ export function withSpeechSeam(
   const current = (): SpeechRecognizer => (host()?.__tindoraSpeechScript ? scripted : real);
 
   return {
+    isAvailable: () => current().isAvailable(),
+    unavailableText: real.unavailableText,
     requestPermission: () => current().requestPermission(),
     start: (options) => current().start(options),
     stop: () => current().stop(),

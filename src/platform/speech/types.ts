@@ -20,6 +20,10 @@ export type SpeechHandlers = {
 };
 
 export type SpeechRecognizer = {
+  /** Whether this browser or phone can recognise speech at all. */
+  isAvailable(): boolean;
+  /** What the user is told when `isAvailable` is false. */
+  unavailableText: string;
   /** Asks for microphone and speech-recognition access; true when granted. */
   requestPermission(): Promise<boolean>;
   start(options: SpeechStartOptions): void;
