@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import { type Address, newAddressSchema, newPaymentMethodSchema } from '../../src/api';
+import { isPincode, PINCODE_REFUSAL } from '../contactRules';
 import { type SandboxContext, userOf } from '../context';
 import { nextSeq, prepared } from '../db';
 import { badRequest, bodySchema, envelope, newId, notFound } from '../http';
@@ -75,6 +76,7 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     async (request) => {
       const userId = userOf(request).id;
       const body = request.body;
+      if (!isPincode(body.pincode)) throw badRequest(PINCODE_REFUSAL, 'INVALID_PINCODE');
       const id = newId('adr');
       db.transaction(() => {
         const count = (

@@ -19,6 +19,7 @@ import {
   userRecord,
   type UserRow,
 } from '../auth';
+import { MOBILE_REFUSAL, mobileDigits } from '../contactRules';
 import type { SandboxContext } from '../context';
 import { ApiFailure, bodySchema, envelope } from '../http';
 import { hashPassword, weakPasswordReason } from '../passwords';
@@ -106,6 +107,10 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const body = request.body;
       await spendAttempt(request, reply, registerLimits, 'sign-up attempts');
       if (body.firstName.trim() === '') throw new ApiFailure(400, 'Please enter your first name');
+      // The phone is optional; one given must be a mobile number.
+      const phone = (body.phoneNumber ?? '').trim();
+      const phoneNumber = phone === '' ? '' : mobileDigits(phone);
+      if (phoneNumber === undefined) throw new ApiFailure(400, MOBILE_REFUSAL, 'INVALID_PHONE');
       const weak = weakPasswordReason(body.password);
       if (weak) throw new ApiFailure(400, weak, 'WEAK_PASSWORD');
       const taken = () =>
@@ -123,7 +128,7 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           passwordHash,
           firstName: body.firstName.trim(),
           lastName: body.lastName.trim(),
-          phoneNumber: (body.phoneNumber ?? '').trim(),
+          phoneNumber,
         });
       } catch (error) {
         // The same e-mail registered by a concurrent request while this one was hashing.
