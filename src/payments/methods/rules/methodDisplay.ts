@@ -1,0 +1,69 @@
+// How a saved payment method is listed: its type's label, icon and colour, title and subtitle.
+import type { SavedPaymentMethod } from '../../../api';
+
+export type MethodDisplay = { label: string; icon: string; accent: string };
+
+const WALLET: MethodDisplay = { label: 'Wallet', icon: '👛', accent: '#7C3AED' };
+
+const DISPLAY: Record<string, MethodDisplay> = {
+  credit_card: { label: 'Credit Card', icon: '💳', accent: '#2563EB' },
+  debit_card: { label: 'Debit Card', icon: '🪪', accent: '#0891B2' },
+  upi: { label: 'UPI', icon: '🔳', accent: '#EA580C' },
+  wallet: WALLET,
+  bank_connect: { label: 'Bank Account', icon: '🏦', accent: '#0F766E' },
+  gpay: { label: 'Google Pay', icon: 'G', accent: '#4285F4' },
+  apple_pay: { label: 'Apple Pay', icon: '🍎', accent: '#111827' },
+  samsung_pay: { label: 'Samsung Pay', icon: '📱', accent: '#1428A0' },
+  phonepe: { label: 'PhonePe', icon: '📱', accent: '#5F259F' },
+  paytm: { label: 'Paytm', icon: '📱', accent: '#00BAF2' },
+};
+
+/** The type's label, icon and accent; a type the app does not know is shown as a wallet. */
+export function methodDisplayOf(methodType: string): MethodDisplay {
+  return Object.prototype.hasOwnProperty.call(DISPLAY, methodType) ? DISPLAY[methodType]! : WALLET;
+}
+
+/** The icon's tile: the accent at about 10 % opacity. */
+export const tileColorOf = (accent: string): string => `${accent}1A`;
+
+const isCard = (m: SavedPaymentMethod) =>
+  m.methodType === 'credit_card' || m.methodType === 'debit_card';
+
+/** The row's title: a card's holder name when it has one, else the label. */
+export function methodTitle(m: SavedPaymentMethod): string {
+  return isCard(m) && m.cardholderName ? m.cardholderName : m.label;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0').slice(-2);
+
+/** "Visa •••• 1111 · Exp 09/27" for a card; the UPI address or the type's label otherwise. */
+export function methodSubtitle(m: SavedPaymentMethod): string {
+  if (!isCard(m)) return m.upiVpa || methodDisplayOf(m.methodType).label;
+  const number = `${m.brand ? `${m.brand} ` : ''}•••• ${m.last4 ?? ''}`;
+  if (m.expiryMonth === undefined || m.expiryYear === undefined) return number;
+  return `${number} · Exp ${twoDigits(m.expiryMonth)}/${twoDigits(m.expiryYear % 100)}`;
+}
+
+/** The question before a removal. */
+export function removalQuestion(m: SavedPaymentMethod): { title: string; message: string } {
+  return { title: 'Remove payment method?', message: `"${m.label}" will be removed.` };
+}
+
+export type WalletApp = { methodType: string; label: string; link: string };
+
+/** The wallet apps that can be linked, in the order they are offered. */
+export const WALLET_APPS: readonly WalletApp[] = [
+  { methodType: 'gpay', label: 'Google Pay', link: 'tez://upi/pay' },
+  { methodType: 'phonepe', label: 'PhonePe', link: 'phonepe://pay' },
+  { methodType: 'paytm', label: 'Paytm', link: 'paytmmp://pay' },
+  { methodType: 'samsung_pay', label: 'Samsung Pay', link: 'samsungpay://' },
+  { methodType: 'apple_pay', label: 'Apple Pay', link: 'shoebox://' },
+];
+
+/** A UPI payment request of ₹1.00 to `merchantVpa`, opened in the app to link it. */
+export function walletLinkUrl(app: WalletApp, merchantVpa: string): string {
+  return (
+    `${app.link}?pa=${encodeURIComponent(merchantVpa)}&pn=Tindora&am=1.00&cu=INR` +
+    `&tn=${encodeURIComponent('Verify payment method')}`
+  );
+}
