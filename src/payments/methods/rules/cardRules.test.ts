@@ -1,6 +1,6 @@
 import {
-  type CardForm,
   cardBrandOf,
+  type CardForm,
   checkCard,
   digitsOf,
   groupCardDigits,

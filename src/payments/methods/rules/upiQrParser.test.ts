@@ -1,4 +1,4 @@
-import { readScannedCode, OPEN_SCAN_LOCK } from './scanRules';
+import { OPEN_SCAN_LOCK, readScannedCode } from './scanRules';
 import { parseUpiQrText } from './upiQrParser';
 
 describe('reading a UPI QR text', () => {
