@@ -20,6 +20,7 @@ import { errorBody, installErrorHandler, installJsonParser } from './http';
 import { startDemoClock } from './orderLife';
 import { PRIVACY_PAGE } from './privacy';
 import { addressRoutes } from './routes/addresses';
+import { assistantRoutes } from './routes/assistant';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes, publicCatalogueRoutes } from './routes/catalogue';
 import { issueRoutes } from './routes/issues';
@@ -131,6 +132,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       orderRoutes(scope, ctx);
       orderActionRoutes(scope, ctx);
       issueRoutes(scope, ctx);
+      assistantRoutes(scope, ctx);
       laterRoutes(scope);
     },
     { prefix: '/api' },

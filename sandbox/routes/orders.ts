@@ -101,7 +101,6 @@ const LATER: [method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, what: s
   ['GET', '/recurring-runs', 'Monthly orders'],
   ['POST', '/recurring-runs/:runId/approve', 'Monthly orders'],
   ['POST', '/recurring-runs/:runId/reject', 'Monthly orders'],
-  ['POST', '/assistant/message', 'The assistant'],
 ];
 
 /** Routes whose behaviour comes with later work: a clear 501 rather than a silent 404. */
