@@ -4,6 +4,7 @@ import { HomeScreen } from '../catalogue/HomeScreen';
 import { ProductDetailScreen } from '../catalogue/ProductDetailScreen';
 import { MandatesScreen } from '../mandates/MandatesScreen';
 import { PaymentMandateScreen } from '../mandates/PaymentMandateScreen';
+import { MonthlyOrdersScreen } from '../monthly/MonthlyOrdersScreen';
 import { OrdersScreen } from '../orders/OrdersScreen';
 import { RaiseIssueScreen } from '../orders/RaiseIssueScreen';
 import { AboutScreen } from '../profile/AboutScreen';
@@ -25,7 +26,7 @@ export const SCREENS = {
   Addresses: AddressesScreen,
   PaymentMethods: PlaceholderScreen,
   PaymentMandate: PaymentMandateScreen,
-  MonthlyOrders: PlaceholderScreen,
+  MonthlyOrders: MonthlyOrdersScreen,
   About: AboutScreen,
   Mandates: MandatesScreen,
 } as const;
