@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { storedCart } from './fixtures';
+import { placeOrderOf, storedCart } from './fixtures';
 import {
   button,
   completeSigningSetup,
@@ -46,6 +46,10 @@ test(
   { timeout: 180_000 },
   async (t) => {
     const { page, session } = await signUpToTabs(world(), { test: t });
+    // An earlier order puts an item on Home's frequently bought grid.
+    await placeOrderOf(world(), session, 'atta');
+    await page.reload();
+    await waitForTabs(page);
 
     // The first user signs a payment mandate on the device.
     await openMandates(page);

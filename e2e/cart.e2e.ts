@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { storedCart } from './fixtures';
+import { placeOrderOf, storedCart } from './fixtures';
 import {
   button,
   dialog,
@@ -29,7 +29,11 @@ test(
   'frequently bought "Add" and the product page "Add to Cart", kept across a reload',
   { timeout: 120_000 },
   async (t) => {
-    const { page } = await signUpToTabs(world(), { test: t });
+    const { page, session } = await signUpToTabs(world(), { test: t });
+    // The grid holds what the user has ordered before.
+    await placeOrderOf(world(), session, 'atta');
+    await page.reload();
+    await waitForTabs(page);
     await see(page, 'Frequently bought by you');
 
     const card = page.getByRole('button', { name: /^Add .+ to cart$/ }).first();

@@ -75,13 +75,6 @@ export function productByItemId(db: Db, itemId: string): ProductRow | undefined 
     ProductRow | undefined;
 }
 
-export function popularProducts(db: Db, limit: number): ProductRow[] {
-  return prepared(
-    db,
-    `${PRODUCT_SELECT} ORDER BY products.popularity DESC, products.item_id LIMIT ?`,
-  ).all(limit) as ProductRow[];
-}
-
 export const ondcOf = (row: ProductRow): OndcRef => ({
   itemId: row.item_id,
   bppId: row.bpp_id,

@@ -107,7 +107,7 @@ const GROCERIES: [string, string, number][] = [
   ['Chana Dal 1kg', 'Split Bengal gram', 96],
   ['Masoor Dal 1kg', 'Red lentils', 118],
   ['Rajma 500g', 'Kashmiri red kidney beans', 89],
-  ['Sugar 1kg', 'Fine crystal sugar', 46],
+  ['Sugar 1kg', 'Fine crystal sugar, one kilogram', 46],
   ['Tata Salt 1kg', 'Iodised salt', 28],
   ['Sunflower Oil 1L', 'Refined sunflower oil', 155],
   ['Mustard Oil 1L', 'Kachi ghani mustard oil', 178],
@@ -115,7 +115,7 @@ const GROCERIES: [string, string, number][] = [
   ['Desi Ghee 500ml', 'Cow ghee', 330],
   ['Amul Butter 100g', 'Pasteurised table butter', 58],
   ['Toned Milk 500ml', 'Fresh toned milk pouch', 27],
-  ['Full Cream Milk 1L', 'Fresh full cream milk', 68],
+  ['Full Cream Milk 1L', 'Fresh full cream milk, one liter', 68],
   ['Fresh Curd 400g', 'Set dahi', 45],
   ['Paneer 200g', 'Fresh malai paneer', 90],
   ['Brown Bread 400g', 'Whole wheat sandwich bread', 50],
@@ -123,12 +123,12 @@ const GROCERIES: [string, string, number][] = [
   ['Farm Eggs 12 pcs', 'A dozen brown eggs', 84],
   ['Assam Tea 250g', 'Strong CTC tea', 135],
   ['Filter Coffee 200g', 'South Indian coffee with chicory', 160],
-  ['Onion 1kg', 'Nashik red onions', 38],
+  ['Onion 1kg', 'Nashik red onions by the kilo', 38],
   ['Potato 1kg', 'Fresh potatoes', 32],
   ['Tomato 1kg', 'Ripe country tomatoes', 40],
   ['Green Peas 500g', 'Fresh shelled matar', 60],
   ['Carrot 500g', 'Ooty carrots', 35],
-  ['Cabbage 1 pc', 'Fresh green cabbage', 30],
+  ['Cabbage 1 pc', 'One fresh green cabbage piece', 30],
   ['Palak Spinach 250g', 'Fresh spinach bunch', 25],
   ['Garlic 250g', 'Desi garlic', 55],
   ['Ginger 250g', 'Fresh ginger', 40],
@@ -145,15 +145,25 @@ const GROCERIES: [string, string, number][] = [
   ['Vegetable Mix 1kg', 'Seasonal vegetables for sabzi', 90],
 ];
 
+/**
+ * Groceries every grocery shop stocks, kept apart from GROCERIES and priced from a generator of
+ * their own, so adding one leaves the rest of the seeded catalogue as it was. They answer the
+ * example requests Home offers that no single staple does ("2kg atta and 1L oil").
+ */
+const EVERY_SHOP_GROCERIES: [string, string, number][] = [
+  ['Atta and Oil Combo', 'Whole wheat atta 2kg with sunflower oil 1L', 399],
+  ['Seasonal Fruits 1kg', 'A mix of fresh seasonal fruits', 150],
+];
+
 const MEDICINES: [string, string, number][] = [
   ['Paracetamol 500mg Tablets', 'Strip of 15 tablets for fever and pain', 25],
   ['Paracetamol 650mg Tablets', 'Strip of 15 tablets', 32],
   ['Cetirizine 10mg Tablets', 'Strip of 10 tablets for allergy', 22],
   ['Cough Syrup 100ml', 'Herbal cough relief syrup', 98],
   ['Dry Cough Syrup 100ml', 'Syrup for dry cough', 115],
-  ['Vitamin D3 60000 IU Capsules', 'Pack of 4 capsules', 120],
+  ['Vitamin D3 60000 IU Capsules', 'Pack of 4, one capsule a week', 120],
   ['Vitamin D3 1000 IU Tablets', 'Daily vitamin D, 60 tablets', 180],
-  ['Vitamin C 500mg Tablets', 'Chewable tablets, 30 pcs', 90],
+  ['Vitamin C 500mg Tablets', 'One chewable tablet a day, 30 pcs', 90],
   ['Multivitamin Tablets', 'Daily multivitamin, 30 tablets', 210],
   ['ORS Powder Sachet', 'Oral rehydration salts, orange', 21],
   ['Antacid Gel 200ml', 'Relief from acidity', 135],
@@ -258,6 +268,7 @@ export function isSeeded(db: Db): boolean {
 
 export function seedDatabase(db: Db, demo: { email: string; password: string }): void {
   const random = generator(20240331);
+  const everyShopRandom = generator(20251224);
   const insertShop = db.prepare(
     'INSERT INTO shops (provider_id, bpp_id, bpp_uri, location_id, name, distance_km) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -277,16 +288,16 @@ export function seedDatabase(db: Db, demo: { email: string; password: string }):
         shop.name,
         shop.distanceKm,
       );
-      const items = shop.listType === 'grocery' ? GROCERIES : MEDICINES;
-      items.forEach(([name, description, base], index) => {
-        // Each grocery shop stocks most, not all, of the range.
-        if (shop.listType === 'grocery' && random() < 0.22) return;
+      const stock = (
+        draw: () => number,
+        [name, description, base]: [string, string, number],
+        popularity: number,
+      ) => {
         const price = roundMoney(
-          Math.max(5, Math.round(base * shop.priceFactor * (0.95 + random() * 0.1))),
+          Math.max(5, Math.round(base * shop.priceFactor * (0.95 + draw() * 0.1))),
         );
-        const rating = random() < 0.15 ? null : Math.round((3.2 + random() * 1.8) * 10) / 10;
-        const hasImage = random() < 0.8 ? 1 : 0;
-        const popularity = Math.round(random() * 100) + (items.length - index);
+        const rating = draw() < 0.15 ? null : Math.round((3.2 + draw() * 1.8) * 10) / 10;
+        const hasImage = draw() < 0.8 ? 1 : 0;
         insertProduct.run(
           `${shop.providerId}-${slug(name)}`,
           shop.providerId,
@@ -296,9 +307,18 @@ export function seedDatabase(db: Db, demo: { email: string; password: string }):
           shop.listType,
           rating,
           hasImage,
-          popularity,
+          Math.round(draw() * 100) + popularity,
         );
+      };
+      const items = shop.listType === 'grocery' ? GROCERIES : MEDICINES;
+      items.forEach((item, index) => {
+        // Each grocery shop stocks most, not all, of the range.
+        if (shop.listType === 'grocery' && random() < 0.22) return;
+        stock(random, item, items.length - index);
       });
+      if (shop.listType === 'grocery') {
+        for (const item of EVERY_SHOP_GROCERIES) stock(everyShopRandom, item, 0);
+      }
     }
     for (const o of OFFERS) {
       insertOffer.run(

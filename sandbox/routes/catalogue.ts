@@ -2,16 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
-import { type ListType, translateBatchRequestSchema, translateRequestSchema } from '../../src/api';
-import { listOffers } from '../billing';
 import {
-  imageUrlOf,
-  ondcOf,
-  popularProducts,
-  productByItemId,
-  productRecord,
-  searchProducts,
-} from '../catalogue';
+  type ListType,
+  SEARCH_QUERY_MAX_LENGTH,
+  translateBatchRequestSchema,
+  translateRequestSchema,
+} from '../../src/api';
+import { listOffers } from '../billing';
+import { imageUrlOf, ondcOf, productByItemId, productRecord, searchProducts } from '../catalogue';
 import { originOf, type SandboxContext, userOf } from '../context';
 import { prepared } from '../db';
 import { translate } from '../glossary';
@@ -23,7 +21,10 @@ const searchSchema = {
   querystring: {
     type: 'object',
     required: ['query'],
-    properties: { query: { type: 'string', minLength: 1, maxLength: 200 }, listType },
+    properties: {
+      query: { type: 'string', minLength: 1, maxLength: SEARCH_QUERY_MAX_LENGTH },
+      listType,
+    },
   },
 } as const;
 
@@ -77,29 +78,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: SandboxContext): void
            WHERE orders.user_id = ? AND orders.status IN ('placed', 'delivered')
            GROUP BY order_items.item_id ORDER BY bought DESC, MAX(orders.seq) DESC LIMIT ?`,
       ).all(user.id, limit) as FrequentRow[];
-      if (rows.length > 0) {
-        return envelope(
-          rows.map((r) => {
-            const product = productByItemId(db, r.item_id);
-            // An item the shop no longer lists keeps its last known price and cannot be
-            // reordered directly (no `ondc`).
-            if (!product)
-              return { itemId: r.item_id, name: r.name, price: r.price, listType: r.list_type };
-            const imageUrl = imageUrlOf(origin, product);
-            return {
-              itemId: product.item_id,
-              name: product.name,
-              price: product.price,
-              ...(imageUrl ? { imageUrl } : {}),
-              listType: product.list_type,
-              providerName: product.shop_name,
-              ondc: ondcOf(product),
-            };
-          }),
-        );
-      }
+      // Only what this user has ordered: a new account has none, and Home then shows no grid.
       return envelope(
-        popularProducts(db, limit).map((product) => {
+        rows.map((r) => {
+          const product = productByItemId(db, r.item_id);
+          // An item the shop no longer lists keeps its last known price and cannot be
+          // reordered directly (no `ondc`).
+          if (!product)
+            return { itemId: r.item_id, name: r.name, price: r.price, listType: r.list_type };
           const imageUrl = imageUrlOf(origin, product);
           return {
             itemId: product.item_id,

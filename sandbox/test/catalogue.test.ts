@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Product } from '../../src/api';
-import { call, signIn, startSandbox, type TestSandbox } from './helpers';
+import { type ListType, type Product, SEARCH_QUERY_MAX_LENGTH } from '../../src/api';
+import { EXAMPLE_REQUESTS } from '../../src/catalogue/homeTexts';
+import { matchTokens, relevanceTest } from '../../src/catalogue/rules/relevance';
+import { splitSearchTerms } from '../../src/catalogue/rules/searchTerms';
+import { GROCERY_VOICE_VOCABULARY } from '../../src/voice/groceryVocabulary';
+import {
+  call,
+  checkoutLine,
+  registerUser,
+  signIn,
+  startSandbox,
+  type TestSandbox,
+} from './helpers';
 
 type Search = { data: { enabled: boolean; products: Product[] } };
 
@@ -95,6 +106,13 @@ describe('catalogue', () => {
     const none = await get<Search>('/api/ondc/search?query=unobtainium');
     assert.deepEqual(none.body.data, { enabled: true, products: [] });
     assert.equal((await get('/api/ondc/search?query=')).status, 400);
+    // The app's search box holds at most the longest query accepted.
+    const longest = 'ब'.repeat(SEARCH_QUERY_MAX_LENGTH);
+    assert.equal((await get(`/api/ondc/search?query=${encodeURIComponent(longest)}`)).status, 200);
+    assert.equal(
+      (await get(`/api/ondc/search?query=${encodeURIComponent(`${longest}a`)}`)).status,
+      400,
+    );
     assert.equal((await get('/api/ondc/search?query=rice&listType=toys')).status, 400);
   });
 
@@ -118,18 +136,77 @@ describe('catalogue', () => {
     assert.ok(announcement.title && announcement.message);
   });
 
-  it('falls back to popular offers for frequently bought, and honours the limit', async () => {
-    const reply = await get<{ data: { itemId: string; listType: string; ondc?: object }[] }>(
-      '/api/ondc/frequently-bought?limit=4',
-    );
-    assert.equal(reply.body.data.length, 4);
-    assert.ok(
-      reply.body.data.every(
-        (i) => i.ondc && (i.listType === 'grocery' || i.listType === 'prescription'),
+  it("lists a user's own ordered items as frequently bought, none for a new account", async () => {
+    const fresh = await registerUser(sandbox);
+    const frequent = (limit = '') =>
+      call<{ data: { itemId: string; ondc?: object }[] }>(
+        sandbox.url,
+        'GET',
+        `/api/ondc/frequently-bought${limit}`,
+        { token: fresh.token },
+      );
+    assert.deepEqual((await frequent()).body.data, [], 'nothing bought, nothing listed');
+
+    const offers = await Promise.all(
+      ['rice', 'sugar', 'onion'].map(
+        async (q) => (await get<Search>(`/api/ondc/search?query=${q}`)).body.data.products[0]!,
       ),
     );
-    assert.equal((await get('/api/ondc/frequently-bought')).status, 200);
+    // Sugar three times, onion twice, rice once: the most bought first.
+    for (const [offer, quantity] of [
+      [offers[0]!, 1],
+      [offers[1]!, 3],
+      [offers[2]!, 2],
+    ] as const) {
+      const placed = await call(sandbox.url, 'POST', '/api/ondc/checkout', {
+        token: fresh.token,
+        body: {
+          listType: 'grocery',
+          items: [checkoutLine(offer, quantity)],
+          deliveryAddress: { city: 'Pune', state: 'Maharashtra', pincode: '411001' },
+          customerName: 'Ravi Kumar',
+          phone: '9876543210',
+          fulfillmentType: 'Delivery',
+          paymentType: 'cod',
+        },
+      });
+      assert.equal(placed.status, 200, JSON.stringify(placed.body));
+    }
+    const listed = (await frequent('?limit=2')).body.data;
+    assert.deepEqual(
+      listed.map((i) => i.itemId),
+      [offers[1]!.id, offers[2]!.id],
+    );
+    assert.ok(listed.every((i) => i.ondc));
+    assert.equal((await frequent()).body.data.length, 3);
     assert.equal((await get('/api/ondc/frequently-bought?limit=lots')).status, 400);
+  });
+
+  it('finds offers for every example request of Home and every word of the voice vocabulary', async () => {
+    const asked: [text: string, listType: ListType][] = [
+      ...(Object.entries(EXAMPLE_REQUESTS) as [ListType, readonly string[]][]).flatMap(
+        ([listType, requests]) =>
+          // Home searches each comma-separated term of a request on its own.
+          requests.flatMap((r) =>
+            splitSearchTerms(r).map((t): [string, ListType] => [t, listType]),
+          ),
+      ),
+      ...GROCERY_VOICE_VOCABULARY.filter((w) => matchTokens(w).length > 0).flatMap(
+        (w): [string, ListType][] => [
+          [w, 'grocery'],
+          [w, 'prescription'],
+        ],
+      ),
+    ];
+    const unanswered = new Set(asked.map(([text]) => text));
+    for (const [text, listType] of asked) {
+      const products = (
+        await get<Search>(`/api/ondc/search?query=${encodeURIComponent(text)}&listType=${listType}`)
+      ).body.data.products;
+      // What the app keeps of the answer: offers holding every word it asked for.
+      if (products.some(relevanceTest(text))) unanswered.delete(text);
+    }
+    assert.deepEqual([...unanswered], []);
   });
 
   it('translates by glossary both ways and returns unknown text unchanged', async () => {

@@ -83,6 +83,9 @@ export type SearchResponse = {
   enabled: boolean;
 };
 
+/** The longest search text the backend accepts for one query. */
+export const SEARCH_QUERY_MAX_LENGTH = 200;
+
 export const searchResponseSchema: z.ZodType<SearchResponse> = z.looseObject({
   products: listAnswer(productSchema),
   enabled: z.boolean(),

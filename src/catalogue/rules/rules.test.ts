@@ -66,6 +66,7 @@ describe('search terms and merge', () => {
     ['2kg atta and 1L oil', ['2kg atta and 1L oil']],
     [' rice ,, rice, milk ,', ['rice', 'milk']],
     [', ,', []],
+    [`${'atta '.repeat(60)}, milk`, ['atta '.repeat(40).trim(), 'milk']],
   ])('splitSearchTerms(%j)', (query, expected) => {
     expect(splitSearchTerms(query)).toEqual(expected);
   });

@@ -1,13 +1,16 @@
-import type { Product, SearchResponse } from '../../api';
+import { type Product, SEARCH_QUERY_MAX_LENGTH, type SearchResponse } from '../../api';
 import { relevanceTest } from './relevance';
 
 // A query is searched as several terms at once; their results are merged into one list.
 
-/** Cuts a query at its commas into trimmed, non-empty, distinct terms (first occurrence kept). */
+/**
+ * Cuts a query at its commas into trimmed, non-empty, distinct terms (first occurrence kept), each
+ * no longer than the backend takes: a translation can come out longer than the text typed.
+ */
 export function splitSearchTerms(query: string): string[] {
   const terms: string[] = [];
   for (const piece of query.split(',')) {
-    const term = piece.trim();
+    const term = piece.trim().slice(0, SEARCH_QUERY_MAX_LENGTH).trim();
     if (term !== '' && !terms.includes(term)) terms.push(term);
   }
   return terms;
