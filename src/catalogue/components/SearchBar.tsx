@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { SEARCH_QUERY_MAX_LENGTH } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import type { RecognitionProgress } from '../../platform/textRecognition/types';
 import { VoiceLanguageChip } from '../../voice/VoiceLanguageChip';
@@ -70,6 +71,7 @@ export function SearchBar({
           onSubmitEditing={onSubmit}
           placeholder={listening ? 'Listening...' : 'Ask or type a shopping item...'}
           placeholderTextColor={COLORS.textFaint}
+          maxLength={SEARCH_QUERY_MAX_LENGTH}
           returnKeyType="search"
           enterKeyHint="search"
           accessibilityLabel="Search"
