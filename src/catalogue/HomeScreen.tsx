@@ -63,7 +63,11 @@ export function HomeScreen(): React.JSX.Element {
     listType,
     language,
   );
-  const { listening, toggleVoice, resetVoiceBase } = useVoiceQuery(getQuery, setQuery, language);
+  const { listening, available, unavailableText, toggleVoice, resetVoiceBase } = useVoiceQuery(
+    getQuery,
+    setQuery,
+    language,
+  );
   const { scanning, progress, attachPhoto } = usePhotoList(setQuery, search);
 
   useEffect(
@@ -201,6 +205,7 @@ export function HomeScreen(): React.JSX.Element {
         onChangeQuery={setQuery}
         onSubmit={() => void search()}
         listening={listening}
+        voiceUnavailable={available ? null : unavailableText}
         onToggleVoice={() => void toggleVoice()}
         scanning={scanning}
         scanProgress={progress}

@@ -1,13 +1,15 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { showAlert } from '../platform/alert';
-import { camera } from '../platform/camera';
-import { createLogger } from '../platform/logger';
-import { type RecognitionProgress, textRecognizer } from '../platform/textRecognition';
-import { parseShoppingListText } from '../voice/shoppingListParser';
+import type { RecognitionProgress } from '../platform/textRecognition';
+import type { ParsedListItem } from '../voice/shoppingListParser';
+import { useListPhoto } from '../voice/useListPhoto';
 import { foundItemsAlert } from './homeTexts';
 
-const log = createLogger('PhotoList');
+const HOME_PHOTO_TEXTS = {
+  recognitionFailed: 'Text recognition failed. Try again with better lighting or a clearer shot.',
+  nothingReadable: "Couldn't make out any items in that photo.",
+};
 
 /**
  * The "+" flow: photograph a written list, read it on the device, search its first item and tell
@@ -17,49 +19,8 @@ export function usePhotoList(
   setQuery: (text: string) => void,
   search: (explicitText: string) => Promise<void>,
 ): { scanning: boolean; progress: RecognitionProgress | null; attachPhoto: () => Promise<void> } {
-  const [scanning, setScanning] = useState(false);
-  const [progress, setProgress] = useState<RecognitionProgress | null>(null);
-
-  const attachPhoto = useCallback(async () => {
-    let granted = false;
-    try {
-      granted = await camera.requestCameraPermission();
-    } catch {
-      granted = false;
-    }
-    if (!granted) {
-      showAlert('Camera permission needed', 'Allow camera access to scan a list.');
-      return;
-    }
-    let photo;
-    try {
-      photo = await camera.takePhoto({ quality: 0.6 });
-    } catch (e) {
-      log.warn('Camera failed:', e);
-      return;
-    }
-    if (!photo) return;
-
-    setScanning(true);
-    setProgress(null);
-    try {
-      let items;
-      try {
-        const text = await textRecognizer.recognize(photo.uri, { onProgress: setProgress });
-        items = parseShoppingListText(text);
-      } catch (e) {
-        log.warn('Text recognition failed:', e);
-        showAlert(
-          'Could not read the photo',
-          'Text recognition failed. Try again with better lighting or a clearer shot.',
-        );
-        return;
-      }
-      setProgress(null);
-      if (items.length === 0) {
-        showAlert('Nothing readable', "Couldn't make out any items in that photo.");
-        return;
-      }
+  const searchFirst = useCallback(
+    async (items: ParsedListItem[]) => {
       const first = items[0].name;
       setQuery(first);
       await search(first);
@@ -67,11 +28,9 @@ export function usePhotoList(
         const { title, message } = foundItemsAlert(items.length, first);
         showAlert(title, message);
       }
-    } finally {
-      setScanning(false);
-      setProgress(null);
-    }
-  }, [setQuery, search]);
-
-  return { scanning, progress, attachPhoto };
+    },
+    [setQuery, search],
+  );
+  const { scanning, progress, readPhoto } = useListPhoto(HOME_PHOTO_TEXTS, searchFirst);
+  return { scanning, progress, attachPhoto: readPhoto };
 }

@@ -13,6 +13,8 @@ type Props = {
   onChangeQuery: (text: string) => void;
   onSubmit: () => void;
   listening: boolean;
+  /** Why there is no voice input here, or null where there is. */
+  voiceUnavailable: string | null;
   onToggleVoice: () => void;
   scanning: boolean;
   scanProgress: RecognitionProgress | null;
@@ -31,6 +33,7 @@ export function SearchBar({
   onChangeQuery,
   onSubmit,
   listening,
+  voiceUnavailable,
   onToggleVoice,
   scanning,
   scanProgress,
@@ -81,10 +84,15 @@ export function SearchBar({
         <VoiceLanguageChip disabled={listening} />
         <Pressable
           onPress={onToggleVoice}
+          disabled={voiceUnavailable !== null}
           accessibilityRole="button"
-          accessibilityLabel={listening ? 'Stop voice input' : 'Voice input'}
-          accessibilityState={{ selected: listening }}
-          style={[styles.round, listening && styles.micOn]}
+          accessibilityLabel={voiceUnavailable ?? (listening ? 'Stop voice input' : 'Voice input')}
+          accessibilityState={{ selected: listening, disabled: voiceUnavailable !== null }}
+          style={[
+            styles.round,
+            listening && styles.micOn,
+            voiceUnavailable !== null && styles.micUnavailable,
+          ]}
           testID="mic-button"
         >
           <Text style={[styles.mic, !listening && styles.micOff]}>🎙️</Text>
@@ -141,6 +149,7 @@ const styles = StyleSheet.create({
   micOn: { backgroundColor: COLORS.danger },
   mic: { fontSize: 18 },
   micOff: { opacity: 0.7 },
+  micUnavailable: { opacity: 0.4 },
   send: { backgroundColor: COLORS.primary },
   hint: { ...TYPOGRAPHY.caption, textAlign: 'center', marginTop: SPACING.xs },
 });

@@ -1,13 +1,13 @@
-import { GROCERY_VOICE_VOCABULARY } from '../voice/groceryVocabulary';
-import { homeSpeechOptions, isSilentSpeechError, queryWithTranscript } from './voiceQueryText';
+import { GROCERY_VOICE_VOCABULARY } from './groceryVocabulary';
+import { isSilentSpeechError, speechOptions, textWithTranscript } from './voiceInputText';
 
-describe('voice query text', () => {
+describe('voice input text', () => {
   it('appends each final utterance of a run after the text that was in the box', () => {
     // "sugar" typed, then "rice" and "milk" spoken in the same run.
     let base = 'sugar';
-    const first = queryWithTranscript(base, 'rice', 'en-IN');
+    const first = textWithTranscript(base, 'rice', 'en-IN');
     base = first ?? base;
-    expect(queryWithTranscript(base, 'milk', 'en-IN')).toBe('sugar, rice, milk');
+    expect(textWithTranscript(base, 'milk', 'en-IN')).toBe('sugar, rice, milk');
   });
 
   it.each([
@@ -16,20 +16,20 @@ describe('voice query text', () => {
     ['dal', 'चावल', 'hi-IN', 'dal, चावल'],
     ['rice', '', 'en-IN', null],
   ])('base %j + %j in %s gives %j', (base, transcript, lang, expected) => {
-    expect(queryWithTranscript(base, transcript, lang)).toBe(expected);
+    expect(textWithTranscript(base, transcript, lang)).toBe(expected);
   });
 
-  it('favours the grocery phrases only in English', () => {
-    expect(homeSpeechOptions('en-IN')).toEqual({
+  it('favours the grocery phrases only in English, and listens on as asked', () => {
+    expect(speechOptions('en-IN', true)).toEqual({
       lang: 'en-IN',
       interimResults: true,
       continuous: true,
       contextualStrings: [...GROCERY_VOICE_VOCABULARY],
     });
-    expect(homeSpeechOptions('ta-IN')).toEqual({
+    expect(speechOptions('ta-IN', false)).toEqual({
       lang: 'ta-IN',
       interimResults: true,
-      continuous: true,
+      continuous: false,
     });
   });
 
