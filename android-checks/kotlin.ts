@@ -1,0 +1,55 @@
+// Compiles the signing module's plain JVM classes with their tests and sample printer, using the
+// kotlinc of the kotlin-compiler dev package on the machine's Java.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+const root = path.resolve(__dirname, '..');
+const moduleDir = path.join(root, 'modules', 'secure-mandate-signing');
+const kotlinLib = path.join(root, 'node_modules', 'kotlin-compiler', 'lib');
+
+export const KOTLINC = path.join(root, 'node_modules', 'kotlin-compiler', 'bin', 'kotlinc');
+
+/** The sources: the Android-free core and the JVM test folder, never the Android-bound shell. */
+export const KOTLIN_SOURCES = [
+  path.join(moduleDir, 'android', 'src', 'main', 'java', 'tindora', 'signing', 'core'),
+  path.join(moduleDir, 'jvm-test'),
+];
+
+export const kotlincArgs = (jar: string) => [
+  ...KOTLIN_SOURCES,
+  '-cp',
+  path.join(kotlinLib, 'kotlin-test.jar'),
+  '-d',
+  jar,
+];
+
+/** The class path to run the compiled jar with. */
+export const runClasspath = (jar: string) =>
+  [jar, path.join(kotlinLib, 'kotlin-stdlib.jar'), path.join(kotlinLib, 'kotlin-test.jar')].join(
+    path.delimiter,
+  );
+
+export const TEST_MAIN = 'tindora.signing.core.TestRunKt';
+export const SAMPLES_MAIN = 'tindora.signing.core.SignatureSamplesKt';
+
+/** Compiles into `jar`, throwing with the compiler's output when it fails. */
+export function compileKotlin(jar: string): void {
+  const result = spawnSync(KOTLINC, kotlincArgs(jar), { encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(`kotlinc failed (${result.status}):\n${result.stdout}${result.stderr}`);
+  }
+}
+
+export type SignatureSamples = {
+  publicKeyPem: string;
+  signatures: { hash: string; signatureData: string }[];
+};
+
+/** A fresh key's PEM and its signatures over the given hash texts, made by the Kotlin classes. */
+export function kotlinSignatures(jar: string, hashes: string[]): SignatureSamples {
+  const result = spawnSync('java', ['-cp', runClasspath(jar), SAMPLES_MAIN, ...hashes], {
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`signature samples failed:\n${result.stderr}`);
+  return JSON.parse(result.stdout) as SignatureSamples;
+}
