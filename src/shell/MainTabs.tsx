@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { useCart } from '../cart/CartProvider';
 import { TAB_BACK_BEHAVIOR } from '../navigation/linking';
 import {
   type CartStackParamList,
@@ -52,8 +53,13 @@ const TAB_STACKS = {
   Profile: tabStack<ProfileStackParamList>(TAB_ROUTES.Profile),
 } satisfies Record<keyof MainTabParamList, () => React.JSX.Element>;
 
-/** The four main tabs, each a stack of its own. */
+/** The Cart tab's name for screen readers, with the count its badge shows. */
+const cartTabLabel = (label: string, lines: number) =>
+  lines > 0 ? `${label}, ${lines} ${lines === 1 ? 'item' : 'items'}` : label;
+
+/** The four main tabs, each a stack of its own; the Cart tab's badge counts the cart's lines. */
 export function MainTabs(): React.JSX.Element {
+  const cartLines = useCart().items.length;
   return (
     <Tabs.Navigator
       backBehavior={TAB_BACK_BEHAVIOR}
@@ -70,7 +76,9 @@ export function MainTabs(): React.JSX.Element {
           component={TAB_STACKS[tab.name]}
           options={{
             tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.label,
+            tabBarAccessibilityLabel:
+              tab.name === 'Cart' ? cartTabLabel(tab.label, cartLines) : tab.label,
+            tabBarBadge: tab.name === 'Cart' && cartLines > 0 ? cartLines : undefined,
             tabBarIcon: ({ focused }) => (
               <Text style={{ fontSize: 20, opacity: focused ? 1 : 0.5 }}>{tab.glyph}</Text>
             ),

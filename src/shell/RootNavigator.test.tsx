@@ -22,6 +22,8 @@ jest.mock('../platform/links', () => ({
     canOpenURL: jest.fn(),
   },
 }));
+// The household's cart sits above the navigator in the app; the tab bar reads its line count.
+jest.mock('../cart/CartProvider', () => ({ useCart: () => ({ items: [] }) }));
 jest.mock('../mandates/MandateProvider', () => ({
   MandateProvider: ({ children }: { children: React.ReactNode }) => children,
   useMandate: () => ({ mandates: [], loadMandates: async () => ({}) }),
