@@ -1,5 +1,5 @@
 // How a saved payment method is listed: its type's label, icon and colour, title and subtitle.
-import type { SavedPaymentMethod } from '../../../api';
+import type { NewPaymentMethod, SavedPaymentMethod } from '../../../api';
 
 export type MethodDisplay = { label: string; icon: string; accent: string };
 
@@ -49,7 +49,7 @@ export function removalQuestion(m: SavedPaymentMethod): { title: string; message
   return { title: 'Remove payment method?', message: `"${m.label}" will be removed.` };
 }
 
-export type WalletApp = { methodType: string; label: string; link: string };
+export type WalletApp = { methodType: NewPaymentMethod['methodType']; label: string; link: string };
 
 /** The wallet apps that can be linked, in the order they are offered. */
 export const WALLET_APPS: readonly WalletApp[] = [
