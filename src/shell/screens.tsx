@@ -7,6 +7,7 @@ import { PaymentMandateScreen } from '../mandates/PaymentMandateScreen';
 import { MonthlyOrdersScreen } from '../monthly/MonthlyOrdersScreen';
 import { OrdersScreen } from '../orders/OrdersScreen';
 import { RaiseIssueScreen } from '../orders/RaiseIssueScreen';
+import { PaymentMethodsScreen } from '../payments/methods/PaymentMethodsScreen';
 import { AboutScreen } from '../profile/AboutScreen';
 import { AddressesScreen } from '../profile/AddressesScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
@@ -24,7 +25,7 @@ export const SCREENS = {
   ListDetail: PlaceholderScreen,
   ProfileHome: ProfileScreen,
   Addresses: AddressesScreen,
-  PaymentMethods: PlaceholderScreen,
+  PaymentMethods: PaymentMethodsScreen,
   PaymentMandate: PaymentMandateScreen,
   MonthlyOrders: MonthlyOrdersScreen,
   About: AboutScreen,
