@@ -1,13 +1,23 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FrequentlyBoughtItem } from '../../api';
 import { useCart } from '../../cart/CartProvider';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { Glyph } from '../components/Glyph';
-import { drawableFrequentItems, productFromFrequentItem, wholeRupeeText } from './widgetRules';
+import {
+  ADDED_NOTICE_MS,
+  addedToCartText,
+  drawableFrequentItems,
+  productFromFrequentItem,
+  wholeRupeeText,
+} from './widgetRules';
 
-/** The user's usual items, three to a row: "Add" puts one into the cart, "Find" searches for it. */
+/**
+ * The user's usual items, three to a row: "Add" puts one into the cart, "Find" searches for it. An
+ * "Add" is confirmed for a moment by a line that screen readers announce, with the count once the
+ * cart holds more than one, so a second tap does not go unnoticed.
+ */
 export function FrequentlyBoughtGrid({
   items,
   onSearchFallback,
@@ -15,22 +25,39 @@ export function FrequentlyBoughtGrid({
   items: readonly FrequentlyBoughtItem[];
   onSearchFallback: (name: string) => void;
 }): React.JSX.Element | null {
-  const { addToCart } = useCart();
+  const { addToCart, items: lines } = useCart();
+  // The last item added; a new object each time, so every "Add" shows the line for its full time.
+  const [added, setAdded] = useState<{ id: string; name: string } | null>(null);
+  useEffect(() => {
+    if (!added) return;
+    const timer = setTimeout(() => setAdded(null), ADDED_NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [added]);
   const shown = drawableFrequentItems(items);
   if (shown.length === 0) return null;
+  const addedQuantity = added ? (lines.find((l) => l.id === added.id)?.quantity ?? 1) : 0;
 
   return (
     <View style={styles.wrap}>
       <Text style={styles.heading} accessibilityRole="header">
         Frequently bought by you
       </Text>
+      {/* Always there, so that a screen reader announces each new line in it. */}
+      <View role="status" accessibilityLiveRegion="polite">
+        {added ? (
+          <Text style={styles.added} testID="added-notice">
+            {addedToCartText(added.name, addedQuantity)}
+          </Text>
+        ) : null}
+      </View>
       <View style={styles.grid}>
         {shown.map((item) => {
           const ondc = item.ondc;
-          const press = () =>
-            ondc
-              ? addToCart(productFromFrequentItem({ ...item, ondc }), item.listType)
-              : onSearchFallback(item.name);
+          const press = () => {
+            if (!ondc) return onSearchFallback(item.name);
+            addToCart(productFromFrequentItem({ ...item, ondc }), item.listType);
+            setAdded({ id: item.itemId, name: item.name });
+          };
           return (
             <Pressable
               key={item.itemId}
@@ -93,6 +120,16 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACING.sm,
     paddingVertical: 2,
+  },
+  added: {
+    ...TYPOGRAPHY.caption,
+    color: COLORS.primaryDark,
+    backgroundColor: COLORS.primarySoft,
+    borderRadius: RADIUS.sm,
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: SPACING.xs,
+    marginBottom: SPACING.sm,
+    alignSelf: 'flex-start',
   },
   pillText: { fontSize: 11.5, fontWeight: '700', color: COLORS.primaryDark },
 });

@@ -40,6 +40,16 @@ export function productFromFrequentItem(
   return product;
 }
 
+/** How long the grid's "Added … to cart" line stays. */
+export const ADDED_NOTICE_MS = 3000;
+
+/** The grid's line after an "Add": ‘Added Atta 5 kg to cart’, with the count once there are two. */
+export function addedToCartText(name: string, quantityInCart: number): string {
+  return quantityInCart > 1
+    ? `Added ${name} to cart (${quantityInCart} in cart)`
+    : `Added ${name} to cart`;
+}
+
 /** Seconds one copy of the marquee track takes to pass at 40 points per second. */
 export const MARQUEE_SPEED = 40;
 export function marqueeDurationMs(copyWidth: number): number {

@@ -10,6 +10,7 @@ import { getActiveAnnouncement } from '../../services/directCalls';
 import { AnnouncementBanner, DISMISSED_ANNOUNCEMENT_KEY } from './AnnouncementBanner';
 import { FrequentlyBoughtGrid } from './FrequentlyBoughtGrid';
 import { OffersMarquee } from './OffersMarquee';
+import { ADDED_NOTICE_MS } from './widgetRules';
 
 jest.mock('../../services/directCalls', () => ({ getActiveAnnouncement: jest.fn() }));
 const announcement = getActiveAnnouncement as jest.Mock;
@@ -103,11 +104,36 @@ describe('FrequentlyBoughtGrid', () => {
     expect(screen.queryByText('No price')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Add Toned Milk to cart'));
+    expect(screen.getByText('Added Toned Milk to cart')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add Toned Milk to cart'));
     expect(screen.getByTestId('lines').props.children).toBe('m1×2');
+    // A second tap is not silent: the line tells how many the cart now holds.
+    expect(screen.getByText('Added Toned Milk to cart (2 in cart)')).toBeTruthy();
 
     fireEvent.press(screen.getByLabelText('Find Atta'));
     expect(onSearchFallback).toHaveBeenCalledWith('Atta');
+  });
+
+  it('takes the added line away a moment after the last "Add"', async () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <CartProvider>
+          <FrequentlyBoughtGrid items={items} onSearchFallback={jest.fn()} />
+        </CartProvider>,
+      );
+      await act(async () => undefined);
+      fireEvent.press(screen.getByLabelText('Add Toned Milk to cart'));
+      act(() => jest.advanceTimersByTime(ADDED_NOTICE_MS - 100));
+      // A new "Add" starts the time again.
+      fireEvent.press(screen.getByLabelText('Add Toned Milk to cart'));
+      act(() => jest.advanceTimersByTime(ADDED_NOTICE_MS - 100));
+      expect(screen.getByTestId('added-notice')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.queryByTestId('added-notice')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('draws nothing, not even the heading, when no item is drawable', async () => {
