@@ -148,10 +148,11 @@ export function PaymentMethodsScreen(): React.JSX.Element {
       {
         text: 'Remove',
         style: 'destructive',
-        onPress: () =>
+        onPress: () => {
           removeMethod
             .mutateAsync(method.id)
-            .catch((e: unknown) => log.warn('Could not remove the method:', getErrorMessage(e))),
+            .catch((e: unknown) => log.warn('Could not remove the method:', getErrorMessage(e)));
+        },
       },
     ]);
   };
