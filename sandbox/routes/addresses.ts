@@ -34,6 +34,38 @@ type PaymentMethodBody = z.infer<typeof newPaymentMethodSchema>;
 
 const paymentMethodSchema = { body: bodySchema(newPaymentMethodSchema) };
 
+// Members that would carry what never leaves the phone: a card number or its security code.
+const CARD_SECRET_NAMES = new Set([
+  'cardnumber',
+  'number',
+  'pan',
+  'cvv',
+  'cvv2',
+  'cvc',
+  'cvc2',
+  'csc',
+  'securitycode',
+  'cardsecuritycode',
+]);
+/** 12 to 19 digits, single spaces or dashes between them allowed: a card number. */
+const CARD_NUMBER_RUN = /\d(?:[ -]?\d){11,18}/;
+
+export const CARD_SECRET_REFUSAL =
+  'A card number or security code is never accepted: send only the last four digits and the brand';
+
+/** The member of a payment method body that carries a card number or security code, if any. */
+export function cardSecretMember(body: unknown): string | undefined {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined;
+  const record = body as Record<string, unknown>;
+  for (const [key, value] of Object.entries(record)) {
+    if (CARD_SECRET_NAMES.has(key.replace(/[_-]/g, '').toLowerCase())) return key;
+    // A UPI address may be a long mobile number, and a UPI method's label is its address.
+    if (key === 'upiVpa' || (key === 'label' && value === record.upiVpa)) continue;
+    if (typeof value === 'string' && CARD_NUMBER_RUN.test(value)) return key;
+  }
+  return undefined;
+}
+
 type PaymentMethodRow = {
   id: string;
   method_type: string;
@@ -132,7 +164,13 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
 
   app.post<{ Body: PaymentMethodBody }>(
     '/payment-methods',
-    { schema: paymentMethodSchema },
+    {
+      schema: paymentMethodSchema,
+      // Before the schema, which lets members it does not name through.
+      preValidation: async (request) => {
+        if (cardSecretMember(request.body) !== undefined) throw badRequest(CARD_SECRET_REFUSAL);
+      },
+    },
     async (request) => {
       const userId = userOf(request).id;
       const b = request.body;
