@@ -157,21 +157,26 @@ describe('records are scoped to their owner', () => {
     // Removing the default leaves the other address as it was.
     assert.deepEqual(left, [{ ...left[0]!, id: second.body.data.id, isDefault: false }]);
 
+    const cardBody = {
+      methodType: 'credit_card',
+      label: 'Visa •••• 4242',
+      brand: 'Visa',
+      last4: '4242',
+      cardholderName: 'Owner Kumar',
+      expiryMonth: 12,
+      expiryYear: 2030,
+      isDefault: false,
+    };
+    const withNumber = await api(owner, 'POST', '/api/payment-methods', {
+      ...cardBody,
+      cardNumber: '4242424242424242',
+    });
+    assert.equal(withNumber.status, 400, 'a body carrying the full number is refused');
     const card = await api<{ data: Record<string, unknown> }>(
       owner,
       'POST',
       '/api/payment-methods',
-      {
-        methodType: 'credit_card',
-        label: 'Visa •••• 4242',
-        brand: 'Visa',
-        last4: '4242',
-        cardholderName: 'Owner Kumar',
-        expiryMonth: 12,
-        expiryYear: 2030,
-        isDefault: false,
-        cardNumber: '4242424242424242',
-      },
+      cardBody,
     );
     assert.equal(card.status, 200);
     assert.equal(card.body.data.last4, '4242');
