@@ -322,6 +322,50 @@ CREATE TABLE IF NOT EXISTS assistant_cart_items (
 );
 `;
 
+/**
+ * UPI AutoPay and monthly runs: the user's recurring mandates at the gateway (each approved through
+ * a set-up order of the gateway), and the monthly runs of lists with a budget.
+ */
+const MONTHLY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS autopay_mandates (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  max_amount REAL NOT NULL,
+  gateway_order_id TEXT NOT NULL,
+  paused INTEGER NOT NULL DEFAULT 0,
+  cancelled_at TEXT,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  seq INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS autopay_mandates_user ON autopay_mandates(user_id, seq);
+CREATE TABLE IF NOT EXISTS recurring_runs (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  list_id TEXT NOT NULL,
+  list_name TEXT NOT NULL,
+  run_month TEXT NOT NULL,
+  status TEXT NOT NULL,
+  priced_json TEXT NOT NULL,
+  priced_total REAL NOT NULL,
+  autopay_amount REAL,
+  approved_total REAL,
+  debit_after TEXT,
+  status_note TEXT,
+  cart_mandate_id TEXT,
+  autopay_mandate_id TEXT,
+  approval_json TEXT,
+  order_ids_json TEXT,
+  expires_at TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  UNIQUE (list_id, run_month)
+);
+CREATE INDEX IF NOT EXISTS recurring_runs_user ON recurring_runs(user_id, seq);
+CREATE INDEX IF NOT EXISTS recurring_runs_status ON recurring_runs(status);
+`;
+
 /** Columns added since the first schema, for databases made before them: [table, column, type]. */
 const ADDED_COLUMNS: [string, string, string][] = [
   ['offers', 'first_order_only', 'INTEGER NOT NULL DEFAULT 0'],
@@ -358,6 +402,7 @@ export function openDatabase(file: string): Db {
   db.exec(ISSUES_SCHEMA);
   db.exec(ORDER_ACTIONS_SCHEMA);
   db.exec(PAYMENTS_SCHEMA);
+  db.exec(MONTHLY_SCHEMA);
   db.exec(ASSISTANT_SCHEMA);
   return db;
 }

@@ -179,3 +179,12 @@ export function signatureMatches(secret: string, body: string, signature: unknow
   const expected = Buffer.from(signBody(secret, body), 'hex');
   return timingSafeEqual(expected, Buffer.from(signature, 'hex'));
 }
+
+/**
+ * A UPI AutoPay set-up is a gateway order whose merchant reference is the autopay mandate's id:
+ * its pay page asks to approve the recurring mandate instead of a payment.
+ */
+export const AUTOPAY_MANDATE_PREFIX = 'apm';
+
+export const isAutopaySetup = (row: GatewayPaymentRow) =>
+  row.checkout_id.startsWith(`${AUTOPAY_MANDATE_PREFIX}_`);

@@ -1,6 +1,6 @@
 // The simulated gateway's pages: the hosted pay page, its result (which answers the opener), and
 // a small "UPI app" for one UPI ID. No outside resources; the one script is served from here.
-import type { GatewayPaymentRow, GatewayProvider } from './gateway';
+import { type GatewayPaymentRow, type GatewayProvider, isAutopaySetup } from './gateway';
 
 export const GATEWAY_SCRIPT_PATH = '/sandbox-gateway/gateway.js';
 
@@ -69,11 +69,42 @@ export type PayPageInput = {
   error?: string;
 };
 
-export function payPage({ payment, target, app, error }: PayPageInput): string {
-  const name = gatewayName(payment.provider);
-  const hidden = `<input type="hidden" name="order" value="${escapeHtml(payment.id)}">
+const hiddenFields = (payment: GatewayPaymentRow, target: string) =>
+  `<input type="hidden" name="order" value="${escapeHtml(payment.id)}">
 <input type="hidden" name="secret" value="${escapeHtml(payment.secret)}">
 <input type="hidden" name="origin" value="${escapeHtml(target)}">`;
+
+/**
+ * A UPI AutoPay set-up: the recurring mandate to approve, its cap and frequency, and Approve or
+ * Decline, posted to the same address as a payment's decision.
+ */
+function mandatePage({ payment, target }: PayPageInput): string {
+  const name = gatewayName(payment.provider);
+  const cap = rupees(payment.amount_paise);
+  return page(
+    `${name} sandbox: approve Autopay up to ${cap} monthly`,
+    `<p class="muted">${escapeHtml(name)} sandbox gateway: no real money moves</p>
+<h1>Set up UPI Autopay for ${escapeHtml(MERCHANT)}</h1>
+<p class="muted">Recurring mandate: each debit up to</p>
+<p class="amount">${cap}</p>
+<p>Frequency: <strong>monthly</strong></p>
+<p class="muted">${escapeHtml(MERCHANT)} tells you before each debit. You can pause or cancel this Autopay in your UPI app.</p>
+<p class="muted">Mandate order ${escapeHtml(payment.id)}</p>
+<form method="post" action="/sandbox-gateway/${payment.provider}/pay">
+${hiddenFields(payment, target)}
+<fieldset><legend>Approve the recurring mandate</legend>
+<button type="submit" class="approve" name="action" value="approve">Approve</button>
+<button type="submit" class="decline" name="action" value="decline">Decline</button>
+</fieldset>
+</form>`,
+  );
+}
+
+export function payPage(input: PayPageInput): string {
+  if (isAutopaySetup(input.payment)) return mandatePage(input);
+  const { payment, target, app, error } = input;
+  const name = gatewayName(payment.provider);
+  const hidden = hiddenFields(payment, target);
   const chosen = UPI_APPS.some((a) => a.packageName === app) ? app : UPI_APPS[0]!.packageName;
   const apps = UPI_APPS.map(
     (a) =>
@@ -122,11 +153,22 @@ export function resultPage(
   target: string,
 ): string {
   const done = status === 'SUCCESS';
+  const autopay = isAutopaySetup(payment);
+  const title = autopay
+    ? done
+      ? 'Autopay approved'
+      : 'Autopay not approved'
+    : done
+      ? 'Payment approved'
+      : 'Payment declined';
+  const what = autopay
+    ? `Monthly Autopay up to ${rupees(payment.amount_paise)} for ${escapeHtml(MERCHANT)}.`
+    : `${rupees(payment.amount_paise)} to ${escapeHtml(MERCHANT)}.`;
   return page(
-    done ? 'Payment approved' : 'Payment declined',
+    title,
     `<div id="gateway-result" data-order="${escapeHtml(payment.id)}" data-status="${status}" data-target="${escapeHtml(target)}">
-<h1 role="status">${done ? 'Payment approved' : 'Payment declined'}</h1>
-<p>${rupees(payment.amount_paise)} to ${escapeHtml(MERCHANT)}.</p>
+<h1 role="status">${title}</h1>
+<p>${what}</p>
 <p id="gateway-close-hint" hidden>You can close this window and go back to Tindora.</p></div>`,
   );
 }
