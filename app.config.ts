@@ -14,6 +14,12 @@ const sandboxGatewayDefault =
     : '0';
 // The verified-link host: no scheme, no port, no path.
 const linkHost = backendHost.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '');
+// Loopback as the app's settings read it (src/config/settings.ts): the local sandbox, reached
+// over plain HTTP; an empty host means the phone's default, the sandbox on 127.0.0.1.
+const backendAuthority = backendHost.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$/, '');
+const loopbackBackend =
+  backendAuthority === '' ||
+  /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i.test(backendAuthority);
 
 const config: ExpoConfig = {
   name: 'Tindora',
@@ -26,9 +32,15 @@ const config: ExpoConfig = {
   android: {
     package: 'in.tindora.app',
     versionCode: Number.isFinite(buildNumber) && buildNumber > 0 ? buildNumber : 1,
-    permissions: ['android.permission.CAMERA', 'android.permission.RECORD_AUDIO'],
-    // Verified app links only for https paths under /app/ on the configured host.
-    intentFilters: linkHost
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.USE_BIOMETRIC',
+    ],
+    // Nothing of the app's (secure store, key references, cart) goes into backups.
+    allowBackup: false,
+    // Verified app links only for https paths under /app/ on the configured, non-loopback host.
+    intentFilters: !loopbackBackend
       ? [
           {
             action: 'VIEW',
@@ -55,7 +67,18 @@ const config: ExpoConfig = {
         speechRecognitionPermission: 'Tindora turns your speech into a shopping list.',
       },
     ],
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'Tindora uses the camera to scan UPI QR codes and photograph shopping lists.',
+        // The QR scanner records no video; the microphone is asked for by speech recognition.
+        recordAudioAndroid: false,
+      },
+    ],
     './plugins/withUpiQueries',
+    './plugins/withPhonePeRepository',
+    ['./plugins/withAndroidSecurity', { loopbackCleartext: loopbackBackend }],
   ],
   extra: {
     backendHost,
