@@ -1,4 +1,5 @@
 // Screens of the tab stacks. Those that other work has not delivered yet are titled placeholders.
+import { AssistantScreen } from '../assistant/AssistantScreen';
 import { CartScreen } from '../cart/CartScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ProductDetailScreen } from '../catalogue/ProductDetailScreen';
@@ -15,7 +16,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 
 export const SCREENS = {
   Search: HomeScreen,
-  Assistant: PlaceholderScreen,
+  Assistant: AssistantScreen,
   ProductDetail: ProductDetailScreen,
   Orders: OrdersScreen,
   RaiseIssue: RaiseIssueScreen,
