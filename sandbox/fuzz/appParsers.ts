@@ -7,6 +7,7 @@ import { z } from 'zod';
 
 import * as wire from '../../src/api';
 import { ApiError, readAnswer, UNREADABLE_ANSWER_MESSAGE } from '../../src/core/apiError';
+import { parseUpiQrText } from '../../src/payments/methods/rules/upiQrParser';
 import { parseTindoraLink } from '../../src/shell/parseTindoraLink';
 import { parseShoppingListText } from '../../src/voice/shoppingListParser';
 import { correctVoiceTranscript } from '../../src/voice/transcriptCorrection';
@@ -188,6 +189,59 @@ const transcriptTarget: ParserTarget = {
   },
 };
 
+// ---- UPI QR texts ----
+
+/** A payment QR text as a payee's app writes it, with the address and name it was made from. */
+const madeUpiQr = fc
+  .record({
+    address: fc.string({ unit: 'grapheme', minLength: 1, maxLength: 30 }),
+    name: fc.string({ unit: 'grapheme', maxLength: 20 }),
+  })
+  .map(({ address, name }) => ({
+    text:
+      `upi://pay?pa=${encodeURIComponent(address)}` +
+      `&pn=${encodeURIComponent(name).replace(/%20/g, '+')}&am=1.00&cu=INR`,
+    address,
+    name,
+  }));
+
+const upiQrText = fc.oneof(
+  text,
+  fc
+    .tuple(
+      fc.constantFrom('upi://pay?', '?', 'upi://pay', ''),
+      fc.array(
+        fc.constantFrom('pa=', 'pn=', '%', '%4', '%40', '%E0%A4', '%zz', '&', '=', '+', '?', 'a@b'),
+        { maxLength: 10 },
+      ),
+    )
+    .map(([head, bits]) => head + bits.join('')),
+);
+
+const upiQrTarget: ParserTarget = {
+  name: 'parseUpiQrText',
+  inputs: fc.oneof(
+    upiQrText.map((qr) => ({ text: qr })),
+    madeUpiQr,
+  ),
+  check(input) {
+    const made = input as { text: string; address?: string; name?: string };
+    const payment = parseUpiQrText(made.text);
+    if (made.address !== undefined) {
+      // A code the payee's app wrote reads back as written.
+      if (payment?.payeeAddress !== made.address) return `address ${JSON.stringify(payment)}`;
+      if (payment.payeeName !== made.name) return `name ${JSON.stringify(payment.payeeName)}`;
+      return undefined;
+    }
+    if (payment === null) return undefined;
+    if (typeof payment.payeeAddress !== 'string' || payment.payeeAddress === '')
+      return 'an empty payee address';
+    if (payment.payeeName !== undefined && typeof payment.payeeName !== 'string')
+      return 'a name that is not a text';
+    return undefined;
+  },
+};
+
 // ---- wire schemas ----
 
 /** Every zod schema the wire contract exports, by its exported name. */
@@ -218,6 +272,7 @@ export const PARSER_TARGETS: ParserTarget[] = [
   linkTarget,
   listTarget,
   transcriptTarget,
+  upiQrTarget,
   ...WIRE_SCHEMAS.map(([name, schema]) => answerTarget(name, schema)),
 ];
 
