@@ -58,7 +58,12 @@ export type World = {
  * With `tls` the sandbox serves HTTPS on loopback with a fresh self-signed certificate.
  */
 export async function startWorld(
-  options: { tls?: boolean; sandbox?: SandboxOptions } = {},
+  options: {
+    tls?: boolean;
+    sandbox?: SandboxOptions;
+    /** Extra Chromium flags for this world's browser, such as a fake camera's video file. */
+    chromiumArgs?: string[];
+  } = {},
 ): Promise<World> {
   if (!existsSync(path.join(DIST, 'index.html'))) {
     throw new Error('No web build: run `npx tsx scripts/buildWeb.ts` first');
@@ -75,7 +80,10 @@ export async function startWorld(
   });
   let browser: Browser;
   try {
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: [...CHROMIUM_FLAGS, ...(options.chromiumArgs ?? [])],
+    });
   } catch (error) {
     await sandbox.close();
     throw error;
