@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { copyFontAssets } from './fontAssets';
 import { copyOcrAssets } from './ocrAssets';
 import { precompress, sizeReport } from './precompress';
 
@@ -32,6 +33,7 @@ const SOURCES = [
   'package-lock.json',
   'scripts/buildWeb.ts',
   'scripts/ocrAssets.ts',
+  'scripts/fontAssets.ts',
   'scripts/precompress.ts',
 ];
 
@@ -75,8 +77,8 @@ export type WebBuildOptions = {
 };
 
 /**
- * Exports the web app (offline, no prompts), adds the text-recognition files and writes the
- * precompressed copies the sandbox serves.
+ * Exports the web app (offline, no prompts), adds the text-recognition files and the fonts, and
+ * writes the precompressed copies the sandbox serves.
  */
 export async function buildWeb(options: WebBuildOptions = {}): Promise<boolean> {
   const testSeams = options.testSeams === true;
@@ -97,6 +99,7 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<boolean> 
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env);
   const copied = copyOcrAssets(outDir);
   console.log(`Copied ${copied.length} text-recognition files.`);
+  console.log(`Copied ${copyFontAssets(outDir).length - 1} font files and their stylesheet.`);
   // Last, so the copies cover the text-recognition files too.
   for (const line of sizeReport(await precompress(outDir))) console.log(`  ${line}`);
   return true;

@@ -1,5 +1,9 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
+import { FONT } from './fontFamily';
+
+export { FONT };
+
 export const COLORS = {
   bg: '#F5FAF6',
   card: '#FFFFFF',
@@ -27,12 +31,12 @@ export const RADIUS = { sm: 10, md: 14, lg: 16, pill: 999 } as const;
 export const cardShadow: ViewStyle = { elevation: 2 };
 
 export const TYPOGRAPHY = {
-  h1: { fontSize: 22, fontWeight: '800', color: COLORS.text, letterSpacing: -0.3 },
-  h2: { fontSize: 18, fontWeight: '700', color: COLORS.text },
-  h3: { fontSize: 15.5, fontWeight: '700', color: COLORS.text },
-  body: { fontSize: 14.5, fontWeight: '400', color: COLORS.text },
-  bodyBold: { fontSize: 14.5, fontWeight: '600', color: COLORS.text },
-  caption: { fontSize: 12.5, fontWeight: '500', color: COLORS.textMuted },
-  label: { fontSize: 11, fontWeight: '700', color: COLORS.textMuted, letterSpacing: 0.6 },
-  price: { fontSize: 16, fontWeight: '800', color: COLORS.primary },
+  h1: { ...FONT, fontSize: 22, fontWeight: '800', color: COLORS.text, letterSpacing: -0.3 },
+  h2: { ...FONT, fontSize: 18, fontWeight: '700', color: COLORS.text },
+  h3: { ...FONT, fontSize: 15.5, fontWeight: '700', color: COLORS.text },
+  body: { ...FONT, fontSize: 14.5, fontWeight: '400', color: COLORS.text },
+  bodyBold: { ...FONT, fontSize: 14.5, fontWeight: '600', color: COLORS.text },
+  caption: { ...FONT, fontSize: 12.5, fontWeight: '500', color: COLORS.textMuted },
+  label: { ...FONT, fontSize: 11, fontWeight: '700', color: COLORS.textMuted, letterSpacing: 0.6 },
+  price: { ...FONT, fontSize: 16, fontWeight: '800', color: COLORS.primary },
 } satisfies Record<string, TextStyle>;

@@ -4,6 +4,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Order } from '../api';
 import type { ProductDetailParams } from '../catalogue/navigation';
+import { FONT } from '../config/fontFamily';
 
 export type SignInStackParamList = {
   Login: undefined;
@@ -144,8 +145,9 @@ export const MAIN_TABS = [
 export const TAB_ACTIVE_COLOR = '#16A34A';
 export const TAB_INACTIVE_COLOR = '#9CA3AF';
 
+/** The header of every stack, in the app's type family. */
 export const TAB_HEADER_OPTIONS = {
   headerStyle: { backgroundColor: '#16A34A' },
   headerTintColor: '#fff',
-  headerTitleStyle: { fontWeight: 'bold' as const },
+  headerTitleStyle: { ...FONT, fontWeight: 'bold' as const },
 };

@@ -5,6 +5,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { useCart } from '../cart/CartProvider';
+import { FONT } from '../config/fontFamily';
 import { TAB_BACK_BEHAVIOR } from '../navigation/linking';
 import {
   type CartStackParamList,
@@ -67,6 +68,7 @@ export function MainTabs(): React.JSX.Element {
         headerShown: false,
         tabBarActiveTintColor: TAB_ACTIVE_COLOR,
         tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
+        tabBarLabelStyle: FONT,
       }}
     >
       {MAIN_TABS.map((tab) => (
