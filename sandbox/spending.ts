@@ -2,7 +2,10 @@
 // monthly limits (India time) as running totals, its methods, list type and list; the value and
 // count limits of the list's intent mandate; the list's monthly budget; a cart mandate's value and
 // item limits. Called inside the checkout's write transaction, so the sums and the new orders are
-// one step and concurrent checkouts cannot pass a limit together.
+// one step and concurrent checkouts cannot pass a limit together. A list's monthly run is held to
+// the same limits: its cart mandate, the list's intent mandate and budget, and the list's payment
+// mandate, which the run's autopay debit is taken under (its orders carry all three ids, so list
+// checkouts and runs add to one running total).
 import type { ListType } from '../src/api';
 import type { Db } from './db';
 import { prepared } from './db';
@@ -139,6 +142,8 @@ export function checkPaymentMandate(
   mandateId: string,
   purchase: Purchase,
   now: Date,
+  /** How the payment is taken when it is not the user's default saved method (autopay: UPI). */
+  method?: ReturnType<typeof paymentMethodKind>,
 ): MandateRow {
   const mandate = inForce(db, userId, mandateId, 'payment', 'a payment mandate');
   const limits = limitsOf(mandate) as PaymentLimits;
@@ -166,7 +171,7 @@ export function checkPaymentMandate(
     }
   }
   if (limits.allowedPaymentMethods) {
-    const kind = paymentMethodKind(db, userId);
+    const kind = method ?? paymentMethodKind(db, userId);
     if (!limits.allowedPaymentMethods.includes(kind)) {
       throw refuse(
         `This mandate allows payment by ${joinOr(limits.allowedPaymentMethods.map(methodWord))} only, and your payment method is ${methodWord(kind)}`,
@@ -303,4 +308,31 @@ export function checkCartMandate(
     throw refuse('This cart mandate is for another list', 'INSUFFICIENT_PERMISSIONS');
   }
   return mandate;
+}
+
+/** A list as its monthly run is checked: its mandates and budget. */
+export type RunList = {
+  id: string;
+  intent_mandate_id: string | null;
+  payment_mandate_id: string | null;
+  budget_amount: number | null;
+};
+
+/**
+ * A monthly run's purchase, before it is approved and again when it is debited: the run's cart
+ * mandate, the list's intent mandate and budget, and the list's payment mandate, paid by UPI
+ * autopay. Refusals are 422 (or 400/404 for a mandate that is not in force or not the user's).
+ */
+export function checkRunPurchase(
+  db: Db,
+  userId: string,
+  list: RunList,
+  cartMandateId: string,
+  purchase: Purchase,
+  now: Date,
+): void {
+  checkCartMandate(db, userId, cartMandateId, purchase, now);
+  checkListPurchase(db, userId, list, purchase, now);
+  if (list.payment_mandate_id)
+    checkPaymentMandate(db, userId, list.payment_mandate_id, purchase, now, 'upi');
 }
