@@ -19,9 +19,11 @@ import { type Db, openDatabase } from './db';
 import { errorBody, installErrorHandler, installJsonParser } from './http';
 import { startDemoClock } from './orderLife';
 import { PRIVACY_PAGE } from './privacy';
+import { startMonthlyClock } from './recurringRuns';
 import { addressRoutes } from './routes/addresses';
 import { assistantRoutes } from './routes/assistant';
 import { authRoutes } from './routes/auth';
+import { autopayRoutes } from './routes/autopay';
 import { catalogueRoutes, publicCatalogueRoutes } from './routes/catalogue';
 import { issueRoutes } from './routes/issues';
 import { listRoutes } from './routes/lists';
@@ -29,6 +31,7 @@ import { mandateRoutes } from './routes/mandates';
 import { orderActionRoutes, orderLinkPages } from './routes/orderActions';
 import { laterRoutes, orderRoutes } from './routes/orders';
 import { gatewayRoutes } from './routes/payments';
+import { recurringRunRoutes } from './routes/recurringRuns';
 import { testControlRoutes } from './routes/testControl';
 import { installSecurityHeaders } from './security';
 import { isSeeded, markFirstOrderOffers, seedDatabase } from './seed';
@@ -132,6 +135,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       orderRoutes(scope, ctx);
       orderActionRoutes(scope, ctx);
       issueRoutes(scope, ctx);
+      autopayRoutes(scope, ctx);
+      recurringRunRoutes(scope, ctx);
       assistantRoutes(scope, ctx);
       laterRoutes(scope);
     },
@@ -195,12 +200,21 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const stopDemoClock = settings.demoClock
     ? startDemoClock(db, (error) => app.log.error({ err: error }, 'demo clock failed'))
     : () => undefined;
+  const stopMonthlyClock = settings.demoClock
+    ? startMonthlyClock(
+        db,
+        settings,
+        () => ctx.origin,
+        (error) => app.log.error({ err: error }, 'monthly runs clock failed'),
+      )
+    : () => undefined;
 
   try {
     await app.listen({ port: settings.port, host: HOST });
   } catch (error) {
     clearInterval(pruning);
     stopDemoClock();
+    stopMonthlyClock();
     db.close();
     throw error;
   }
@@ -218,6 +232,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     close: async () => {
       clearInterval(pruning);
       stopDemoClock();
+      stopMonthlyClock();
       await app.close();
       db.close();
     },

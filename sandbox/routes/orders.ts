@@ -94,14 +94,7 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   );
 }
 
-const LATER: [method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, what: string][] = [
-  ['GET', '/payments/phonepe/autopay', 'Autopay'],
-  ['POST', '/payments/phonepe/autopay/setup', 'Autopay'],
-  ['DELETE', '/payments/phonepe/autopay', 'Autopay'],
-  ['GET', '/recurring-runs', 'Monthly orders'],
-  ['POST', '/recurring-runs/:runId/approve', 'Monthly orders'],
-  ['POST', '/recurring-runs/:runId/reject', 'Monthly orders'],
-];
+const LATER: [method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, what: string][] = [];
 
 /** Routes whose behaviour comes with later work: a clear 501 rather than a silent 404. */
 export function laterRoutes(app: FastifyInstance): void {

@@ -9,11 +9,15 @@ import { SELLER_STEPS, sellerAnswers, type SellerStep } from '../igm';
 import { advanceOrder, REQUEST_STAGES, type RequestStage, setRequestStage } from '../orderLife';
 import { ORDER_STATUSES, setOrderStatus } from '../orders';
 import { seedDatabase } from '../seed';
+import { autopayTestRoutes } from './autopay';
 import { gatewayTestRoutes } from './payments';
+import { recurringRunTestRoutes } from './recurringRuns';
 
 export function testControlRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db, settings } = ctx;
   gatewayTestRoutes(app, ctx);
+  autopayTestRoutes(app, ctx);
+  recurringRunTestRoutes(app, ctx);
 
   app.post<{ Body: { email: string; listId?: string } }>(
     '/sandbox/sign-in-link',

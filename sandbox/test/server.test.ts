@@ -40,11 +40,7 @@ describe('the sandbox server', () => {
     const sandbox = await startSandbox();
     try {
       const { token } = await signIn(sandbox);
-      for (const [method, url] of [
-        ['POST', '/api/assistant/message'],
-        ['GET', '/api/recurring-runs'],
-        ['GET', '/api/payments/phonepe/autopay'],
-      ] as const) {
+      for (const [method, url] of [['POST', '/api/assistant/message']] as const) {
         const reply = await call<ErrorReply>(sandbox.url, method, url, {
           token,
           body: method === 'POST' ? {} : undefined,
