@@ -3,6 +3,9 @@ import { AssistantScreen } from '../assistant/AssistantScreen';
 import { CartScreen } from '../cart/CartScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ProductDetailScreen } from '../catalogue/ProductDetailScreen';
+import { ListDetailScreen } from '../lists/ListDetailScreen';
+import { ListsScreen } from '../lists/ListsScreen';
+import { NewListScreen } from '../lists/NewListScreen';
 import { MandatesScreen } from '../mandates/MandatesScreen';
 import { PaymentMandateScreen } from '../mandates/PaymentMandateScreen';
 import { MonthlyOrdersScreen } from '../monthly/MonthlyOrdersScreen';
@@ -12,7 +15,6 @@ import { PaymentMethodsScreen } from '../payments/methods/PaymentMethodsScreen';
 import { AboutScreen } from '../profile/AboutScreen';
 import { AddressesScreen } from '../profile/AddressesScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
-import { PlaceholderScreen } from './PlaceholderScreen';
 
 export const SCREENS = {
   Search: HomeScreen,
@@ -21,9 +23,9 @@ export const SCREENS = {
   Orders: OrdersScreen,
   RaiseIssue: RaiseIssueScreen,
   CartHome: CartScreen,
-  ListsHome: PlaceholderScreen,
-  NewList: PlaceholderScreen,
-  ListDetail: PlaceholderScreen,
+  ListsHome: ListsScreen,
+  NewList: NewListScreen,
+  ListDetail: ListDetailScreen,
   ProfileHome: ProfileScreen,
   Addresses: AddressesScreen,
   PaymentMethods: PaymentMethodsScreen,
