@@ -1,0 +1,100 @@
+// Server state of the list screens: the user's lists, one list, and the changes made to them. A
+// change answers the whole updated list, which replaces the one held for it.
+import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { NewList, NewListItem, PricedList, ShoppingList } from '../api';
+import { listService } from '../services/listService';
+import { ondcService } from '../services/ondcService';
+import type { ItemChange } from './rules/listDetailRules';
+import { priceRequestItemsOf } from './rules/listPricing';
+
+export const listKeys = {
+  all: ['lists'] as const,
+  overview: () => [...listKeys.all, 'overview'] as const,
+  detail: (listId: string) => [...listKeys.all, 'detail', listId] as const,
+};
+
+const NO_LISTS: ShoppingList[] = [];
+
+/** The user's lists in the backend's order, each with its items; a failed load keeps those shown. */
+export function useListsQuery() {
+  const query = useQuery({ queryKey: listKeys.overview(), queryFn: () => listService.list() });
+  return { ...query, lists: query.data ?? NO_LISTS };
+}
+
+/** One list; a failed load keeps the list shown. */
+export function useListQuery(listId: string) {
+  return useQuery({ queryKey: listKeys.detail(listId), queryFn: () => listService.get(listId) });
+}
+
+/** Holds an answered list as the one on screen, and has the overview asked for again. */
+export function storeAnsweredList(queryClient: QueryClient, list: ShoppingList): void {
+  queryClient.setQueryData(listKeys.detail(list.id), list);
+  void queryClient.invalidateQueries({ queryKey: listKeys.overview() });
+}
+
+export function useCreateListMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (newList: NewList) => listService.create(newList),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: listKeys.overview() }),
+  });
+}
+
+/** Binds a list to the intent mandate signed for it; the list's own load shows it next time. */
+export function useSetIntentMandateMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: ({ listId, mandateId }: { listId: string; mandateId: string }) =>
+      listService.setIntentMandate(listId, mandateId),
+    onSuccess: (_answer, { listId }) =>
+      queryClient.invalidateQueries({ queryKey: listKeys.detail(listId) }),
+  });
+}
+
+export type ListChange =
+  | { kind: 'add'; item: NewListItem }
+  | { kind: 'update'; itemId: string; change: ItemChange }
+  | { kind: 'remove'; itemId: string }
+  | { kind: 'clear' };
+
+function sendChange(listId: string, change: ListChange): Promise<ShoppingList> {
+  switch (change.kind) {
+    case 'add':
+      return listService.addItem(listId, change.item);
+    case 'update':
+      return listService.updateItem(listId, change.itemId, change.change);
+    case 'remove':
+      return listService.removeItem(listId, change.itemId);
+    case 'clear':
+      return listService.clearItems(listId);
+  }
+}
+
+/** Adds, changes, removes or clears items; the answered list becomes the one held for the list. */
+export function useListChangeMutation(listId: string) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (change: ListChange) => sendChange(listId, change),
+    onSuccess: (list) => storeAnsweredList(queryClient, list),
+  });
+}
+
+export function useRemoveListMutation() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (listId: string) => listService.remove(listId),
+    onSuccess: (_answer, listId) => {
+      queryClient.removeQueries({ queryKey: listKeys.detail(listId) });
+      return queryClient.invalidateQueries({ queryKey: listKeys.overview() });
+    },
+  });
+}
+
+/** Prices a list across nearby shops; the answer belongs to the screen that asked. */
+export function usePriceListMutation() {
+  return useMutation({
+    mutationFn: (list: Pick<ShoppingList, 'items' | 'listType'>): Promise<PricedList> =>
+      ondcService.priceList(priceRequestItemsOf(list.items), list.listType),
+  });
+}
