@@ -341,10 +341,17 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
       maxAmount: 500,
     },
   );
+  // An Autopay set-up, so its pause and resume routes meet a real mandate id.
+  const autopay = await send<{ data: { mandate: { id: string } } }>(
+    'POST',
+    '/api/payments/phonepe/autopay/setup',
+    token,
+    {},
+  );
   const ids: IdPool = {
     listId: [list.data.id],
     itemId: [list.data.items[0]!.id],
-    mandateId: [draft.mandate.id],
+    mandateId: [draft.mandate.id, autopay.data.mandate.id],
     userId: [login.data.user.id],
     file: ['P-SHARMA-KIRANA-BASMATI-RICE-1KG.svg'],
   };
