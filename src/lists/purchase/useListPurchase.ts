@@ -11,16 +11,8 @@ import type {
   PricedList,
   ShoppingList,
 } from '../../api';
-import {
-  type CheckoutAttempt,
-  checkoutBodyText,
-  checkoutKeyFor,
-  newCheckoutKey,
-  wasAnswered,
-} from '../../cart/rules/checkoutKey';
 import { couponInput, exceedsCartBudget } from '../../cart/rules/checkoutRules';
 import { slotForPresetIndex } from '../../cart/rules/slotRules';
-import { AppConfig } from '../../config/appConfig';
 import { getErrorMessage } from '../../core/errors';
 import { useMandate } from '../../mandates/MandateProvider';
 import type { ListsStackScreenProps } from '../../navigation/routes';
@@ -38,18 +30,8 @@ import {
 import { showAlert } from '../../platform/alert';
 import { createLogger } from '../../platform/logger';
 import { shopCountOf } from '../rules/listPricing';
-import {
-  BUDGET_FAILED_TITLE,
-  BUDGET_SET_TITLE,
-  budgetSetMessage,
-  intentMandateRequestOf,
-  INVALID_AMOUNT_TITLE,
-  NOT_SET_REASON,
-  paymentMandateRequestOf,
-  readBudget,
-  SUPERSEDED_REASON,
-  supersededMandatesOf,
-} from './budgetRules';
+import { useBusyGuard } from './busyGuard';
+import { useKeyedCheckout } from './keyedCheckout';
 import {
   buildListCheckoutRequest,
   EXCEEDS_LIST_BUDGET_MESSAGE,
@@ -71,6 +53,7 @@ import {
   VIEW_ORDERS,
 } from './purchaseRules';
 import { usePurchaseCalls } from './queries';
+import { type MonthlyBudget, useMonthlyBudget } from './useMonthlyBudget';
 
 const log = createLogger('ListPurchase');
 
@@ -86,7 +69,7 @@ export type ListPurchaseArgs = {
   showList: (list: ShoppingList) => void;
 };
 
-export type ListPurchase = {
+export type ListPurchase = MonthlyBudget & {
   busy: boolean;
   priced: PricedList | undefined;
   /** Whether the list has a monthly budget (then the budget link is not offered). */
@@ -108,20 +91,12 @@ export type ListPurchase = {
   waitingForUpiApp: boolean;
   pending: PendingWatch | null;
   buyNow: () => Promise<void>;
-  budgetSheetOpen: boolean;
-  openBudgetSheet: () => void;
-  closeBudgetSheet: () => void;
-  budgetAmountText: string;
-  setBudgetAmountText: (text: string) => void;
-  budgetDayText: string;
-  setBudgetDayText: (text: string) => void;
-  setBudget: () => Promise<void>;
 };
 
 export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
   const { list, priced, address, busy, setBusy, showList } = args;
   const navigation = useNavigation<ListsStackScreenProps<'ListDetail'>['navigation']>();
-  const { getActivePaymentMandateId, createMandate, revokeMandate } = useMandate();
+  const { getActivePaymentMandateId } = useMandate();
   const calls = usePurchaseCalls();
 
   const [coupon, setCouponText] = useState('');
@@ -131,9 +106,6 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
   const [viaOnline, setViaOnline] = useState(isOnlinePaymentAvailable);
   const [upiId, setUpiId] = useState('');
   const [waitingForUpiApp, setWaitingForUpiApp] = useState(false);
-  const [budgetSheetOpen, setBudgetSheetOpen] = useState(false);
-  const [budgetAmountText, setBudgetAmountText] = useState('');
-  const [budgetDayText, setBudgetDayText] = useState('1');
 
   // Redrawn when the gateway changes, so availability and names follow it.
   useOnlineGateway();
@@ -209,13 +181,12 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
   );
   const { pending, track } = usePendingPayment(onWatchSettled);
 
-  const attempt = useRef<CheckoutAttempt | null>(null);
-  // Set at once, before the busy flag is drawn: a second tap in the same frame starts nothing.
-  const running = useRef(false);
+  const placeCheckout = useKeyedCheckout(calls.placeCheckout);
+  const whileBusy = useBusyGuard(setBusy);
   const { targetApp } = upiChoice;
 
   const buyNow = useCallback(async () => {
-    if (!priced || !list || running.current) return;
+    if (!priced || !list) return;
     if (!address) {
       showAlert(NO_ADDRESS_TITLE, NO_ADDRESS_MESSAGE, [
         { text: 'Cancel', style: 'cancel' },
@@ -232,89 +203,76 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
       return;
     }
     const upi = online ? upiId.trim() : '';
-    running.current = true;
-    setBusy(true);
-    try {
-      const paymentMandateId =
-        paymentType === 'cod' || online ? undefined : await getActivePaymentMandateId();
-      if (list.intentMandateId) {
-        let refused = false;
-        try {
-          refused = exceedsCartBudget(
-            await calls.mandateDetail(list.intentMandateId),
-            priced.total,
-          );
-        } catch (e) {
-          log.warn('Could not check the list budget', e);
+    await whileBusy(async () => {
+      try {
+        const paymentMandateId =
+          paymentType === 'cod' || online ? undefined : await getActivePaymentMandateId();
+        if (list.intentMandateId) {
+          let refused = false;
+          try {
+            refused = exceedsCartBudget(
+              await calls.mandateDetail(list.intentMandateId),
+              priced.total,
+            );
+          } catch (e) {
+            log.warn('Could not check the list budget', e);
+          }
+          if (refused) {
+            showAlert(EXCEEDS_LIST_BUDGET_TITLE, EXCEEDS_LIST_BUDGET_MESSAGE);
+            return;
+          }
         }
-        if (refused) {
-          showAlert(EXCEEDS_LIST_BUDGET_TITLE, EXCEEDS_LIST_BUDGET_MESSAGE);
+        const request = buildListCheckoutRequest({
+          list,
+          priced,
+          address,
+          couponCode: coupon,
+          fulfillmentType,
+          deliverySlot: slotForPresetIndex(slotIndex),
+          paymentType,
+          paymentProvider: online ? await loadOnlineGateway(true) : undefined,
+          upiId: upi,
+          paymentMandateId,
+        });
+        const result = await placeCheckout(request);
+
+        if (online) {
+          if (upi) setWaitingForUpiApp(true);
+          try {
+            const outcome = await completePhonePePayment(result, upi || undefined, targetApp);
+            if (outcome.state === 'completed') {
+              await emptyList(list);
+              setCouponText('');
+              placedAlert(PAID_MESSAGE);
+            } else {
+              if (outcome.state === 'pending' && outcome.orderId) {
+                track(outcome.orderId, outcome.orderNumber);
+              }
+              alertPhonePeNotCompleted(outcome, 'Your list', viewOrders);
+            }
+          } finally {
+            setWaitingForUpiApp(false);
+          }
           return;
         }
-      }
-      const request = buildListCheckoutRequest({
-        list,
-        priced,
-        address,
-        couponCode: coupon,
-        fulfillmentType,
-        deliverySlot: slotForPresetIndex(slotIndex),
-        paymentType,
-        paymentProvider: online ? await loadOnlineGateway(true) : undefined,
-        upiId: upi,
-        paymentMandateId,
-      });
-      const body = checkoutBodyText(request);
-      const key = checkoutKeyFor(attempt.current, body, newCheckoutKey);
-      attempt.current = { key, body, answered: false };
-      let result: CheckoutResult;
-      try {
-        result = await calls.placeCheckout(request, key);
-        attempt.current = { key, body, answered: true };
-      } catch (e) {
-        attempt.current = { key, body, answered: wasAnswered(e) };
-        throw e;
-      }
 
-      if (online) {
-        if (upi) setWaitingForUpiApp(true);
-        try {
-          const outcome = await completePhonePePayment(result, upi || undefined, targetApp);
-          if (outcome.state === 'completed') {
-            await emptyList(list);
-            setCouponText('');
-            placedAlert(PAID_MESSAGE);
-          } else {
-            if (outcome.state === 'pending' && outcome.orderId) {
-              track(outcome.orderId, outcome.orderNumber);
-            }
-            alertPhonePeNotCompleted(outcome, 'Your list', viewOrders);
-          }
-        } finally {
-          setWaitingForUpiApp(false);
+        const outcome = purchaseOutcomeOf(result);
+        if (outcome.failureLines.length === 0) {
+          await emptyList(list);
+          placedAlert(placedMessage(outcome.orderCount));
+          return;
         }
-        return;
+        if (outcome.orderCount === 0) {
+          showAlert(PURCHASE_FAILED, outcome.failureLines.join('\n'));
+          return;
+        }
+        const trimmed = isRecurringList(list) ? false : await trimList(list, result);
+        const alert = failedOrdersAlert(outcome, trimmed);
+        showAlert(alert.title, alert.message, [{ text: VIEW_ORDERS, onPress: viewOrders }]);
+      } catch (e) {
+        showAlert(PURCHASE_FAILED, getErrorMessage(e));
       }
-
-      const outcome = purchaseOutcomeOf(result);
-      if (outcome.failureLines.length === 0) {
-        await emptyList(list);
-        placedAlert(placedMessage(outcome.orderCount));
-        return;
-      }
-      if (outcome.orderCount === 0) {
-        showAlert(PURCHASE_FAILED, outcome.failureLines.join('\n'));
-        return;
-      }
-      const trimmed = isRecurringList(list) ? false : await trimList(list, result);
-      const alert = failedOrdersAlert(outcome, trimmed);
-      showAlert(alert.title, alert.message, [{ text: VIEW_ORDERS, onPress: viewOrders }]);
-    } catch (e) {
-      showAlert(PURCHASE_FAILED, getErrorMessage(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    });
   }, [
     priced,
     list,
@@ -323,9 +281,10 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
     viaOnline,
     paymentType,
     upiId,
-    setBusy,
+    whileBusy,
     getActivePaymentMandateId,
     calls,
+    placeCheckout,
     coupon,
     fulfillmentType,
     slotIndex,
@@ -337,64 +296,7 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
     trimList,
   ]);
 
-  const setBudget = useCallback(async () => {
-    if (running.current) return;
-    const input = readBudget(budgetAmountText, budgetDayText);
-    if (!list || !input.ok) {
-      showAlert(input.ok ? INVALID_AMOUNT_TITLE : input.title);
-      return;
-    }
-    const { amount, day } = input;
-    running.current = true;
-    setBusy(true);
-    const created: string[] = [];
-    try {
-      const agent = AppConfig.getDefaultAgent();
-      const intent = await createMandate(intentMandateRequestOf(agent, list.id, amount, day));
-      created.push(intent.id);
-      await calls.authorizeIntentMandate(intent.id);
-      const payment = await createMandate(paymentMandateRequestOf(agent, amount));
-      created.push(payment.id);
-      const next = { intentMandateId: intent.id, paymentMandateId: payment.id };
-      const superseded = supersededMandatesOf(listNow.current ?? list, next);
-      const answered = await calls.attachMandates(list.id, {
-        ...next,
-        budgetAmount: amount,
-        recurrenceDayOfMonth: day,
-      });
-      for (const id of superseded) {
-        revokeMandate(id, SUPERSEDED_REASON).catch((e: unknown) =>
-          log.warn('Could not revoke a superseded mandate', e),
-        );
-      }
-      showList(answered);
-      setBudgetSheetOpen(false);
-      showAlert(BUDGET_SET_TITLE, budgetSetMessage(day, amount));
-    } catch (e) {
-      // Mandates signed for a budget that was never set would stay in force for nothing.
-      for (const id of created) {
-        revokeMandate(id, NOT_SET_REASON).catch((failure: unknown) =>
-          log.warn('Could not revoke a mandate of an unset budget', failure),
-        );
-      }
-      showAlert(BUDGET_FAILED_TITLE, getErrorMessage(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, [
-    budgetAmountText,
-    budgetDayText,
-    list,
-    setBusy,
-    createMandate,
-    calls,
-    revokeMandate,
-    showList,
-  ]);
-
-  const openBudgetSheet = useCallback(() => setBudgetSheetOpen(true), []);
-  const closeBudgetSheet = useCallback(() => setBudgetSheetOpen(false), []);
+  const budget = useMonthlyBudget({ list, listNow, calls, whileBusy, showList });
 
   return useMemo(
     () => ({
@@ -418,14 +320,7 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
       waitingForUpiApp,
       pending,
       buyNow,
-      budgetSheetOpen,
-      openBudgetSheet,
-      closeBudgetSheet,
-      budgetAmountText,
-      setBudgetAmountText,
-      budgetDayText,
-      setBudgetDayText,
-      setBudget,
+      ...budget,
     }),
     [
       busy,
@@ -443,12 +338,7 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
       waitingForUpiApp,
       pending,
       buyNow,
-      budgetSheetOpen,
-      openBudgetSheet,
-      closeBudgetSheet,
-      budgetAmountText,
-      budgetDayText,
-      setBudget,
+      budget,
     ],
   );
 }
