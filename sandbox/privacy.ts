@@ -1,9 +1,29 @@
-// The privacy page the app links to.
+// The privacy page the app links to, in the app's look: its header, type family and colours, and
+// a way back to the app.
+import { WEB_FONT_STACK, WEB_FONT_STYLESHEET } from '../src/config/fonts';
+import { COLORS, RADIUS, SPACING } from '../src/config/theme';
+
+const STYLE = `
+body{margin:0;font-family:${WEB_FONT_STACK};background:${COLORS.bg};color:${COLORS.text};line-height:1.55}
+header{background:${COLORS.primary};color:#fff;padding:${SPACING.md}px ${SPACING.lg}px;display:flex;align-items:center;gap:${SPACING.md}px}
+header a{color:#fff;text-decoration:none;font-weight:700;display:inline-flex;align-items:center;gap:${SPACING.sm}px;padding:${SPACING.xs}px ${SPACING.sm}px;border-radius:${RADIUS.sm}px}
+header a:focus-visible{outline:2px solid #fff;outline-offset:2px}
+.mark{width:32px;height:32px;border-radius:${RADIUS.sm}px;background:#fff;color:${COLORS.primary};font-weight:800;display:inline-flex;align-items:center;justify-content:center}
+main{max-width:42rem;margin:${SPACING.xl}px auto;padding:0 ${SPACING.lg}px}
+article{background:${COLORS.card};border:1px solid ${COLORS.border};border-radius:${RADIUS.md}px;padding:${SPACING.xl}px}
+h1{font-size:22px;font-weight:800;letter-spacing:-0.3px;margin:0 0 ${SPACING.md}px}
+p{font-size:14.5px;margin:0 0 ${SPACING.md}px}
+p:last-child{margin-bottom:0}
+`;
+
 export const PRIVACY_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tindora privacy notice</title>
-<style>body{font-family:system-ui,sans-serif;max-width:42rem;margin:2rem auto;padding:0 1rem;line-height:1.5;color:#1f2937}</style>
+<link rel="stylesheet" href="/${WEB_FONT_STYLESHEET}">
+<style>${STYLE}</style>
 </head><body>
+<header><a href="/"><span aria-hidden="true">←</span><span class="mark" aria-hidden="true">T</span>Back to Tindora</a></header>
+<main><article>
 <h1>Privacy notice</h1>
 <p>Tindora keeps what it needs to deliver your orders: your name, e-mail address and phone number, your delivery
 addresses, your shopping lists and orders, and the public half of your device's signing key.</p>
@@ -11,4 +31,5 @@ addresses, your shopping lists and orders, and the public half of your device's 
 never stored; a saved card keeps only its last four digits.</p>
 <p>Order details are shared with the shop that fulfils the order, through the ONDC network, and with nobody else.</p>
 <p>To have your data removed, write to the support address shown in the app's About screen.</p>
+</article></main>
 </body></html>`;

@@ -130,7 +130,7 @@ export function AddressesScreen(): React.JSX.Element {
           accessibilityState={{ disabled: saving }}
           style={[styles.save, saving && styles.saving]}
         >
-          <Text style={styles.saveText}>＋ Save Address</Text>
+          <Text style={styles.saveText}>+ Save Address</Text>
         </Pressable>
       </View>
     </ScrollView>

@@ -16,7 +16,7 @@ export function Logo({ size = 72 }: Props): React.JSX.Element {
       style={[styles.tile, { width: size, height: size, borderRadius: RADIUS.lg + size / 10 }]}
     >
       <Text style={[styles.mark, { fontSize: size * 0.5 }]}>T</Text>
-      <Text style={[styles.leaf, { fontSize: size * 0.24 }]}>🌿</Text>
+      <Text style={[styles.leaf, { fontSize: size * 0.2 }]}>🌿</Text>
     </View>
   );
 }
@@ -29,5 +29,6 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   mark: { color: '#fff', fontWeight: '800' },
-  leaf: { position: 'absolute', right: '14%', top: '10%' },
+  // In the tile's corner, clear of the letter's bar.
+  leaf: { position: 'absolute', right: '6%', top: '4%' },
 });

@@ -93,7 +93,9 @@ const styles = StyleSheet.create({
   wrap: { marginTop: SPACING.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs, marginBottom: SPACING.sm },
   heading: TYPOGRAPHY.label,
-  band: { overflow: 'hidden' },
+  // The band runs to the screen's edges, so cards slide out there rather than being cut off at
+  // the page's margin.
+  band: { overflow: 'hidden', marginHorizontal: -SPACING.lg, paddingHorizontal: SPACING.lg },
   track: { flexDirection: 'row', alignSelf: 'flex-start' },
   copy: { flexDirection: 'row' },
   card: {
