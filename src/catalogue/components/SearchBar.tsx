@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SEARCH_QUERY_MAX_LENGTH } from '../../api';
@@ -40,6 +40,8 @@ export function SearchBar({
   onAttachPhoto,
   inputRef,
 }: Props) {
+  // The rounded box shows the text field's focus; the field's own square ring is turned off.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrap}>
       {scanning ? (
@@ -51,7 +53,7 @@ export function SearchBar({
           <Text style={TYPOGRAPHY.caption}>{progressText(scanProgress)}</Text>
         </View>
       ) : null}
-      <View style={styles.bar}>
+      <View style={[styles.bar, focused && styles.barFocused]}>
         <Pressable
           onPress={onAttachPhoto}
           disabled={scanning}
@@ -72,6 +74,8 @@ export function SearchBar({
           value={query}
           onChangeText={onChangeQuery}
           onSubmitEditing={onSubmit}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={listening ? 'Listening...' : 'Ask or type a shopping item...'}
           placeholderTextColor={COLORS.textFaint}
           maxLength={SEARCH_QUERY_MAX_LENGTH}
@@ -131,6 +135,8 @@ const styles = StyleSheet.create({
     padding: SPACING.xs,
     ...cardShadow,
   },
+  // Two points of the brand colour; the padding gives back the extra point.
+  barFocused: { borderColor: COLORS.primary, borderWidth: 2, padding: SPACING.xs - 1 },
   round: {
     width: 38,
     height: 38,
@@ -145,6 +151,8 @@ const styles = StyleSheet.create({
     minWidth: 0,
     paddingHorizontal: SPACING.xs,
     paddingVertical: SPACING.sm,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   micOn: { backgroundColor: COLORS.danger },
   mic: { fontSize: 18 },
