@@ -28,9 +28,8 @@ export function prebuildAndroid(env: Record<string, string>): Prebuilt {
     cpSync(path.join(root, name), path.join(dir, name), { recursive: true });
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   // Only the settings under test: none of the developer's own TINDORA_ values leak in.
-  const base = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !name.startsWith('TINDORA_')),
-  );
+  const base: NodeJS.ProcessEnv = { ...process.env };
+  for (const name of Object.keys(base)) if (name.startsWith('TINDORA_')) delete base[name];
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
     env: { ...base, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },

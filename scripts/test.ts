@@ -1,9 +1,12 @@
-// Runs every check: typecheck, lint, Jest, the sandbox tests and the browser journeys, then prints
-// one closing line "N passed, N failed" summing all runners.
-import { spawn } from 'node:child_process';
+// Runs every check: typecheck, lint, Jest, the sandbox tests, the browser journeys, the signing
+// module's JVM classes and the Android build's config and bundle, then prints one closing line
+// "N passed, N failed" summing all runners.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { KOTLINC, kotlincArgs, runClasspath, TEST_MAIN } from '../android-checks/kotlin';
 
 const root = path.resolve(__dirname, '..');
 const only = process.argv.slice(2);
@@ -118,11 +121,39 @@ async function nodeTests(
   } catch {
     // No tally written: the runner failed before reporting, counted below.
   }
+  countTap(tap, code);
+}
+
+/** Adds a TAP run's "# pass" and "# fail" counts; a failed run that reported none counts once. */
+function countTap(tap: string, code: number): void {
   const pass = Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
   const fail = Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
   total.passed += pass;
   total.failed += fail;
   if (code !== 0 && fail === 0) total.failed += 1;
+}
+
+const JVM_CHECKS = ['android-checks/jvmSignatures.test.ts'];
+
+// The signing module's plain classes: compiled with their tests by kotlinc on the machine's Java,
+// the Kotlin tests run, then the sandbox's verifier checks signatures made by them.
+async function jvm(): Promise<void> {
+  console.log('\n=== jvm: Kotlin tests ===');
+  if (spawnSync('java', ['-version']).error) {
+    console.log('jvm: FAILED (no Java on this machine; install openjdk-17-jdk-headless)');
+    total.failed += 1;
+    return;
+  }
+  const jar = path.join(tallyDir, 'signing-core.jar');
+  const compiled = await run(KOTLINC, kotlincArgs(jar));
+  if (compiled.code !== 0) {
+    console.log('jvm: kotlinc FAILED');
+    total.failed += 1;
+    return;
+  }
+  const kotlinTests = await run('java', ['-cp', runClasspath(jar), TEST_MAIN]);
+  countTap(kotlinTests.stdout, kotlinTests.code);
+  await nodeTests('jvm: sandbox verifier', JVM_CHECKS, { TINDORA_SIGNING_JAR: jar });
 }
 
 async function main(): Promise<void> {
@@ -139,6 +170,11 @@ async function main(): Promise<void> {
       if (build.code !== 0) total.failed += 1;
       else await nodeTests('e2e', journeys);
     }
+  }
+  if (want('jvm')) await jvm();
+  if (want('android')) {
+    const checks = find('android-checks', /\.test\.ts$/).filter((f) => !JVM_CHECKS.includes(f));
+    await nodeTests('android', checks);
   }
   console.log(`\n${total.passed} passed, ${total.failed} failed`);
   process.exit(total.failed === 0 ? 0 : 1);
