@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { PhonePePayload } from '../../src/api';
+import {
+  autopaySetupSchema,
+  autopayStatusAnswerSchema,
+  type PhonePePayload,
+  phonePePayloadSchema,
+} from '../../src/api';
 import { call, registerUser, startSandbox, type TestSandbox } from './helpers';
 import { type Auth, decideOnPayPage, openPayPage } from './monthlyFixtures';
 
@@ -33,6 +38,9 @@ describe('UPI AutoPay', () => {
     assert.equal(mandate.state, 'setting_up');
     assert.equal(mandate.maxAmount, 15_000, 'the cap when no amount is asked');
     assert.ok(phonePe);
+    // Read as the app reads them: the payload is what its PhonePe layer opens unchanged.
+    autopaySetupSchema.parse(first.body.data);
+    assert.deepEqual(phonePePayloadSchema.parse(phonePe), phonePe);
     assert.equal(phonePe.merchantId, 'TINDORASANDBOX');
     assert.equal(phonePe.env, 'SANDBOX');
     assert.ok(phonePe.orderId && phonePe.token);
@@ -59,7 +67,7 @@ describe('UPI AutoPay', () => {
     );
     assert.match(result.html, new RegExp(`data-target="${sandbox.url}"`));
     assert.match(result.html, /Autopay approved/);
-    assert.equal((await status(auth))!.state, 'active');
+    assert.equal(autopayStatusAnswerSchema.parse(await status(auth))!.state, 'active');
 
     const later = await setup(auth);
     assert.equal(later.body.data.alreadySetUp, true);

@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Order, ShoppingList } from '../../src/api';
+import {
+  monthlyRunsAnswerSchema,
+  type Order,
+  runApprovalResultSchema,
+  type ShoppingList,
+} from '../../src/api';
 import { monthlyTick } from '../recurringRuns';
 import { call, type ErrorReply, registerUser, startSandbox, type TestSandbox } from './helpers';
 import { activeAutopay, ADDRESS, type Auth, signedMandate } from './monthlyFixtures';
@@ -80,6 +85,7 @@ describe('monthly runs of budgeted lists', () => {
   async function pricedRun(auth: Auth, listId: string): Promise<Run> {
     assert.equal((await control('/sandbox/recurring-runs/price')).status, 200);
     const runs = (await api<Run[]>(auth, 'GET', '/recurring-runs')).body.data;
+    monthlyRunsAnswerSchema.parse(runs);
     const run = runs.find((r) => r.listId === listId);
     assert.ok(run, 'a run for the list');
     return run;
@@ -143,6 +149,7 @@ describe('monthly runs of budgeted lists', () => {
     const approved = await approve(auth, run.id, cart);
     assert.equal(approved.status, 200, JSON.stringify(approved.body));
     assert.equal(approved.body.data.status, 'autopay_notified');
+    assert.ok(runApprovalResultSchema.parse(approved.body.data).debitAfter);
     const wait = Date.parse(approved.body.data.debitAfter!) - before;
     assert.ok(wait >= 24 * 3600_000 && wait < 24 * 3600_000 + 60_000, 'debit a day on');
     assert.equal((await approve(auth, run.id, cart)).status, 409, 'approved once only');
