@@ -121,6 +121,7 @@ export async function activeMandate(
   auth: { token: string; user: { id: string } },
   type: 'intent' | 'cart' | 'payment',
   maxAmount?: number,
+  constraints: Record<string, unknown> = {},
 ): Promise<string> {
   const key = makeDeviceKey();
   const keyId = `key-${Math.random().toString(36).slice(2)}`;
@@ -133,7 +134,7 @@ export async function activeMandate(
       userId: auth.user.id,
       agentId: 'AGNT-TINDORA',
       type,
-      constraints: {},
+      constraints,
       ...(maxAmount !== undefined ? { maxAmount } : {}),
     },
   );
