@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 
 import type { PhonePePayload } from '../../src/api';
 import { payPageUrl } from '../../src/platform/phonePe/hostedPayPage';
-import { call, keyRegistration, makeDeviceKey, type TestSandbox } from './helpers';
+import { activeMandate, call, type TestSandbox } from './helpers';
 
 export type Auth = { token: string; user: { id: string } };
 
@@ -15,45 +15,14 @@ export const ADDRESS = {
   pincode: '560001',
 };
 
-/** Registers a key for the user and takes a mandate with these limits through to active. */
-export async function signedMandate(
+/** A mandate with these limits, signed and active. */
+export const signedMandate = (
   sandbox: TestSandbox,
   auth: Auth,
   type: 'intent' | 'cart' | 'payment',
   constraints: Record<string, unknown>,
   maxAmount?: number,
-): Promise<string> {
-  const key = makeDeviceKey();
-  const keyId = `key-${Math.random().toString(36).slice(2)}`;
-  const m = <T>(url: string, body?: unknown) =>
-    call<T>(sandbox.url, 'POST', `/mandate/api${url}`, { token: auth.token, body });
-  await m('/signatures/keys/register', keyRegistration(auth.user.id, keyId, key.publicKeyPem));
-  const draft = await m<{ mandate: { id: string; mandateHash: string }; mandateText: string }>(
-    '/v1/mandates/draft',
-    {
-      userId: auth.user.id,
-      agentId: 'AGNT-TINDORA',
-      type,
-      constraints,
-      ...(maxAmount !== undefined ? { maxAmount } : {}),
-    },
-  );
-  assert.equal(draft.status, 200, JSON.stringify(draft.body));
-  const { mandate, mandateText } = draft.body;
-  const signed = await m('/v1/mandates/submit-signed', {
-    mandateId: mandate.id,
-    userId: auth.user.id,
-    publicKeyId: keyId,
-    signatureData: key.sign(mandate.mandateHash),
-    signatureAlgorithm: 'ECDSA-SHA256',
-    mandateText,
-    deviceInfo: { platform: 'android', version: '34' },
-    biometricType: 'none',
-  });
-  assert.equal(signed.status, 200, JSON.stringify(signed.body));
-  assert.equal((await m(`/v1/mandates/${mandate.id}/activate`)).status, 200);
-  return mandate.id;
-}
+) => activeMandate(sandbox, auth, type, maxAmount, constraints);
 
 /** The hosted pay page of a PhonePe payload, at the address the web app opens. */
 export async function openPayPage(sandbox: TestSandbox, payload: PhonePePayload) {
