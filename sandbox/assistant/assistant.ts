@@ -144,7 +144,8 @@ function placeOrder(db: Db, userId: string) {
     db,
     userId,
     `Your order of ${itemsText(lines.length)} comes to ₹${amount}. Approve it to buy.`,
-    { cards: lines.map((line) => lineCard(line, 'added')), handoff: { listId, total: amount } },
+    // No cards: the cart is empty now, and the list screen shows what is being bought.
+    { handoff: { listId, total: amount } },
   );
 }
 
