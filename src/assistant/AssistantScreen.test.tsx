@@ -6,7 +6,7 @@ import React from 'react';
 import type { AssistantReply } from '../api';
 import { COLORS } from '../config/theme';
 import { ApiError } from '../core/errors';
-import { queryWrapper } from '../core/queryClientTesting';
+import { createTestQueryClient, queryWrapper } from '../core/queryClientTesting';
 import { showAlert } from '../platform/alert';
 import { camera, fakeCameraState } from '../platform/testing/fakeCamera';
 import { assistantService } from '../services/assistantService';
@@ -42,12 +42,12 @@ const answer = (reply: Partial<AssistantReply> = {}): AssistantReply => ({
   ...reply,
 });
 
-async function renderScreen() {
+async function renderScreen(client = createTestQueryClient()) {
   render(
     <VoiceLanguageProvider>
       <AssistantScreen />
     </VoiceLanguageProvider>,
-    { wrapper: queryWrapper() },
+    { wrapper: queryWrapper(client) },
   );
   await act(async () => undefined);
 }
@@ -215,12 +215,15 @@ describe('AssistantScreen', () => {
     expect(await screen.findByText('Added atta. (हिन्दी)')).toBeTruthy();
   });
 
-  it('opens the handed-off list on the Lists tab', async () => {
+  it('opens the handed-off list on the Lists tab, with the lists asked for afresh', async () => {
     send.mockResolvedValueOnce(
       answer({ speech: 'Your order comes to ₹315.', handoff: { listId: 'lst_9', total: 315 } }),
     );
-    await renderScreen();
+    const client = createTestQueryClient();
+    const invalidate = jest.spyOn(client, 'invalidateQueries');
+    await renderScreen(client);
     await typeAndSend('place the order');
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['lists'] });
     fireEvent.press(await screen.findByText('Approve ₹315'));
     expect(mockNavigate).toHaveBeenCalledWith('Lists', {
       screen: 'ListDetail',

@@ -3,10 +3,8 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import type { AssistantMessage } from '../api';
+import { listKeys } from '../lists/queries';
 import { assistantService } from '../services/assistantService';
-
-// The root of the list screens' keys: a hand-off is a new shopping list of the user.
-const LISTS_KEY = ['lists'] as const;
 
 /**
  * One message to the assistant. Several may be in flight at once (the keyboard's send key and the
@@ -17,7 +15,8 @@ export function useAssistantMessageMutation() {
   return useMutation({
     mutationFn: (message: AssistantMessage) => assistantService.send(message),
     onSuccess: (reply) => {
-      if (reply.handoff) void queryClient.invalidateQueries({ queryKey: LISTS_KEY });
+      // A hand-off is a new shopping list of the user's.
+      if (reply.handoff) void queryClient.invalidateQueries({ queryKey: listKeys.all });
     },
   });
 }
