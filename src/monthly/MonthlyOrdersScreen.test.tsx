@@ -132,10 +132,8 @@ describe('MonthlyOrdersScreen', () => {
 
   it('tells how monthly orders start when there are none, and the load error when loading failed', async () => {
     service.recentRuns.mockResolvedValue([]);
-    service.status.mockResolvedValue(undefined);
     const view = renderScreen();
     expect(await screen.findByText(EMPTY_RUNS_TEXT)).toBeTruthy();
-    expect(screen.queryByTestId('autopay-banner')).toBeNull();
     view.unmount();
     service.recentRuns.mockRejectedValue(new Error('Could not reach Tindora'));
     renderScreen();

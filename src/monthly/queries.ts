@@ -38,7 +38,8 @@ export function useMonthlyOrdersQuery() {
     ...query,
     runs: query.data?.runs ?? NO_RUNS,
     autopay: query.data?.autopay,
-    autopayKnown: query.data !== undefined && query.data.autopay !== undefined,
+    /** The autopay status has been read; a user who never set it up has none. */
+    autopayKnown: query.data !== undefined,
   };
 }
 
