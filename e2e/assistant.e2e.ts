@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { SpeechScript } from '../src/platform/speech/types';
 import { api, button, see, signUpToTabs, waitUntil, worldForFile } from './harness';
 
 const world = worldForFile();
@@ -119,5 +120,38 @@ test(
     await say(page, 'yes');
     await see(page, 'Added to cart');
     await see(page, '1 item in your cart');
+  },
+);
+
+test(
+  'spoken in Hindi: the words go in English, the reply comes back in Hindi',
+  { timeout: 120_000 },
+  async (t) => {
+    const sent: unknown[] = [];
+    const { page } = await signUpToTabs(world(), {
+      test: t,
+      watch: (p) =>
+        p.on('request', (r) => {
+          if (new URL(r.url()).pathname === '/api/assistant/message') sent.push(r.postDataJSON());
+        }),
+    });
+    await openAssistant(page);
+    await button(page, 'Voice language: English. Tap to change.').click();
+    await button(page, 'Hindi').click();
+    await button(page, 'Voice language: Hindi. Tap to change.').waitFor();
+
+    // Headless Chromium has no speech engine: the test build's seam plays this run.
+    const script: SpeechScript = { runs: [[{ transcript: 'चावल और दूध' }]] };
+    await page.evaluate((s) => {
+      (window as unknown as { __tindoraSpeechScript?: SpeechScript }).__tindoraSpeechScript = s;
+    }, script);
+    await button(page, 'Speak').click();
+
+    await see(page, 'चावल और दूध');
+    await see(page, '2 items in your cart');
+    assert.deepEqual(sent, [{ text: 'rice and milk', channel: 'app' }]);
+    await waitUntil('a reply in Hindi', async () =>
+      (await replies(page)).some((r) => r.includes('और') && !r.includes(' and ')),
+    );
   },
 );
