@@ -14,7 +14,7 @@ export function QrScannerSheet({ onCode, onClose }: Props): React.JSX.Element {
   const [cameraError, setCameraError] = useState<string>();
   const { ScannerView } = qrScanner;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="none" onRequestClose={onClose}>
       <View style={styles.screen} accessibilityLabel="QR scanner">
         <View style={StyleSheet.absoluteFill}>
           <ScannerView onCode={onCode} onCameraError={setCameraError} />
