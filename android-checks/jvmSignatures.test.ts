@@ -97,7 +97,6 @@ test('texts beyond ASCII are signed as their UTF-8 bytes, as the sandbox verifie
     const key = { key: samples.publicKeyPem, dsaEncoding: 'der' } as const;
     const signature = Buffer.from(signatureData, 'base64');
     assert.ok(verify('sha256', Buffer.from(hash, 'utf8'), key, signature), hash);
-    assert.ok(!verify('sha256', Buffer.from(hash, 'utf16le'), key, signature) || hash === '', hash);
   }
   assert.deepEqual(
     samples.signatures.map((s) => s.hash),

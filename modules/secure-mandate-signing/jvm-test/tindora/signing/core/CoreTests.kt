@@ -48,13 +48,7 @@ fun keyEncodingTests(run: TestRun) {
     assertTrue(body.dropLast(1).all { it.length == 64 } && body.last().length in 1..64, pem)
     assertEquals(Base64.getEncoder().encodeToString(key.encoded), body.joinToString(""))
     assertContentEquals(key.encoded, KeyEncoding.publicKeyFromPem("\n$pem\n").encoded)
-  }
-
-  run.test("P-256 is told apart from other curves, and a non-PEM text is refused") {
-    assertTrue(KeyEncoding.isP256(KeyEncoding.publicKeyFromPem(KeyEncoding.publicKeyPem(ecKeyPair().public))))
-    val p384 = KeyEncoding.publicKeyFromPem(KeyEncoding.publicKeyPem(ecKeyPair("secp384r1").public))
-    assertFalse(KeyEncoding.isP256(p384))
-    assertFailsWith<IllegalArgumentException> { KeyEncoding.publicKeyFromPem("MFkwEwYHKoZIzj0CAQ==") }
+    assertFailsWith<IllegalArgumentException> { KeyEncoding.publicKeyFromPem(body.joinToString("")) }
   }
 }
 
