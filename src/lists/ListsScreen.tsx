@@ -1,6 +1,6 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ShoppingList } from '../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
@@ -51,11 +51,13 @@ export function ListsScreen(): React.JSX.Element {
   };
 
   const rows = shownLists(lists);
-  const renderRow = ({ item }: { item: ShoppingList }) => (
+  // A household has a handful of lists: drawn at once, without a virtualised list's batches.
+  const renderRow = (item: ShoppingList) => (
     <Pressable
       onPress={() => navigation.navigate('ListDetail', { listId: item.id })}
       accessibilityRole="button"
       accessibilityLabel={`${item.name}, ${listSummaryLine(item)}`}
+      key={item.id}
       style={styles.row}
       testID={`list-${item.id}`}
     >
@@ -74,10 +76,7 @@ export function ListsScreen(): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
-      <FlatList
-        data={rows}
-        keyExtractor={(list) => list.id}
-        renderItem={renderRow}
+      <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
@@ -87,15 +86,15 @@ export function ListsScreen(): React.JSX.Element {
             tintColor={COLORS.primary}
           />
         }
-        ListEmptyComponent={
-          refreshing ? null : (
-            <Card style={styles.empty}>
-              <ListGlyph name="list" size={40} />
-              <Text style={styles.emptyText}>{emptyListsText(lists.length)}</Text>
-            </Card>
-          )
-        }
-      />
+      >
+        {rows.map(renderRow)}
+        {rows.length === 0 && !refreshing ? (
+          <Card style={styles.empty}>
+            <ListGlyph name="list" size={40} />
+            <Text style={styles.emptyText}>{emptyListsText(lists.length)}</Text>
+          </Card>
+        ) : null}
+      </ScrollView>
       <Pressable
         onPress={() => navigation.navigate('NewList')}
         accessibilityRole="button"
