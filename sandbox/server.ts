@@ -29,7 +29,7 @@ import { issueRoutes } from './routes/issues';
 import { listRoutes } from './routes/lists';
 import { mandateRoutes } from './routes/mandates';
 import { orderActionRoutes, orderLinkPages } from './routes/orderActions';
-import { laterRoutes, orderRoutes } from './routes/orders';
+import { orderRoutes } from './routes/orders';
 import { gatewayRoutes } from './routes/payments';
 import { recurringRunRoutes } from './routes/recurringRuns';
 import { testControlRoutes } from './routes/testControl';
@@ -138,7 +138,6 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       autopayRoutes(scope, ctx);
       recurringRunRoutes(scope, ctx);
       assistantRoutes(scope, ctx);
-      laterRoutes(scope);
     },
     { prefix: '/api' },
   );

@@ -12,7 +12,7 @@ import {
 import { computeBill, hasOrdered } from '../billing';
 import { productByItemId } from '../catalogue';
 import { type SandboxContext, userOf } from '../context';
-import { ApiFailure, badRequest, bodySchema, envelope } from '../http';
+import { badRequest, bodySchema, envelope } from '../http';
 import { requireOwnMandate } from '../mandates';
 import { checkout, type CheckoutBody, getOrder, listOrders } from '../orders';
 import { idempotent } from '../payments';
@@ -92,19 +92,4 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       return envelope({ intentMandateId: mandate.id, authorized: true });
     },
   );
-}
-
-const LATER: [method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, what: string][] = [];
-
-/** Routes whose behaviour comes with later work: a clear 501 rather than a silent 404. */
-export function laterRoutes(app: FastifyInstance): void {
-  for (const [method, url, what] of LATER) {
-    app.route({
-      method,
-      url,
-      handler: async () => {
-        throw new ApiFailure(501, `${what} is not available in the sandbox yet`, 'NOT_IMPLEMENTED');
-      },
-    });
-  }
 }

@@ -7,8 +7,6 @@ import { describe, it } from 'node:test';
 import { startFailureMessage } from '../startFailure';
 import { call, DEMO, signIn, startSandbox } from './helpers';
 
-type ErrorReply = { error: { message: string; code: string } };
-
 describe('the sandbox server', () => {
   it('serves the web build with a fallback to its index page for app paths only', async () => {
     const dist = mkdtempSync(path.join(tmpdir(), 'tindora-dist-'));
@@ -33,23 +31,6 @@ describe('the sandbox server', () => {
     } finally {
       await sandbox.dispose();
       rmSync(dist, { recursive: true, force: true });
-    }
-  });
-
-  it('answers routes of later work with 501 and a clear message', async () => {
-    const sandbox = await startSandbox();
-    try {
-      const { token } = await signIn(sandbox);
-      for (const [method, url] of [['POST', '/api/assistant/message']] as const) {
-        const reply = await call<ErrorReply>(sandbox.url, method, url, {
-          token,
-          body: method === 'POST' ? {} : undefined,
-        });
-        assert.equal(reply.status, 501, url);
-        assert.match(reply.body.error.message, /not available in the sandbox yet/);
-      }
-    } finally {
-      await sandbox.dispose();
     }
   });
 
