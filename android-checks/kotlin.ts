@@ -15,7 +15,18 @@ export const KOTLIN_SOURCES = [
   path.join(moduleDir, 'jvm-test'),
 ];
 
+/**
+ * The Kotlin the phone build compiles with (React Native 0.85's 2.1), so that code this compiler
+ * takes but the Android build would refuse fails here too.
+ */
+const ANDROID_KOTLIN = '2.1';
+
 export const kotlincArgs = (jar: string) => [
+  '-language-version',
+  ANDROID_KOTLIN,
+  '-api-version',
+  ANDROID_KOTLIN,
+  '-Xsuppress-version-warnings',
   ...KOTLIN_SOURCES,
   '-cp',
   path.join(kotlinLib, 'kotlin-test.jar'),
