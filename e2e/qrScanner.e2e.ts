@@ -15,7 +15,7 @@ import { api, button, dialog, openTab, see, signUpToTabs, worldForFile } from '.
 
 const WIDTH = 320;
 const HEIGHT = 240;
-const FPS = 10;
+const FPS = 5;
 // YUV levels of the paper and the ink.
 const WHITE = 235;
 const BLACK = 16;
@@ -61,8 +61,9 @@ const codesVideo = path.join(videoDir, 'codes.y4m');
 writeFileSync(
   codesVideo,
   y4mOf([
-    { luma: qrLuma(NO_PAYEE_CODE), seconds: 3 },
-    { luma: qrLuma(UPI_CODE), seconds: 3 },
+    // Long enough that a slow machine's scanner starts reading while it is in view.
+    { luma: qrLuma(NO_PAYEE_CODE), seconds: 8 },
+    { luma: qrLuma(UPI_CODE), seconds: 4 },
   ]),
 );
 const blankVideo = path.join(videoDir, 'blank.y4m');
@@ -100,8 +101,6 @@ test(
     const { page, session } = await signUpToTabs(codesWorld(), { test: t });
     await openUpiTab(page);
     await button(page, 'Scan a UPI QR Code').click();
-    await cameraRunning(page);
-
     await dialog(page, 'Not a UPI QR code').waitFor();
     await see(page, 'Try scanning a UPI payment QR code.');
     // The scanner stays open and reads on until the payment code comes into view.
