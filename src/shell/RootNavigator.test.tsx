@@ -47,6 +47,20 @@ jest.mock('../catalogue/HomeScreen', () => {
 });
 jest.mock('../catalogue/ProductDetailScreen', () => ({ ProductDetailScreen: () => null }));
 jest.mock('../profile/AddressesScreen', () => ({ AddressesScreen: () => null }));
+jest.mock('../lists/ListsScreen', () => ({ ListsScreen: () => null }));
+jest.mock('../lists/ListDetailScreen', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { useRoute } = jest.requireActual<typeof import('@react-navigation/native')>(
+    '@react-navigation/native',
+  );
+  return {
+    ListDetailScreen: () => (
+      <T>
+        List {useRoute<{ key: string; name: string; params: { listId: string } }>().params.listId}
+      </T>
+    ),
+  };
+});
 
 const mockedUseAuth = useAuth as jest.Mock;
 const hasKey = secureSigningService.hasKey as jest.Mock;
