@@ -144,6 +144,13 @@ const imageSchema = {
 
 type NewItemBody = NewListItem;
 
+/** The item's name trimmed; a name of blanks only is refused, as the schema's minimum cannot see it. */
+function itemNameOf(itemName: string): string {
+  const name = itemName.trim();
+  if (name === '') throw new ApiFailure(400, 'Please give the item a name');
+  return name;
+}
+
 const quantityText = (q: string | number | undefined) => {
   const text = q === undefined ? '' : String(q).trim();
   return text === '' ? null : text;
@@ -177,7 +184,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       newId('itm'),
       listId,
       nextSeq(db, 'list_items'),
-      item.itemName.trim(),
+      itemNameOf(item.itemName),
       quantityText(item.quantity),
       item.rawText ?? item.itemName,
       item.ondc ? JSON.stringify(item.ondc) : null,
@@ -202,6 +209,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const userId = userOf(request).id;
     const name = request.body.name.trim();
     if (name === '') throw new ApiFailure(400, 'Please give the list a name');
+    request.body.items.forEach((item) => itemNameOf(item.itemName));
     const id = newId('lst');
     db.transaction(() => {
       prepared(
@@ -240,7 +248,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       db,
       'UPDATE list_items SET item_name = ?, quantity = ? WHERE id = ? AND list_id = ?',
     ).run(
-      request.body.itemName.trim(),
+      itemNameOf(request.body.itemName),
       quantityText(request.body.quantity),
       request.params.itemId,
       list.id,

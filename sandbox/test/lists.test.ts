@@ -71,6 +71,34 @@ describe('lists and pricing', () => {
     assert.equal((await api('GET', `/lists/${list.id}`)).status, 404);
   });
 
+  it('refuses an item whose name is only blanks, on creation, addition and change', async () => {
+    const blankOnCreate = await api('POST', '/lists', {
+      name: 'Blank',
+      listType: 'grocery',
+      items: [{ itemName: 'Rice' }, { itemName: '   ' }],
+    });
+    assert.equal(blankOnCreate.status, 400);
+    const lists = (await api<ShoppingList[]>('GET', '/lists')).body.data;
+    assert.ok(!lists.some((l) => l.name === 'Blank'), 'nothing was created');
+
+    const list = (
+      await api<ShoppingList>('POST', '/lists', {
+        name: 'Names',
+        listType: 'grocery',
+        items: [{ itemName: 'Rice' }],
+      })
+    ).body.data;
+    assert.equal((await api('POST', `/lists/${list.id}/items`, { itemName: ' ' })).status, 400);
+    const itemId = list.items[0]!.id;
+    const change = await api('PUT', `/lists/${list.id}/items/${itemId}`, { itemName: '  ' });
+    assert.equal(change.status, 400);
+    const stored = (await api<ShoppingList>('GET', `/lists/${list.id}`)).body.data;
+    assert.deepEqual(
+      stored.items.map((i) => i.itemName),
+      ['Rice'],
+    );
+  });
+
   it('refuses a list without items and a budget day outside 1 to 28', async () => {
     assert.equal(
       (await api('POST', '/lists', { name: 'Empty', listType: 'grocery', items: [] })).status,
