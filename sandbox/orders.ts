@@ -19,6 +19,7 @@ import {
   checkCartMandate,
   checkListPurchase,
   checkPaymentMandate,
+  type paymentMethodKind,
   type Purchase,
 } from './spending';
 
@@ -152,6 +153,8 @@ export function checkout(
   settings: SandboxSettings,
   userId: string,
   request: CheckoutBody,
+  /** How a mandate payment is taken when not by the user's default saved method (autopay: UPI). */
+  paymentMethod?: ReturnType<typeof paymentMethodKind>,
 ): CheckoutResult {
   if (request.items.length === 0) throw badRequest('The checkout has no items');
 
@@ -242,7 +245,8 @@ export function checkout(
     };
     const paymentMandateId =
       payment === 'mandate'
-        ? checkPaymentMandate(db, userId, request.paymentMandateId!, purchase, now).id
+        ? checkPaymentMandate(db, userId, request.paymentMandateId!, purchase, now, paymentMethod)
+            .id
         : null;
     const intentMandateId = list ? checkListPurchase(db, userId, list, purchase, now) : undefined;
     const cartMandateId = request.cartMandateId

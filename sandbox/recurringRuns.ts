@@ -442,24 +442,31 @@ function finishDebit(
     db.transaction(() => {
       const purchase = runPurchase(db, list, today);
       chargeableAutopay(db, row.user_id, purchase.amount, now);
-      const result = checkout(db, settings, row.user_id, {
-        items: today.matched.map((m: PricedItem) => ({
-          itemId: m.ondc.itemId,
-          name: m.name,
-          quantity: m.orderQuantity ?? 1,
-          price: m.price,
-          ondc: m.ondc,
-          ...(m.providerName ? { providerName: m.providerName } : {}),
-        })),
-        listId: list.id,
-        listType: list.list_type,
-        ...(list.coupon_code ? { couponCode: list.coupon_code } : {}),
-        ...approval,
-        fulfillmentType: 'Delivery',
-        paymentType: 'prepaid',
-        ...(list.payment_mandate_id ? { paymentMandateId: list.payment_mandate_id } : {}),
-        cartMandateId: row.cart_mandate_id!,
-      });
+      const result = checkout(
+        db,
+        settings,
+        row.user_id,
+        {
+          items: today.matched.map((m: PricedItem) => ({
+            itemId: m.ondc.itemId,
+            name: m.name,
+            quantity: m.orderQuantity ?? 1,
+            price: m.price,
+            ondc: m.ondc,
+            ...(m.providerName ? { providerName: m.providerName } : {}),
+          })),
+          listId: list.id,
+          listType: list.list_type,
+          ...(list.coupon_code ? { couponCode: list.coupon_code } : {}),
+          ...approval,
+          fulfillmentType: 'Delivery',
+          paymentType: 'prepaid',
+          ...(list.payment_mandate_id ? { paymentMandateId: list.payment_mandate_id } : {}),
+          cartMandateId: row.cart_mandate_id!,
+        },
+        // The debit is taken by UPI AutoPay, whatever the user's default saved method is.
+        'upi',
+      );
       const orders = isMultiCheckoutResult(result) ? result.orders : [result];
       const failures = isMultiCheckoutResult(result) ? result.failures : [];
       const charged = roundMoney(orders.reduce((sum, o) => sum + Number(o.total ?? 0), 0));

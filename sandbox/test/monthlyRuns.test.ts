@@ -38,7 +38,12 @@ describe('monthly runs of budgeted lists', () => {
   const control = <T>(url: string) => call<{ data: T } & ErrorReply>(sandbox.url, 'POST', url);
 
   /** A list of toor dal ×2 and sugar with a monthly budget and its two mandates. */
-  async function budgetedList(auth: Auth, budget: number, day = 5) {
+  async function budgetedList(
+    auth: Auth,
+    budget: number,
+    day = 5,
+    allowedPaymentMethods = ['card', 'upi', 'wallet'],
+  ) {
     const created = await api<ShoppingList>(auth, 'POST', '/lists', {
       name: 'Monthly staples',
       listType: 'grocery',
@@ -67,7 +72,7 @@ describe('monthly runs of budgeted lists', () => {
       {
         maxTransactionAmount: budget,
         monthlySpendingLimit: budget,
-        allowedPaymentMethods: ['card', 'upi', 'wallet'],
+        allowedPaymentMethods,
       },
       budget,
     );
@@ -179,6 +184,29 @@ describe('monthly runs of budgeted lists', () => {
     const charged = Math.round(orders.reduce((s, o) => s + Number(o.total), 0) * 100) / 100;
     assert.equal(charged, run.autopayAmount, 'the debit is the bill the run showed');
     assert.match(done.statusNote!, /taken by Autopay/);
+  });
+
+  it('debits by UPI AutoPay even when the default saved method is a card', async () => {
+    const auth = await registerUser(sandbox);
+    const card = await api(auth, 'POST', '/payment-methods', {
+      methodType: 'credit_card',
+      label: 'Visa •••• 1111',
+      brand: 'Visa',
+      last4: '1111',
+      cardholderName: 'Asha Rao',
+      expiryMonth: 12,
+      expiryYear: 2030,
+      isDefault: true,
+    });
+    assert.equal(card.status, 200, JSON.stringify(card.body));
+    const { list } = await budgetedList(auth, 2000, 5, ['upi']);
+    const run = await pricedRun(auth, list.id);
+    await activeAutopay(sandbox, auth);
+    const approved = await approve(auth, run.id, await cartMandate(auth, run.pricedTotal));
+    assert.equal(approved.status, 200, JSON.stringify(approved.body));
+    assert.equal((await advance(run.id)).status, 'debiting');
+    const done = await advance(run.id);
+    assert.equal(done.status, 'ordered', done.statusNote);
   });
 
   it('refuses an approval that a mandate or Autopay does not allow, with the reason', async () => {
