@@ -13,6 +13,7 @@ import {
 import type { Address } from '../api';
 import { Glyph } from '../catalogue/components/Glyph';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { a11yState } from '../ui/a11yState';
 import { addressSummary } from './rules/addressRules';
 import { couponInput } from './rules/checkoutRules';
 import type { CartItem } from './types';
@@ -160,7 +161,7 @@ export function PayBar({
         disabled={blocked}
         accessibilityRole="button"
         accessibilityLabel={busy ? 'Paying' : pending ? 'Payment pending…' : 'Pay Now'}
-        accessibilityState={{ disabled: blocked, busy }}
+        {...a11yState({ disabled: blocked, busy })}
         testID="cart-pay"
         style={[styles.payButton, blocked && styles.payBlocked]}
       >

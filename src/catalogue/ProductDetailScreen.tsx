@@ -17,6 +17,7 @@ import type { HomeStackScreenProps } from '../navigation/routes';
 import { PendingPaymentNotice, UpiPaymentBlock, useUpiAppChoice } from '../payments';
 import { showAlert } from '../platform/alert';
 import { useAddressesQuery } from '../profile/queries';
+import { a11yState } from '../ui/a11yState';
 import { Glyph } from './components/Glyph';
 import type { ProductDetailParams } from './navigation';
 import { useBuyNow } from './ProductDetailScreenPurchase';
@@ -133,7 +134,7 @@ function ProductDetail({
         disabled={busy || pending !== null}
         accessibilityRole="button"
         accessibilityLabel={buyLabel}
-        accessibilityState={{ disabled: busy || pending !== null, busy }}
+        {...a11yState({ disabled: busy || pending !== null, busy })}
         style={[styles.buy, (busy || pending !== null) && styles.disabled]}
       >
         {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buyText}>{buyLabel}</Text>}
@@ -143,7 +144,7 @@ function ProductDetail({
         disabled={busy}
         accessibilityRole="button"
         accessibilityLabel="Add to Cart"
-        accessibilityState={{ disabled: busy }}
+        {...a11yState({ disabled: busy })}
         style={[styles.add, busy && styles.disabled]}
       >
         <Glyph name="cart" size={16} />

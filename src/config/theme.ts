@@ -4,17 +4,18 @@ import { FONT } from './fontFamily';
 
 export { FONT };
 
+// Text and controls meet the 4.5:1 contrast of normal-size text on the backgrounds they sit on.
 export const COLORS = {
   bg: '#F5FAF6',
   card: '#FFFFFF',
   border: '#E3EFE6',
-  primary: '#16A34A',
+  primary: '#15803D',
   primaryDark: '#14532D',
   primarySoft: '#EAF7EE',
   text: '#1F2937',
-  textMuted: '#6B7280',
-  textFaint: '#9CA3AF',
-  danger: '#DC2626',
+  textMuted: '#4B5563',
+  textFaint: '#6B7280',
+  danger: '#B91C1C',
   dangerSoft: '#FEF2F2',
   warning: '#B45309',
   warningSoft: '#FEF3C7',

@@ -142,12 +142,13 @@ export const MAIN_TABS = [
   { name: 'Profile', label: 'Profile', glyph: '👤' },
 ] as const satisfies readonly { name: keyof MainTabParamList; label: string; glyph: string }[];
 
-export const TAB_ACTIVE_COLOR = '#16A34A';
-export const TAB_INACTIVE_COLOR = '#9CA3AF';
+// The app's primary and faint text colours, readable at the tab labels' size.
+export const TAB_ACTIVE_COLOR = '#15803D';
+export const TAB_INACTIVE_COLOR = '#6B7280';
 
 /** The header of every stack, in the app's type family. */
 export const TAB_HEADER_OPTIONS = {
-  headerStyle: { backgroundColor: '#16A34A' },
+  headerStyle: { backgroundColor: '#15803D' },
   headerTintColor: '#fff',
   headerTitleStyle: { ...FONT, fontWeight: 'bold' as const },
 };

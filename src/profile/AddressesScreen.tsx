@@ -6,6 +6,7 @@ import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme
 import { backendErrorMessage, getErrorMessage } from '../core/errors';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
+import { a11yState } from '../ui/a11yState';
 import {
   type AddressForm,
   addressOneLine,
@@ -127,7 +128,7 @@ export function AddressesScreen(): React.JSX.Element {
           disabled={saving}
           accessibilityRole="button"
           accessibilityLabel="Save Address"
-          accessibilityState={{ disabled: saving }}
+          {...a11yState({ disabled: saving })}
           style={[styles.save, saving && styles.saving]}
         >
           <Text style={styles.saveText}>+ Save Address</Text>

@@ -76,7 +76,7 @@ export function LoginScreen(): React.JSX.Element {
             value={password}
             onChangeText={setPassword}
             secureTextEntry
-            autoComplete="password"
+            autoComplete="current-password"
             onSubmitEditing={() => void signIn()}
           />
           <Button

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type ViewProps } from 'react-
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { alertQueue, type QueuedAlert } from '../platform/alert/alertQueue';
 import type { AlertButton } from '../platform/alert/types';
+import { modalName } from './modalName';
 
 type Focusable = { focus?: () => void };
 
@@ -51,7 +52,13 @@ function AlertDialog({ alert }: { alert: QueuedAlert }): React.JSX.Element {
   };
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={dismiss}
+      {...modalName(alert.title)}
+    >
       <View style={styles.overlay} pointerEvents="box-none">
         <Pressable
           style={styles.backdrop}

@@ -2,11 +2,14 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { modalName } from './modalName';
 
 type Props = {
   visible: boolean;
   onClose: () => void;
   title?: string;
+  /** What a screen reader calls the sheet; its title unless given. */
+  label?: string;
   /** The sheet's tallest share of the screen. */
   maxHeight?: `${number}%`;
   /** The dim area's accessible name. */
@@ -19,12 +22,19 @@ export function BottomSheet({
   visible,
   onClose,
   title,
+  label = title,
   maxHeight = '85%',
   closeLabel = 'Close',
   children,
 }: Props): React.JSX.Element {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      {...(label ? modalName(label) : {})}
+    >
       <View style={styles.wrap}>
         <Pressable
           style={styles.backdrop}

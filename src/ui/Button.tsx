@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../config/theme';
+import { a11yState } from './a11yState';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'text';
 
@@ -64,7 +65,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={accessibilityHint}
-      accessibilityState={{ disabled, busy }}
+      {...a11yState({ disabled, busy })}
       testID={testID}
       style={({ pressed }) => [
         variant === 'text' ? styles.text : styles.filled,

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../config/theme';
+import { a11yState } from './a11yState';
 
 type Props = {
   label: string;
@@ -32,7 +33,7 @@ export function Chip({
       disabled={disabled === true || !onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled === undefined ? { selected } : { selected, disabled }}
+      {...a11yState(disabled === undefined ? { selected } : { selected, disabled })}
       testID={testID}
       style={[styles.chip, icon !== undefined && styles.withIcon, selected && styles.selected]}
     >

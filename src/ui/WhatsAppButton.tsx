@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './Button';
 
-export const WHATSAPP_GREEN = '#25D366';
+// WhatsApp's dark green: white text on its light green is too faint to read.
+export const WHATSAPP_GREEN = '#075E54';
 
 /** "Continue with WhatsApp" on WhatsApp green, with a white chat mark. */
 export function WhatsAppButton({ onPress }: { onPress: () => void }): React.JSX.Element {

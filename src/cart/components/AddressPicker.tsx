@@ -6,6 +6,7 @@ import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { getErrorMessage } from '../../core/errors';
 import { showAlert } from '../../platform/alert';
 import { useCreateAddressMutation } from '../../profile/queries';
+import { a11yState } from '../../ui/a11yState';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import { PlainTextField } from '../../ui/TextField';
@@ -79,7 +80,7 @@ export function AddressPicker({
   };
 
   return (
-    <BottomSheet visible={visible} onClose={close}>
+    <BottomSheet visible={visible} onClose={close} label="Deliver to">
       <View style={styles.header}>
         <Text style={TYPOGRAPHY.h2} accessibilityRole="header">
           Deliver to
@@ -117,7 +118,7 @@ export function AddressPicker({
               disabled={saving}
               accessibilityRole="button"
               accessibilityLabel="Save address"
-              accessibilityState={{ busy: saving, disabled: saving }}
+              {...a11yState({ busy: saving, disabled: saving })}
               style={[styles.button, styles.save]}
             >
               {saving ? (
@@ -144,7 +145,7 @@ export function AddressPicker({
                     onPress={() => onSelect(address)}
                     accessibilityRole="radio"
                     accessibilityLabel={addressTitle(address)}
-                    accessibilityState={{ checked: on }}
+                    {...a11yState({ checked: on })}
                     style={styles.address}
                   >
                     <View style={[styles.radio, on && styles.radioOn]} />

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { a11yState } from '../../ui/a11yState';
 
 type Props = {
   icon: string;
@@ -26,7 +27,7 @@ export function OptionToggle({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...a11yState({ selected })}
       style={[styles.option, selected && (fill ? styles.filled : styles.soft)]}
     >
       <Text style={styles.icon}>{icon}</Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ListType } from '../../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { a11yState } from '../../ui/a11yState';
 import { SOURCING_NOTICE } from '../homeTexts';
 import { Glyph, type GlyphName } from './Glyph';
 
@@ -36,7 +37,7 @@ export function HomeHeader({
                 onPress={() => onListType(m.type)}
                 accessibilityRole="radio"
                 accessibilityLabel={m.label}
-                accessibilityState={{ checked: on, selected: on }}
+                {...a11yState({ checked: on })}
                 style={[styles.mode, on && styles.modeOn]}
               >
                 <Glyph name={m.icon} size={12} />

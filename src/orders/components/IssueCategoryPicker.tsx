@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { a11yState } from '../../ui/a11yState';
 import { Chip } from '../../ui/Chip';
 import type { IgmCategoryGroup } from '../rules';
 import { ISSUE_TEXTS } from './issueTexts';
@@ -45,7 +46,7 @@ export function IssueCategoryPicker({
             onPress={() => onSubCategory(entry.code)}
             accessibilityRole="radio"
             accessibilityLabel={entry.label}
-            accessibilityState={{ checked: chosen }}
+            {...a11yState({ checked: chosen })}
             style={[styles.row, chosen && styles.rowChosen]}
           >
             <View style={[styles.radio, chosen && styles.radioOn]}>

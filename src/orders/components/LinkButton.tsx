@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '../../config/theme';
+import { a11yState } from '../../ui/a11yState';
 
 type Props = { title: string; onPress: () => void; disabled?: boolean; color?: string };
 
@@ -13,7 +14,7 @@ export function LinkButton({ title, onPress, disabled = false, color }: Props): 
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled }}
+      {...a11yState({ disabled })}
       hitSlop={6}
     >
       <Text style={[styles.text, color ? { color } : null, disabled && styles.disabled]}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RATING_COMMENT_MAX } from '../../api';
 import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { a11yState } from '../../ui/a11yState';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { NoteField } from './NoteField';
 import { SheetButtons } from './SheetButtons';
@@ -28,7 +29,7 @@ function Stars({
             onPress={() => onChange(n)}
             accessibilityRole="button"
             accessibilityLabel={`${label} ${n} star${n === 1 ? '' : 's'}`}
-            accessibilityState={{ selected: n <= value }}
+            {...a11yState({ selected: n <= value })}
             hitSlop={4}
           >
             <Text style={[styles.star, { color: n <= value ? COLORS.warning : COLORS.border }]}>
