@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { SEARCH_QUERY_MAX_LENGTH } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import type { RecognitionProgress } from '../../platform/textRecognition/types';
+import { a11yState } from '../../ui/a11yState';
 import { VoiceLanguageChip } from '../../voice/VoiceLanguageChip';
 import { SEARCH_HINT } from '../homeTexts';
 import { Glyph } from './Glyph';
@@ -59,7 +60,7 @@ export function SearchBar({
           disabled={scanning}
           accessibilityRole="button"
           accessibilityLabel="Photo of a list"
-          accessibilityState={{ disabled: scanning, busy: scanning }}
+          {...a11yState({ disabled: scanning, busy: scanning })}
           style={styles.round}
           testID="photo-button"
         >
