@@ -4,7 +4,7 @@ import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { KEY_ALIAS_PREFIX, newKeyAlias } from './keyAlias';
 import { SecureMandateSigning } from './secureMandateSigning';
-import { NO_KEY_MESSAGE, secureSigningService } from './secureSigningService';
+import { KEY_REPLACED_MESSAGE, NO_KEY_MESSAGE, secureSigningService } from './secureSigningService';
 import { SecureMandateSigningError } from './signingError';
 import type { SigningKeyRef } from './types';
 
@@ -142,6 +142,30 @@ describe('signHash and resetKey', () => {
     expect(fakeSigning.keys.has(ref.keyId)).toBe(false);
     // Another user's reference is untouched by either.
     expect(await secureSigningService.hasKey('u2')).toBe(false);
+  });
+
+  it('a key the phone invalidated is forgotten, and the next registration makes a fresh one', async () => {
+    const ref = await secureSigningService.ensureRegisteredKey('u1');
+    fakeSigning.failNext('sign', Object.assign(new Error('gone'), { code: 'KEY_INVALIDATED' }));
+    await expect(secureSigningService.signHash('u1', 'h', 'p')).rejects.toMatchObject({
+      code: 'KEY_INVALIDATED',
+      message: KEY_REPLACED_MESSAGE,
+    });
+    expect(await refOf('u1')).toBeNull();
+    const fresh = await secureSigningService.ensureRegisteredKey('u1');
+    expect(fresh.keyId).not.toBe(ref.keyId);
+    await expect(secureSigningService.signHash('u1', 'h', 'p')).resolves.toEqual(
+      expect.any(String),
+    );
+  });
+
+  it('other signing failures keep the key', async () => {
+    const ref = await secureSigningService.ensureRegisteredKey('u1');
+    fakeSigning.failNext('sign', Object.assign(new Error('no'), { code: 'USER_CANCELLED' }));
+    await expect(secureSigningService.signHash('u1', 'h', 'p')).rejects.toMatchObject({
+      code: 'USER_CANCELLED',
+    });
+    expect(await refOf('u1')).toEqual(ref);
   });
 });
 

@@ -1,12 +1,16 @@
 import type { MandateUserId, PublicKeyRegistration } from '../api';
 import { storageService } from '../core/storageService';
+import { SIGNING_FAILURE_CODES } from '../platform/signing';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { apiLevelText } from './deviceDescription';
 import { newKeyAlias } from './keyAlias';
 import { SecureMandateSigning } from './secureMandateSigning';
+import { SecureMandateSigningError } from './signingError';
 import type { SigningKeyRef } from './types';
 
 export const NO_KEY_MESSAGE = 'No signing key registered on this device yet';
+export const KEY_REPLACED_MESSAGE =
+  "This device's fingerprints, face or lock screen changed, so its signing key no longer works. A new key will be made: please try again.";
 
 const refKey = (userId: MandateUserId) => String(userId);
 const readRef = (userId: MandateUserId) =>
@@ -71,7 +75,19 @@ export const secureSigningService = {
   async signHash(userId: MandateUserId, hash: string, prompt: string): Promise<string> {
     const ref = await readRef(userId);
     if (!ref) throw new Error(NO_KEY_MESSAGE);
-    return SecureMandateSigning.sign(ref.keyId, hash, prompt);
+    try {
+      return await SecureMandateSigning.sign(ref.keyId, hash, prompt);
+    } catch (e) {
+      if (
+        !(e instanceof SecureMandateSigningError) ||
+        e.code !== SIGNING_FAILURE_CODES.keyInvalidated
+      )
+        throw e;
+      // The key can never sign again: forget it, so the next mandate registers a fresh one
+      // (the mandate context ensures a registered key before every mandate).
+      await this.resetKey(userId);
+      throw new SecureMandateSigningError(e.code, KEY_REPLACED_MESSAGE);
+    }
   },
 
   /** Deletes the user's key and its reference; a failed delete keeps the reference. */

@@ -29,6 +29,8 @@ export const SIGNING_FAILURE_CODES = {
   userCancelled: 'USER_CANCELLED',
   biometricFailed: 'BIOMETRIC_FAILED',
   keyNotFound: 'KEY_NOT_FOUND',
+  /** The phone made the key unusable (new biometrics enrolled, lock screen removed). */
+  keyInvalidated: 'KEY_INVALIDATED',
   unsupported: 'UNSUPPORTED',
   /** Given by the facade to a failure that came without a code. */
   unknown: 'UNKNOWN',
