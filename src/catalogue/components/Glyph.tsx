@@ -24,6 +24,12 @@ export const GLYPHS = {
   chat: '💬',
   trash: '🗑️',
   cart: '🛒',
+  firstAid: '🩹',
+  list: '📋',
+  stop: '⏹',
+  repeat: '🔁',
+  pencil: '✏️',
+  warning: '⚠️',
 } as const;
 
 export type GlyphName = keyof typeof GLYPHS;
