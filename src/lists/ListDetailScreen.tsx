@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { Address, PricedList, ShoppingList, ShoppingListItem } from '../api';
 import { chooseAddress } from '../cart/rules/addressRules';
+import { Glyph } from '../catalogue/components/Glyph';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { getErrorMessage } from '../core/errors';
 import type { ListsStackScreenProps } from '../navigation/routes';
@@ -12,7 +13,6 @@ import { showAlert } from '../platform/alert';
 import { useAddressesQuery } from '../profile/queries';
 import { PlainTextField } from '../ui/TextField';
 import { EditItemSheet } from './components/EditItemSheet';
-import { ListGlyph } from './components/ListGlyph';
 import { PricedBox } from './components/PricedBox';
 import { ListPurchaseControls, MonthlyBudgetSheet, useListPurchase } from './purchase';
 import {
@@ -259,11 +259,11 @@ export function ListDetailScreen(): React.JSX.Element {
             {list.name}
           </Text>
           {hasItems ? (
-            <HeaderAction label="Clear" glyph="bin" disabled={busy} onPress={askClear} />
+            <HeaderAction label="Clear" glyph="trash" disabled={busy} onPress={askClear} />
           ) : null}
           <HeaderAction
             label="Delete List"
-            glyph="crossedCircle"
+            glyph="closeCircle"
             disabled={busy}
             onPress={askDelete}
           />
@@ -271,7 +271,7 @@ export function ListDetailScreen(): React.JSX.Element {
 
         {banner ? (
           <View style={styles.banner}>
-            <ListGlyph name="repeat" size={16} />
+            <Glyph name="repeat" size={16} />
             <Text style={styles.bannerText}>{banner}</Text>
           </View>
         ) : null}
@@ -291,7 +291,7 @@ export function ListDetailScreen(): React.JSX.Element {
                   accessibilityLabel={`Edit ${item.itemName}`}
                   style={styles.itemAction}
                 >
-                  <ListGlyph name="pencil" size={15} />
+                  <Glyph name="pencil" size={15} />
                 </Pressable>
                 <Pressable
                   onPress={() => askRemove(item)}
@@ -299,7 +299,7 @@ export function ListDetailScreen(): React.JSX.Element {
                   accessibilityLabel={`Remove ${item.itemName}`}
                   style={styles.itemAction}
                 >
-                  <ListGlyph name="close" size={15} color={COLORS.danger} />
+                  <Glyph name="close" size={15} color={COLORS.danger} />
                 </Pressable>
               </>
             )}
@@ -332,7 +332,7 @@ export function ListDetailScreen(): React.JSX.Element {
             {adding ? (
               <ActivityIndicator size="small" color={COLORS.card} />
             ) : (
-              <ListGlyph name="plus" size={20} color={COLORS.card} />
+              <Glyph name="plus" size={20} color={COLORS.card} />
             )}
           </Pressable>
         </View>
@@ -349,7 +349,7 @@ export function ListDetailScreen(): React.JSX.Element {
             <ActivityIndicator size="small" color={COLORS.card} />
           ) : (
             <>
-              <ListGlyph name="priceTags" size={16} />
+              <Glyph name="tag" size={16} />
               <Text style={styles.priceButtonText}>Get Prices from Nearby Stores</Text>
             </>
           )}
@@ -380,7 +380,7 @@ function HeaderAction({
   onPress,
 }: {
   label: string;
-  glyph: 'bin' | 'crossedCircle';
+  glyph: 'trash' | 'closeCircle';
   disabled: boolean;
   onPress: () => void;
 }): React.JSX.Element {
@@ -393,7 +393,7 @@ function HeaderAction({
       accessibilityState={{ disabled }}
       style={[styles.headerAction, disabled && styles.dim]}
     >
-      <ListGlyph name={glyph} size={14} color={COLORS.danger} />
+      <Glyph name={glyph} size={14} color={COLORS.danger} />
       <Text style={styles.danger}>{label}</Text>
     </Pressable>
   );

@@ -3,12 +3,12 @@ import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ShoppingList } from '../api';
+import { Glyph } from '../catalogue/components/Glyph';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage } from '../core/errors';
 import type { ListsStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { Card } from '../ui/Card';
-import { ListGlyph } from './components/ListGlyph';
 import { useListsQuery } from './queries';
 import {
   emptyListsText,
@@ -62,7 +62,7 @@ export function ListsScreen(): React.JSX.Element {
       testID={`list-${item.id}`}
     >
       <View style={styles.icon}>
-        <ListGlyph name={item.listType === 'prescription' ? 'firstAid' : 'cart'} size={20} />
+        <Glyph name={item.listType === 'prescription' ? 'firstAid' : 'cart'} size={20} />
       </View>
       <View style={styles.rowText}>
         <Text style={TYPOGRAPHY.h3} numberOfLines={1}>
@@ -70,7 +70,7 @@ export function ListsScreen(): React.JSX.Element {
         </Text>
         <Text style={TYPOGRAPHY.caption}>{listSummaryLine(item)}</Text>
       </View>
-      <ListGlyph name="chevron" size={22} color={COLORS.textFaint} />
+      <Glyph name="chevron" size={22} color={COLORS.textFaint} />
     </Pressable>
   );
 
@@ -90,7 +90,7 @@ export function ListsScreen(): React.JSX.Element {
         {rows.map(renderRow)}
         {rows.length === 0 && !refreshing ? (
           <Card style={styles.empty}>
-            <ListGlyph name="list" size={40} />
+            <Glyph name="list" size={40} />
             <Text style={styles.emptyText}>{emptyListsText(lists.length)}</Text>
           </Card>
         ) : null}
@@ -101,7 +101,7 @@ export function ListsScreen(): React.JSX.Element {
         accessibilityLabel="New List"
         style={styles.fab}
       >
-        <ListGlyph name="plus" size={20} color={COLORS.card} />
+        <Glyph name="plus" size={20} color={COLORS.card} />
         <Text style={styles.fabText}>New List</Text>
       </Pressable>
     </View>

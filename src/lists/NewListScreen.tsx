@@ -3,6 +3,7 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ListType, NewListItem } from '../api';
+import { Glyph } from '../catalogue/components/Glyph';
 import { AppConfig } from '../config/appConfig';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { getErrorMessage } from '../core/errors';
@@ -19,7 +20,6 @@ import { useListPhoto } from '../voice/useListPhoto';
 import { useVoiceInput } from '../voice/useVoiceInput';
 import { VoiceLanguageChip } from '../voice/VoiceLanguageChip';
 import { useVoiceLanguage } from '../voice/VoiceLanguageProvider';
-import { ListGlyph } from './components/ListGlyph';
 import { useCreateListMutation, useSetIntentMandateMutation } from './queries';
 import {
   gatheredItemLabel,
@@ -146,7 +146,7 @@ export function NewListScreen(): React.JSX.Element {
             label={label}
             selected={listType === type}
             onPress={() => setListType(type)}
-            icon={<ListGlyph name={icon} size={16} />}
+            icon={<Glyph name={icon} size={16} />}
           />
         ))}
       </View>
@@ -166,7 +166,7 @@ export function NewListScreen(): React.JSX.Element {
       <Button
         title="Scan a photo"
         variant="secondary"
-        icon={<ListGlyph name="camera" size={18} />}
+        icon={<Glyph name="scan" size={18} />}
         onPress={() => void photo.readPhoto()}
         disabled={busy}
       />
@@ -200,7 +200,7 @@ export function NewListScreen(): React.JSX.Element {
           style={[styles.mic, listening && styles.micOn, !voice.available && styles.micUnavailable]}
           testID="mic-button"
         >
-          <ListGlyph name={listening ? 'stop' : 'mic'} size={18} color={COLORS.card} />
+          <Glyph name={listening ? 'stop' : 'mic'} size={18} color={COLORS.card} />
         </Pressable>
         <Button
           title="Add"

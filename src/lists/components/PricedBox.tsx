@@ -2,11 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PricedList } from '../../api';
+import { Glyph } from '../../catalogue/components/Glyph';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { rupeesText } from '../rules/amounts';
 import { unmatchedText } from '../rules/listDetailRules';
 import { pricedLineAmountText, pricedLineLabel } from '../rules/quantities';
-import { ListGlyph } from './ListGlyph';
 
 /** "YOUR ORDER": the matched lines, what was not found, the total, then the buying controls. */
 export function PricedBox({
@@ -29,7 +29,7 @@ export function PricedBox({
       ))}
       {missing ? (
         <View style={styles.missing}>
-          <ListGlyph name="warning" size={14} />
+          <Glyph name="warning" size={14} />
           <Text style={[TYPOGRAPHY.caption, styles.warning]}>{missing}</Text>
         </View>
       ) : null}
