@@ -79,6 +79,17 @@ test('every screen of the tabs, with their sheets and dialogs', { timeout: 300_0
   };
 
   await open('/', 'Frequently bought by you');
+  // An "Add" on the grid is announced, a second one with the count, and the Cart tab counts lines.
+  const add = page.getByRole('button', { name: /^Add .+ to cart$/ }).first();
+  const name = ((await add.getAttribute('aria-label')) ?? '').replace(/^Add | to cart$/g, '');
+  await add.click();
+  await add.click();
+  await page
+    .getByRole('status')
+    .getByText(`Added ${name} to cart (2 in cart)`, { exact: true })
+    .waitFor();
+  await page.getByRole('tab', { name: 'Cart, 1 item', exact: true }).waitFor();
+  await audit('frequently bought, added');
   await page.getByTestId('search-input').fill('rice');
   await button(page, 'Send').click();
   await page.locator('[data-testid^="result-"]').first().waitFor();
@@ -129,4 +140,6 @@ test('the privacy page', async (t) => {
   const { page } = await openApp(world(), { path: '/privacy', test: t });
   await see(page, 'Privacy notice');
   assert.deepEqual(await blockingViolations(page), []);
+  await page.getByRole('link', { name: 'Back to Tindora' }).click();
+  await button(page, 'Or sign in with email').waitFor();
 });
