@@ -473,31 +473,64 @@ describe('Buy Now online', () => {
     expect(screen.getByLabelText('Coupon code (optional)')).toHaveDisplayValue('');
   });
 
-  it('watches a pending payment, blocks "Buy Now" meanwhile, and empties the list when it completes', async () => {
-    jest.useFakeTimers();
-    try {
-      const { list, priced } = fixture();
-      checkout.mockResolvedValue({ id: 'O1', orderNumber: 'TND-1' });
-      pay.mockResolvedValue({ state: 'pending', orderId: 'O1', orderNumber: 'TND-1' } as Awaited<
-        ReturnType<typeof completePhonePePayment>
-      >);
-      jest.mocked(ondcService.verifyPayment).mockResolvedValue({ paymentState: 'completed' });
-      clearItems.mockResolvedValue({ ...list, items: [] });
-      renderScreen(list, priced);
-      buyNow();
-      await waitFor(() => expect(screen.getByText('Payment pending…')).toBeTruthy());
-      expect(screen.getByTestId('list-buy-now')).toBeDisabled();
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(5000);
-      });
-      await waitFor(() =>
-        expect(lastAlert()?.[1]).toBe('Payment received. Your list is on its way.'),
-      );
-      expect(clearItems).toHaveBeenCalledWith('L1');
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  it.each<[string, { paymentState: string; reason?: string }, [string, string], boolean]>([
+    [
+      'empties the list when it completes',
+      { paymentState: 'completed' },
+      ['Order placed', 'Payment received. Your list is on its way.'],
+      true,
+    ],
+    [
+      'keeps the list when it fails',
+      { paymentState: 'failed', reason: 'Declined by the bank.' },
+      [
+        'Payment not completed',
+        'Declined by the bank. Nothing was charged for an order that was not placed. Your list is still here.',
+      ],
+      false,
+    ],
+    [
+      'keeps the list when it fails without a reason',
+      { paymentState: 'failed' },
+      [
+        'Payment not completed',
+        'The payment did not go through. Nothing was charged for an order that was not placed. Your list is still here.',
+      ],
+      false,
+    ],
+  ])(
+    'watches a pending payment, blocks "Buy Now" meanwhile, and %s',
+    async (_name, verification, alert, emptied) => {
+      jest.useFakeTimers();
+      try {
+        const { list, priced } = fixture();
+        checkout.mockResolvedValue({ id: 'O1', orderNumber: 'TND-1' });
+        pay.mockResolvedValue({ state: 'pending', orderId: 'O1', orderNumber: 'TND-1' } as Awaited<
+          ReturnType<typeof completePhonePePayment>
+        >);
+        jest.mocked(ondcService.verifyPayment).mockResolvedValue(verification);
+        clearItems.mockResolvedValue({ ...list, items: [] });
+        renderScreen(list, priced);
+        buyNow();
+        await waitFor(() => expect(screen.getByText('Payment pending…')).toBeTruthy());
+        expect(screen.getByTestId('list-buy-now')).toBeDisabled();
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(5000);
+        });
+        await waitFor(() => expect(lastAlert()?.slice(0, 2)).toEqual(alert));
+        expect(clearItems).toHaveBeenCalledTimes(emptied ? 1 : 0);
+        if (emptied) {
+          expect(shown()).toBe('|dropped|no budget');
+        } else {
+          // The list stays, and it can be bought again.
+          expect(shown()).toBe('i-rice,i-dal,i-oil|priced|no budget');
+          expect(screen.getByTestId('list-buy-now')).toBeEnabled();
+        }
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 });
 
 describe('Monthly Budget', () => {
