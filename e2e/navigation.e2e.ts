@@ -73,13 +73,17 @@ test(
 test('an address typed in opens its screen, with the start screen beneath it', async (t) => {
   const { page } = await signUpToTabs(world(), { test: t });
 
+  // The list's id reaches the screen whole, slash and blank included: it asks for that list.
+  const asked = page.waitForRequest(
+    (r) => new URL(r.url()).pathname === '/api/lists/Weekly%20%2F%20shop',
+  );
   await page.goto(new URL('/list/Weekly%20%2F%20shop', world().baseUrl).href);
   await onTab(page, 'My Lists');
-  await see(page, 'List Weekly / shop');
+  await asked;
   assert.equal(new URL(page.url()).pathname, '/list/Weekly%20%2F%20shop');
   // The header's back button is a link to the tab's start screen.
   await page.getByRole('link', { name: 'My Lists, back' }).click();
-  await page.getByTestId('placeholder-ListsHome').waitFor();
+  await button(page, 'New List').waitFor();
   await atAddress(page, '/lists');
 
   // An address that names no screen shows Home, and the address bar says so.

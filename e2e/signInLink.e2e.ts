@@ -41,7 +41,7 @@ test(
     await deliverUrl(page, link);
     await see(page, 'Set Up Secure Signing');
     await completeSigningSetup(page);
-    await see(page, `List ${weekly.id}`);
+    await page.getByRole('heading', { name: 'Weekly' }).waitFor();
     assert.deepEqual(sent(), [spent]);
 
     // The spent link again, then a fresh one: the fresh one's list showing means the spent one
@@ -50,7 +50,7 @@ test(
     const fresh = await mintSignInLink(world(), user.email, monthly.id);
     await deliverUrl(page, link);
     await deliverUrl(page, fresh.link);
-    await see(page, `List ${monthly.id}`);
+    await page.getByRole('heading', { name: 'Monthly' }).waitFor();
     assert.deepEqual(sent(), [spent, fresh.token], 'the same token is not sent twice');
     assert.equal(await dialog(page, 'Sign-in link expired').count(), 0);
   },

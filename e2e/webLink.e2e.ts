@@ -10,7 +10,6 @@ import {
   mintSignInLink,
   newUser,
   openApp,
-  see,
   signInTokensSent,
   waitForTabs,
   waitUntil,
@@ -41,7 +40,7 @@ test(
       watch: (p) => (sent = signInTokensSent(p)),
     });
     await completeSigningSetup(page);
-    await see(page, `List ${monthly.id}`);
+    await page.getByRole('heading', { name: 'Monthly' }).waitFor();
     // The address bar leaves the spent link for the list's own address.
     const listAddress = `/list/${encodeURIComponent(monthly.id)}`;
     await waitUntil(
@@ -56,7 +55,7 @@ test(
     const weekly = await newList('Weekly');
     const fresh = await mintSignInLink(world(), user.email, weekly.id);
     await deliverUrl(page, webForm(fresh.link));
-    await see(page, `List ${weekly.id}`);
+    await page.getByRole('heading', { name: 'Weekly' }).waitFor();
     assert.deepEqual(sent(), [minted.token, fresh.token], 'the reload sends no sign-in');
     assert.equal(await dialog(page, 'Sign-in link expired').count(), 0);
   },
