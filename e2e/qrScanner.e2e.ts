@@ -45,7 +45,9 @@ function qrLuma(text: string): Buffer {
 /** A YUV4MPEG2 (4:2:0) video of each picture held for `seconds`, one after the other. */
 function y4mOf(scenes: { luma: Buffer; seconds: number }[]): Buffer {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
-  const parts = [Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${FPS}:1 Ip A1:1 C420jpeg\n`)];
+  const parts: Buffer[] = [
+    Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F${FPS}:1 Ip A1:1 C420jpeg\n`),
+  ];
   for (const { luma, seconds } of scenes)
     for (let i = 0; i < seconds * FPS; i++) parts.push(Buffer.from('FRAME\n'), luma, chroma);
   return Buffer.concat(parts);

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SavedPaymentMethod } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { Badge } from '../../ui/Badge';
 import { methodDisplayOf, methodSubtitle, methodTitle, tileColorOf } from './rules/methodDisplay';
 
 type Props = { method: SavedPaymentMethod; onRemove: () => void };
@@ -22,9 +23,7 @@ export function SavedMethodRow({ method, onRemove }: Props): React.JSX.Element {
             {title}
           </Text>
           {method.isDefault ? (
-            <View style={styles.badge}>
-              <Text style={styles.badgeText}>DEFAULT</Text>
-            </View>
+            <Badge text="DEFAULT" color={COLORS.primary} background={COLORS.primarySoft} />
           ) : null}
         </View>
         <Text style={TYPOGRAPHY.caption}>{methodSubtitle(method)}</Text>
@@ -64,13 +63,6 @@ const styles = StyleSheet.create({
   icon: { fontSize: 18, fontWeight: '800' },
   text: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  badge: {
-    backgroundColor: COLORS.primarySoft,
-    borderRadius: RADIUS.pill,
-    paddingHorizontal: SPACING.sm,
-    paddingVertical: 1,
-  },
-  badgeText: { fontSize: 10, fontWeight: '800', color: COLORS.primary, letterSpacing: 0.5 },
   bin: { padding: SPACING.xs, borderRadius: RADIUS.sm, backgroundColor: COLORS.dangerSoft },
   binText: { fontSize: 18, color: COLORS.danger },
 });
