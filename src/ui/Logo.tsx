@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   },
   mark: { color: '#fff', fontWeight: '800' },
   // In the tile's corner, clear of the letter's bar.
-  leaf: { position: 'absolute', right: '6%', top: '4%' },
+  leaf: { position: 'absolute', right: '9%', top: '7%' },
 });
