@@ -68,7 +68,10 @@ export function MainTabs(): React.JSX.Element {
         headerShown: false,
         tabBarActiveTintColor: TAB_ACTIVE_COLOR,
         tabBarInactiveTintColor: TAB_INACTIVE_COLOR,
-        tabBarLabelStyle: FONT,
+        // Line heights that fit the glyph and the label into the bar in the Noto faces, whose
+        // lines are taller than the system font's.
+        tabBarLabelStyle: { ...FONT, lineHeight: 14 },
+        tabBarIconStyle: { height: 24 },
       }}
     >
       {MAIN_TABS.map((tab) => (
@@ -82,7 +85,9 @@ export function MainTabs(): React.JSX.Element {
               tab.name === 'Cart' ? cartTabLabel(tab.label, cartLines) : tab.label,
             tabBarBadge: tab.name === 'Cart' && cartLines > 0 ? cartLines : undefined,
             tabBarIcon: ({ focused }) => (
-              <Text style={{ fontSize: 20, opacity: focused ? 1 : 0.5 }}>{tab.glyph}</Text>
+              <Text style={{ fontSize: 20, lineHeight: 24, opacity: focused ? 1 : 0.5 }}>
+                {tab.glyph}
+              </Text>
             ),
           }}
         />
