@@ -14,10 +14,26 @@ import { links } from '../platform/links';
 import { authService } from '../services/authService';
 import { useAuth } from '../session/AuthProvider';
 import { secureSigningService } from '../signing/secureSigningService';
-import { SecureSigningSetupScreen } from '../signing/SecureSigningSetupScreen';
+import { afterFirstDraw, lazyScreen, preloadAll } from './lazyScreen';
+import { loadMainTabs, loadSigningSetup } from './lazyScreenLoaders';
 import { createLinkHandler, LINK_EXPIRED_MESSAGE, LINK_EXPIRED_TITLE } from './linkHandler';
-import { MainTabs } from './MainTabs';
 import { SignInStack } from './SignInStack';
+
+// The signed-in tree and the signing set-up load on demand, so the sign-in screen waits for
+// neither; both are fetched once the first screen is drawn.
+const MainTabs = lazyScreen(() => loadMainTabs().then((m) => m.MainTabs));
+const SecureSigningSetupScreen = lazyScreen(() =>
+  loadSigningSetup().then((m) => m.SecureSigningSetupScreen),
+);
+
+/** The tabs, the set-up, then each tab screen that loads on demand. */
+async function preloadSignedIn(): Promise<void> {
+  await preloadAll([MainTabs, SecureSigningSetupScreen]);
+  await loadMainTabs().then(
+    (m) => m.preloadTabScreens(),
+    () => undefined,
+  );
+}
 
 type UserId = User['id'];
 type KeyAnswer = { userId: UserId; hasKey: boolean };
@@ -65,6 +81,10 @@ export function RootNavigator(): React.JSX.Element {
 
   const [pendingList, setPendingList] = useState<PendingList | null>(null);
   const [readyCount, setReadyCount] = useState(0);
+
+  // Once the first screen (not the spinner) is drawn, the rest of the app's code is fetched.
+  const ready = !isLoading;
+  useEffect(() => (ready ? afterFirstDraw(() => void preloadSignedIn()) : undefined), [ready]);
 
   useEffect(() => {
     if (userId === null) return;
