@@ -122,7 +122,7 @@ describe('voice input where the browser or phone has no recogniser', () => {
     await act(() => result.current.toggleVoice());
     await act(() => result.current.toggleVoice());
     expect(result.current.available).toBe(false);
-    expect(showAlert.mock.calls).toEqual([[PHONE_TEXT]]);
+    expect(jest.mocked(showAlert).mock.calls).toEqual([[PHONE_TEXT]]);
   });
 
   it('still reports a start that fails where recognition exists', async () => {
