@@ -181,6 +181,7 @@ describe('NewListScreen items', () => {
     const mic = screen.getByTestId('mic-button');
     expect(mic.props.accessibilityState.disabled).toBe(true);
     expect(mic.props.accessibilityLabel).toBe('Voice input is not available on this phone.');
+    expect(screen.getByText('Voice input is not available on this phone.')).toBeTruthy();
   });
 });
 

@@ -211,6 +211,8 @@ export function NewListScreen(): React.JSX.Element {
         />
       </View>
 
+      {voice.available ? null : <Text style={TYPOGRAPHY.caption}>{voice.unavailableText}</Text>}
+
       {busy ? <ActivityIndicator color={COLORS.primary} accessibilityLabel="Working" /> : null}
 
       {items.map((item, index) => (
