@@ -218,3 +218,34 @@ test(
     assert.deepEqual(lists, []);
   },
 );
+
+test(
+  'in a browser without speech recognition the mics say so instead of offering voice input',
+  { timeout: 120_000 },
+  async (t) => {
+    const { page } = await signUpToTabs(world(), { test: t });
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      delete w.webkitSpeechRecognition;
+      delete w.SpeechRecognition;
+      w.webkitSpeechRecognition = undefined;
+      w.SpeechRecognition = undefined;
+    });
+    await page.reload();
+    const unavailable = 'Voice input is not available in this browser.';
+
+    // Home's mic, then the new list's, each disabled and naming the reason.
+    const homeMic = page.getByTestId('mic-button');
+    await waitUntil(
+      'the Home mic to name the reason',
+      async () => (await homeMic.getAttribute('aria-label')) === unavailable,
+    );
+    assert.equal(await homeMic.getAttribute('aria-disabled'), 'true');
+
+    await openNewList(page);
+    await see(page, unavailable);
+    const listMic = button(page, unavailable);
+    assert.equal(await listMic.getAttribute('aria-disabled'), 'true');
+    assert.equal(await button(page, 'Voice input').count(), 0);
+  },
+);
