@@ -1,12 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '../api';
-import { createQueryClient } from '../core/queryClient';
-import { MandateProvider } from '../mandates/MandateProvider';
 import { linkingFor } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import { showAlert } from '../platform/alert';
@@ -15,21 +12,17 @@ import { authService } from '../services/authService';
 import { useAuth } from '../session/AuthProvider';
 import { secureSigningService } from '../signing/secureSigningService';
 import { afterFirstDraw, lazyScreen, preloadAll } from './lazyScreen';
-import { loadMainTabs, loadSigningSetup } from './lazyScreenLoaders';
+import { loadSignedInTree } from './lazyScreenLoaders';
 import { createLinkHandler, LINK_EXPIRED_MESSAGE, LINK_EXPIRED_TITLE } from './linkHandler';
 import { SignInStack } from './SignInStack';
 
-// The signed-in tree and the signing set-up load on demand, so the sign-in screen waits for
-// neither; both are fetched once the first screen is drawn.
-const MainTabs = lazyScreen(() => loadMainTabs().then((m) => m.MainTabs));
-const SecureSigningSetupScreen = lazyScreen(() =>
-  loadSigningSetup().then((m) => m.SecureSigningSetupScreen),
-);
+// The signed-in tree loads on demand, so the sign-in screen does not wait for it; it is fetched
+// once the first screen is drawn, then its screens' code one by one.
+const SignedInTree = lazyScreen(() => loadSignedInTree().then((m) => m.SignedInTree));
 
-/** The tabs, the set-up, then each tab screen that loads on demand. */
 async function preloadSignedIn(): Promise<void> {
-  await preloadAll([MainTabs, SecureSigningSetupScreen]);
-  await loadMainTabs().then(
+  await preloadAll([SignedInTree]);
+  await loadSignedInTree().then(
     (m) => m.preloadTabScreens(),
     () => undefined,
   );
@@ -42,20 +35,6 @@ type PendingList = { listId: string };
 
 const idOf = (user: User | null): UserId | null =>
   user && user.id !== undefined && user.id !== null && user.id !== '' ? user.id : null;
-
-/**
- * Everything that belongs to one signed-in user: the client of their server state and their
- * mandate store. The gate keys it by the user's id, so it is built anew when the user changes and
- * nothing of one user reaches the next.
- */
-export function AccountBoundary({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const [queryClient] = useState(createQueryClient);
-  return (
-    <QueryClientProvider client={queryClient}>
-      <MandateProvider>{children}</MandateProvider>
-    </QueryClientProvider>
-  );
-}
 
 function Spinner(): React.JSX.Element {
   return (
@@ -150,28 +129,27 @@ export function RootNavigator(): React.JSX.Element {
 
   if (isLoading || (isAuthenticated && hasKey === null)) return <Spinner />;
 
-  let content: React.JSX.Element;
-  if (!isAuthenticated) content = <SignInStack />;
-  else if (hasKey) content = <MainTabs />;
-  else {
-    content = (
-      <SecureSigningSetupScreen
-        onComplete={() => userId !== null && setKeyAnswer({ userId, hasKey: true })}
-      />
-    );
-  }
-
+  // Keyed by the user, so nothing of one user (navigation state, server state, mandates)
+  // reaches the next.
   return (
-    <AccountBoundary key={userId === null ? 'signed-out' : `user:${String(userId)}`}>
+    <>
       <NavigationContainer
+        key={userId === null ? 'signed-out' : `user:${String(userId)}`}
         ref={navigationRef}
         linking={linkingFor(isAuthenticated)}
         onReady={() => setReadyCount((n) => n + 1)}
       >
-        {content}
+        {isAuthenticated ? (
+          <SignedInTree
+            hasKey={hasKey === true}
+            onSigningReady={() => userId !== null && setKeyAnswer({ userId, hasKey: true })}
+          />
+        ) : (
+          <SignInStack />
+        )}
       </NavigationContainer>
       <StatusBar style="auto" />
-    </AccountBoundary>
+    </>
   );
 }
 

@@ -1,30 +1,69 @@
-// Screens of the tab stacks. The Home and Profile start screens come with the tabs; the heavier
-// screens load on demand, each its own chunk on the web, fetched once the first screen is drawn.
+// Screens of the tab stacks. They come in the signed-in tree's chunk; the heavier ones are run
+// only when first needed (or when the preload after the first screen reaches them), so opening
+// the tabs runs only the Home and Profile start screens. Not a chunk each: the web export lifts
+// every module two chunks share into one common chunk that the page loads before its first
+// screen, so per-screen chunks would put their shared code back in front of the sign-in screen.
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ProductDetailScreen } from '../catalogue/ProductDetailScreen';
 import { AboutScreen } from '../profile/AboutScreen';
 import { AddressesScreen } from '../profile/AddressesScreen';
 import { ProfileScreen } from '../profile/ProfileScreen';
 import { type LazyComponent, lazyScreen, preloadAll } from './lazyScreen';
-import * as L from './lazyScreenLoaders';
 
-const AssistantScreen = lazyScreen(() => L.loadAssistant().then((m) => m.AssistantScreen));
-const CartScreen = lazyScreen(() => L.loadCart().then((m) => m.CartScreen));
-const ListsScreen = lazyScreen(() => L.loadLists().then((m) => m.ListsScreen));
-const NewListScreen = lazyScreen(() => L.loadNewList().then((m) => m.NewListScreen));
-const ListDetailScreen = lazyScreen(() => L.loadListDetail().then((m) => m.ListDetailScreen));
-const MandatesScreen = lazyScreen(() => L.loadMandates().then((m) => m.MandatesScreen));
-const PaymentMandateScreen = lazyScreen(() =>
-  L.loadPaymentMandate().then((m) => m.PaymentMandateScreen),
+/* eslint-disable @typescript-eslint/no-require-imports -- each require runs when its screen is first needed */
+const AssistantScreen = lazyScreen(
+  async () =>
+    (require('../assistant/AssistantScreen') as typeof import('../assistant/AssistantScreen'))
+      .AssistantScreen,
 );
-const MonthlyOrdersScreen = lazyScreen(() =>
-  L.loadMonthlyOrders().then((m) => m.MonthlyOrdersScreen),
+const CartScreen = lazyScreen(
+  async () => (require('../cart/CartScreen') as typeof import('../cart/CartScreen')).CartScreen,
 );
-const OrdersScreen = lazyScreen(() => L.loadOrders().then((m) => m.OrdersScreen));
-const RaiseIssueScreen = lazyScreen(() => L.loadRaiseIssue().then((m) => m.RaiseIssueScreen));
-const PaymentMethodsScreen = lazyScreen(() =>
-  L.loadPaymentMethods().then((m) => m.PaymentMethodsScreen),
+const ListsScreen = lazyScreen(
+  async () =>
+    (require('../lists/ListsScreen') as typeof import('../lists/ListsScreen')).ListsScreen,
 );
+const NewListScreen = lazyScreen(
+  async () =>
+    (require('../lists/NewListScreen') as typeof import('../lists/NewListScreen')).NewListScreen,
+);
+const ListDetailScreen = lazyScreen(
+  async () =>
+    (require('../lists/ListDetailScreen') as typeof import('../lists/ListDetailScreen'))
+      .ListDetailScreen,
+);
+const MandatesScreen = lazyScreen(
+  async () =>
+    (require('../mandates/MandatesScreen') as typeof import('../mandates/MandatesScreen'))
+      .MandatesScreen,
+);
+const PaymentMandateScreen = lazyScreen(
+  async () =>
+    (
+      require('../mandates/PaymentMandateScreen') as typeof import('../mandates/PaymentMandateScreen')
+    ).PaymentMandateScreen,
+);
+const MonthlyOrdersScreen = lazyScreen(
+  async () =>
+    (require('../monthly/MonthlyOrdersScreen') as typeof import('../monthly/MonthlyOrdersScreen'))
+      .MonthlyOrdersScreen,
+);
+const OrdersScreen = lazyScreen(
+  async () =>
+    (require('../orders/OrdersScreen') as typeof import('../orders/OrdersScreen')).OrdersScreen,
+);
+const RaiseIssueScreen = lazyScreen(
+  async () =>
+    (require('../orders/RaiseIssueScreen') as typeof import('../orders/RaiseIssueScreen'))
+      .RaiseIssueScreen,
+);
+const PaymentMethodsScreen = lazyScreen(
+  async () =>
+    (
+      require('../payments/methods/PaymentMethodsScreen') as typeof import('../payments/methods/PaymentMethodsScreen')
+    ).PaymentMethodsScreen,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const SCREENS = {
   Search: HomeScreen,
