@@ -22,9 +22,6 @@ import {
 } from '../navigation/routes';
 import { SCREENS } from './screens';
 
-// The root fetches the on-demand screens through the tabs' own chunk.
-export { preloadTabScreens } from './screens';
-
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 type TabRoute = keyof typeof SCREENS;

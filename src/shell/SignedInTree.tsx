@@ -8,7 +8,7 @@ import { MandateProvider } from '../mandates/MandateProvider';
 import { SecureSigningSetupScreen } from '../signing/SecureSigningSetupScreen';
 import { MainTabs } from './MainTabs';
 
-export { preloadTabScreens } from './MainTabs';
+export { preloadTabScreens } from './screens';
 
 /**
  * Everything that belongs to one signed-in user: the client of their server state and their
