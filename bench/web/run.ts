@@ -35,7 +35,7 @@ import { type Goal, median, type Row, rowText } from './stats';
 
 const APP_TEXT = 'Continue with WhatsApp';
 const BLANK_TEXT = 'Settings';
-/** Long tasks are counted from the start to this long after the first text (lazy loads too). */
+/** Long tasks are counted from the start to this long after the first text (the preload too). */
 const SETTLE_MS = 2000;
 const CPU_RATES = [1, 4] as const;
 const STEP_TIMEOUT_MS = 60_000;
@@ -65,6 +65,8 @@ type LoadSample = {
   firstTextMs: number;
   jsBefore: { raw: number; gzip: number; files: number };
   longestTaskMs: number;
+  /** The longest of those that began before the first text. */
+  longestBeforeTextMs: number;
   totalTaskMs: number;
 };
 
@@ -113,6 +115,10 @@ async function measureLoad(browser: Browser, target: Target, rate: number): Prom
         files: sizes.length,
       },
       longestTaskMs: Math.max(0, ...longTasks.map((t) => t.duration)),
+      longestBeforeTextMs: Math.max(
+        0,
+        ...longTasks.filter((t) => t.start < firstText).map((t) => t.duration),
+      ),
       totalTaskMs: longTasks.reduce((n, t) => n + t.duration, 0),
     };
   } catch (error) {
@@ -327,6 +333,12 @@ function loadRows(
       app: m(app, (s) => s.longestTaskMs),
       blank: m(blank, (s) => s.longestTaskMs),
       goal: goals.longest,
+    },
+    {
+      name: `longest task before first text (${label})`,
+      unit: 'ms',
+      app: m(app, (s) => s.longestBeforeTextMs),
+      blank: m(blank, (s) => s.longestBeforeTextMs),
     },
     {
       name: `total long tasks (${label})`,
