@@ -18,7 +18,14 @@ type Props = {
 export function InstructionsSheet({ initial, saving, onSave, onClose }: Props): React.JSX.Element {
   const [text, setText] = useState(initial);
   return (
-    <BottomSheet visible closeLabel="Close sheet" onClose={onClose} title="Delivery instructions">
+    <BottomSheet
+      visible
+      closeLabel="Close sheet"
+      onClose={onClose}
+      title="Delivery instructions"
+      // Named apart from its text field, which carries the title's words.
+      label="Edit delivery instructions"
+    >
       <Text style={TYPOGRAPHY.caption}>
         Let the delivery person know how to reach you — e.g. &quot;Leave at the door&quot; or
         &quot;Call on arrival&quot;.
