@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { blockingViolations } from './axe';
+import { blockingViolations, unannouncedControls } from './axe';
 import { addAddress, placeOrderOf } from './fixtures';
 import {
   api,
@@ -33,6 +33,7 @@ function auditor(page: Page) {
   const found: string[] = [];
   const audit = async (what: string) => {
     for (const line of await blockingViolations(page)) found.push(`${what}: ${line}`);
+    for (const line of await unannouncedControls(page)) found.push(`${what}: ${line}`);
   };
   return { audit, found };
 }

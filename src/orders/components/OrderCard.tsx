@@ -65,12 +65,15 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
   };
 
   return (
+    // A tap anywhere on the card reports an issue; keyboards and screen readers reach the same
+    // through the report line below, so the card itself is no focus stop holding its buttons.
     <Pressable
       style={styles.card}
       onPress={can.canReport ? () => actions.onReport(order) : undefined}
       disabled={!can.canReport}
       testID={`order-${order.id}`}
-      accessibilityLabel={order.orderNumber ? `Order ${order.orderNumber}` : 'Order'}
+      focusable={false}
+      accessibilityRole="none"
     >
       <Text style={TYPOGRAPHY.caption}>{orderHeading(order)}</Text>
       {order.items.map((item) => (
@@ -126,7 +129,13 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
         </Text>
       ) : null}
       {can.canReport ? (
-        <Text style={styles.report}>Have a problem? Tap to report an issue ›</Text>
+        <Text
+          style={styles.report}
+          accessibilityRole="button"
+          onPress={() => actions.onReport(order)}
+        >
+          Have a problem? Tap to report an issue ›
+        </Text>
       ) : null}
 
       <View style={styles.buttons}>
