@@ -168,9 +168,8 @@ describe('catalogue', () => {
     expect(offers.length).toBeGreaterThan(0);
     expect(offers[0]).toMatchObject({ id: expect.any(String), discountValue: expect.any(Number) });
 
-    const often = await ondc.frequentlyBought();
-    expect(often.length).toBeGreaterThan(0);
-    expect(often[0]).toMatchObject({ itemId: expect.any(String), listType: expect.any(String) });
+    // Only what the user has ordered: the items are read after the cash order below.
+    expect(Array.isArray(await ondc.frequentlyBought())).toBe(true);
     expect(sent).toContain('GET /ondc/frequently-bought');
 
     const direct = createDirectCalls(api);
@@ -295,6 +294,10 @@ describe('checkout and orders', () => {
     });
     expect(typeof mine!.subtotal).toBe('number');
     await expect(ondc.getOrder(placed[0]!.id)).resolves.toMatchObject({ id: placed[0]!.id });
+
+    const often = await ondc.frequentlyBought();
+    expect(often.map((i) => i.itemId)).toContain(rice.ondc.itemId);
+    expect(often[0]).toMatchObject({ itemId: expect.any(String), listType: 'grocery' });
   });
 });
 
