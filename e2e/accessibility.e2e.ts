@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { MOBILE_REFUSAL, PINCODE_REFUSAL } from '../sandbox/contactRules';
 import { blockingViolations, unannouncedControls } from './axe';
 import { addAddress, placeOrderOf } from './fixtures';
 import {
@@ -12,8 +13,8 @@ import {
   apiNewList,
   button,
   dialog,
+  newUser,
   openApp,
-  registerUser,
   see,
   signUpToTabs,
   waitForTabs,
@@ -55,8 +56,26 @@ test('the sign-in screens, the set-up and the About page', { timeout: 120_000 },
   await shown(page, 'About Tindora');
   await audit('About, signed out');
 
-  await page.goto(world().baseUrl);
-  await registerUser(page);
+  // The sign-up form, and the sandbox's refusal of a phone that is not a mobile number shown.
+  await page.goto(`${world().baseUrl}/register`);
+  await button(page, 'Or sign up with email').click();
+  await page.getByLabel('Phone Number', { exact: true }).fill('12345');
+  await audit('sign-up form');
+  const user = newUser();
+  for (const [label, text] of [
+    ['First Name *', user.firstName],
+    ['Last Name *', user.lastName],
+    ['Email *', user.email],
+    ['Password *', user.password],
+  ]) {
+    await page.getByLabel(label, { exact: true }).fill(text);
+  }
+  await button(page, 'Sign Up').click();
+  const refused = dialog(page, 'Registration Failed');
+  await refused.getByText(MOBILE_REFUSAL, { exact: true }).waitFor();
+  await button(page, 'OK').click();
+  await page.getByLabel('Phone Number', { exact: true }).fill('98765 43210');
+  await button(page, 'Sign Up').click();
   await see(page, 'Set Up Secure Signing');
   await audit('signing set-up');
   assert.deepEqual(found, []);
@@ -80,6 +99,11 @@ test('every screen of the tabs, with their sheets and dialogs', { timeout: 300_0
   };
 
   await open('/', 'Frequently bought by you');
+  await page.getByRole('button', { name: /^Voice language: / }).click();
+  await page.getByRole('dialog', { name: 'Speak in' }).waitFor();
+  await audit('voice language sheet');
+  await page.keyboard.press('Escape');
+  await page.getByRole('dialog', { name: 'Speak in' }).waitFor({ state: 'detached' });
   // An "Add" on the grid is announced, a second one with the count, and the Cart tab counts lines.
   const add = page.getByRole('button', { name: /^Add .+ to cart$/ }).first();
   const name = ((await add.getAttribute('aria-label')) ?? '').replace(/^Add | to cart$/g, '');
@@ -128,6 +152,19 @@ test('every screen of the tabs, with their sheets and dialogs', { timeout: 300_0
   await button(page, 'Save Address').click();
   await dialog(page, 'City, state, and pincode are required').waitFor();
   await audit('address refusal dialog');
+  await button(page, 'OK').click();
+  // The sandbox's refusal of a pincode that is not six digits is what the screen shows.
+  for (const [field, text] of [
+    ['City', 'Pune'],
+    ['State', 'Maharashtra'],
+    ['Pincode', '12ab'],
+  ]) {
+    await page.getByPlaceholder(field, { exact: true }).fill(text);
+  }
+  await button(page, 'Save Address').click();
+  await dialog(page, 'Could not save address')
+    .getByText(PINCODE_REFUSAL, { exact: true })
+    .waitFor();
   await button(page, 'OK').click();
   await open('/profile/payment-methods', 'Payment Methods');
   await open('/profile/payment-mandate', 'Payment Mandate');
