@@ -13,6 +13,19 @@ jest.mock('expo-speech-recognition', () =>
 );
 jest.mock('react-native-cashfree-pg-sdk', () => require('./src/platform/testing/cashfreeSdkMock'));
 
+// A virtualized list (FlatList, SectionList) settles its window of cells on a 50 ms timer after
+// every update; under load that timer fired after a test's last await, outside act, and the guard
+// below failed the test. In tests the list settles within the update that caused it instead (the
+// path the list itself takes for a high-priority update), so no list update is left on a timer.
+// With no measured viewport in tests the window does not grow, so what is drawn stays the same.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const actual = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  actual.default.prototype._scheduleCellsToRenderUpdate = function settleCellsNow() {
+    this._updateCellsToRender();
+  };
+  return actual;
+});
+
 // A warning or an error on the console during a test is a fault of that test: an update it did not
 // await (React's act(...) warning), or a failure it did not expect. A test that expects a logged
 // line spies on the console method and asserts the line, e.g.
