@@ -1,9 +1,10 @@
-import { type AuthResult, authResultSchema, type Credentials, type RegistrationForm } from '../api';
+import type { AuthResult, Credentials, RegistrationForm } from '../api';
+import { loadAnswerSchemas } from '../core/answerSchemas';
 import { type ApiClient, apiClient } from '../core/apiClient';
+import { readAnswer } from '../core/apiError';
 import { getErrorMessage } from '../core/errors';
 import { storageService } from '../core/storageService';
 import { createLogger } from '../platform/logger';
-import { answerReader } from './answerReader';
 
 const log = createLogger('Auth');
 
@@ -12,14 +13,19 @@ export const LOGOUT_TIMEOUT_MS = 5000;
 
 /** The three sign-in calls, each answering the session token and the user, and the sign-out. */
 export function createAuthService(api: ApiClient) {
-  const call = answerReader(api);
+  /**
+   * These calls come before the signed-in tree, so their schema is loaded on demand
+   * (src/core/answerSchemas.ts), alongside the request rather than before it.
+   */
+  async function signIn(url: string, body: unknown): Promise<AuthResult> {
+    const [schemas, data] = await Promise.all([loadAnswerSchemas(), api.post(url, body)]);
+    return readAnswer(schemas.authResultSchema, data, { method: 'post', url });
+  }
   return {
-    login: (credentials: Credentials): Promise<AuthResult> =>
-      call.post(authResultSchema, '/auth/login', credentials),
-    register: (form: RegistrationForm): Promise<AuthResult> =>
-      call.post(authResultSchema, '/auth/register', form),
+    login: (credentials: Credentials): Promise<AuthResult> => signIn('/auth/login', credentials),
+    register: (form: RegistrationForm): Promise<AuthResult> => signIn('/auth/register', form),
     whatsappLogin: (token: string): Promise<AuthResult> =>
-      call.post(authResultSchema, '/auth/whatsapp-login', { token }),
+      signIn('/auth/whatsapp-login', { token }),
     /**
      * Ends the session on the backend, best effort, then clears the device. A refusal, a missing
      * route or no connection only means the backend lets the token expire by itself: the device

@@ -127,7 +127,8 @@ describe('the gate', () => {
     setSession({ isAuthenticated: true, user: USER });
     render(<RootNavigator />);
     expect(screen.getByTestId('root-spinner')).toBeTruthy();
-    expect(hasKey).toHaveBeenCalledWith('u1');
+    await waitFor(() => expect(hasKey).toHaveBeenCalledWith('u1'));
+    expect(screen.getByTestId('root-spinner')).toBeTruthy();
     await act(async () => answer.resolve(false));
     fireEvent.press(await screen.findByText('Set Up Secure Signing'));
     expect(await screen.findByText('My Lists')).toBeTruthy();

@@ -10,7 +10,6 @@ import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
 import { authService } from '../services/authService';
 import { useAuth } from '../session/AuthProvider';
-import { secureSigningService } from '../signing/secureSigningService';
 import { afterFirstDraw, lazyScreen, preloadAll } from './lazyScreen';
 import { loadSignedInTree } from './lazyScreenLoaders';
 import { createLinkHandler, LINK_EXPIRED_MESSAGE, LINK_EXPIRED_TITLE } from './linkHandler';
@@ -69,10 +68,13 @@ export function RootNavigator(): React.JSX.Element {
     if (userId === null) return;
     // An answer for a session that has since changed is dropped.
     let current = true;
-    secureSigningService.hasKey(userId).then(
-      (answer) => current && setKeyAnswer({ userId, hasKey: answer }),
-      () => current && setKeyAnswer({ userId, hasKey: false }),
-    );
+    // The key check comes with the signed-in tree's code, which the answer leads to anyway.
+    loadSignedInTree()
+      .then((m) => m.secureSigningService.hasKey(userId))
+      .then(
+        (answer) => current && setKeyAnswer({ userId, hasKey: answer }),
+        () => current && setKeyAnswer({ userId, hasKey: false }),
+      );
     return () => {
       current = false;
     };

@@ -1,5 +1,5 @@
-import { appVersionSchema } from '../api';
 import { APP_CONFIG } from '../config/appConfig';
+import { loadAnswerSchemas } from '../core/answerSchemas';
 import { createHttpClient, type HttpClient } from '../core/httpClient';
 import { buildInfo } from '../platform/buildInfo';
 import { type UpdateOffer, updateOfferFor } from './updateOffer';
@@ -19,6 +19,8 @@ export function createUpdateCheck(http: HttpClient): () => Promise<UpdateOffer |
     try {
       const { data: body } = await http.send({ method: 'get', path: '/app-version' });
       const envelope = body as { data?: unknown } | null;
+      // Loaded on demand, as the check runs before the signed-in tree (see answerSchemas.ts).
+      const { appVersionSchema } = await loadAnswerSchemas();
       const parsed = appVersionSchema.safeParse(envelope?.data);
       return parsed.success ? updateOfferFor(build, parsed.data) : null;
     } catch {

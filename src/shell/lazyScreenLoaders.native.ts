@@ -5,4 +5,4 @@ import type * as Loaders from './lazyScreenLoaders';
 
 export const loadSignedInTree: typeof Loaders.loadSignedInTree = async () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- deferred, as the web's import()
-  require('./SignedInTree');
+  require('./signedInChunk');
