@@ -13,6 +13,7 @@ import { authService } from '../services/authService';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { secureSigningService } from '../signing/secureSigningService';
 import App from './App';
+import { loadSignedInTree } from './lazyScreenLoaders';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
 jest.mock('../platform/signing', () => require('../platform/testing/fakeSigning'));
@@ -165,6 +166,14 @@ beforeEach(async () => {
   svc.getUserMandatesV1.mockImplementation(async (userId: User['id']) =>
     held.filter((m) => m.userId === userId).map(({ userId: _owner, ...entry }) => entry),
   );
+});
+
+// The signed-in tree and its screens load on demand, and the app preloads them in the background
+// once it has drawn; load that code here, before the tests, so a cold module cache under load
+// neither outlasts a wait for the first signed-in screen nor blocks one mid-test.
+beforeAll(async () => {
+  const tree = await loadSignedInTree();
+  await tree.preloadTabScreens();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -6,6 +6,7 @@ import { links } from '../platform/links';
 import { authService } from '../services/authService';
 import { type AuthContextValue, useAuth } from '../session/AuthProvider';
 import { secureSigningService } from '../signing/secureSigningService';
+import { loadSignedInTree } from './lazyScreenLoaders';
 import { RootNavigator } from './RootNavigator';
 
 jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
@@ -103,6 +104,14 @@ beforeEach(() => {
     urlListeners.push(l);
     return { remove: () => (urlListeners = urlListeners.filter((x) => x !== l)) };
   });
+});
+
+// The signed-in tree and its screens load on demand, and the app preloads them in the background
+// once it has drawn; load that code here, before the tests, so a cold module cache under load
+// neither outlasts a wait for the first signed-in screen nor blocks one mid-test.
+beforeAll(async () => {
+  const tree = await loadSignedInTree();
+  await tree.preloadTabScreens();
 });
 
 const emitUrl = (url: string) => act(async () => urlListeners.forEach((l) => l(url)));
