@@ -26,6 +26,11 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
   return actual;
 });
 
+// The query client tells its observers on a zero-delay timer, which raced the end of an
+// `await act(...)` whose callback started a change without awaiting it (a press): under load the
+// timer lost and the update landed outside act. In tests it tells them in a microtask, within act.
+require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
+
 // A warning or an error on the console during a test is a fault of that test: an update it did not
 // await (React's act(...) warning), or a failure it did not expect. A test that expects a logged
 // line spies on the console method and asserts the line, e.g.

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import type { ShoppingList } from '../api';
-import { createTestQueryClient, queryWrapper } from '../core/queryClientTesting';
+import { createTestQueryClient, queryWrapper, settleQueries } from '../core/queryClientTesting';
 import { listService } from '../services/listService';
 import {
   listKeys,
@@ -56,6 +56,8 @@ describe('list queries', () => {
       expect(service[call].mock.calls[0]![0]).toBe('lst_1');
       expect(client.getQueryData(listKeys.detail('lst_1'))).toBe(answered);
       await waitFor(() => expect(service.list).toHaveBeenCalledTimes(2));
+      // The lists' answer lands inside act, not after the test.
+      await settleQueries(client);
     },
   );
 
@@ -85,5 +87,6 @@ describe('list queries', () => {
     await act(() => result.current.remove.mutateAsync('lst_1'));
     expect(client.getQueryData(listKeys.detail('lst_1'))).toBeUndefined();
     await waitFor(() => expect(service.list).toHaveBeenCalledTimes(3));
+    await settleQueries(client);
   });
 });
