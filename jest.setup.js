@@ -14,14 +14,18 @@ jest.mock('expo-speech-recognition', () =>
 jest.mock('react-native-cashfree-pg-sdk', () => require('./src/platform/testing/cashfreeSdkMock'));
 
 // A virtualized list (FlatList, SectionList) settles its window of cells on a 50 ms timer after
-// every update; under load that timer fired after a test's last await, outside act, and the guard
-// below failed the test. In tests the list settles within the update that caused it instead (the
-// path the list itself takes for a high-priority update), so no list update is left on a timer.
-// With no measured viewport in tests the window does not grow, so what is drawn stays the same.
+// every update, one batch at a time; under load that timer fired after a test's last await,
+// outside act, and the guard below failed the test. In tests the list settles within the update
+// that caused it instead (as the list itself does for a high-priority update). Each pass widens
+// the window by one batch at most, so enough passes for every item are queued together: React
+// applies them in one render, where a render per batch would trip its limit on nested updates for
+// a long, measured list. Unmeasured, as in most tests, the window stays what it was.
 jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
   const actual = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
   actual.default.prototype._scheduleCellsToRenderUpdate = function settleCellsNow() {
-    this._updateCellsToRender();
+    const batch = this.props.maxToRenderPerBatch ?? 10;
+    const passes = Math.ceil(this.props.getItemCount(this.props.data) / batch) + 1;
+    for (let pass = 0; pass < passes; pass++) this._updateCellsToRender();
   };
   return actual;
 });

@@ -5,7 +5,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { FlatList, Pressable, SectionList, Text, View } from 'react-native';
 
-const rows = (mark: string) => Array.from({ length: 40 }, (_, i) => `${mark} row ${i + 1}`);
+const rows = (mark: string, length = 40) =>
+  Array.from({ length }, (_, i) => `${mark} row ${i + 1}`);
 
 function Flat(): React.JSX.Element {
   const [mark, setMark] = useState('first');
@@ -60,4 +61,30 @@ it.each([
   // Without a measured viewport the list keeps to its first window, as it did on the timer.
   expect(screen.getAllByText(/^second row/)).toHaveLength(drawn);
   expect(screen.queryByText('second row 40')).toBeNull();
+});
+
+it('a measured list fills its whole window at once, in more batches than React allows nested updates', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // 300 rows of 20 px, two a batch: 150 batches, all inside the window of a 1000 px viewport.
+  render(
+    <FlatList
+      testID="list"
+      data={rows('long', 300)}
+      keyExtractor={(r) => r}
+      maxToRenderPerBatch={2}
+      getItemLayout={(_data, index) => ({ length: 20, offset: 20 * index, index })}
+      renderItem={({ item }) => <Text>{item}</Text>}
+    />,
+  );
+  expect(screen.queryByText('long row 11')).toBeNull();
+
+  const list = screen.getByTestId('list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 1000 } } });
+  fireEvent(list, 'contentSizeChange', 360, 300 * 20);
+  expect(screen.getByText('long row 300')).toBeTruthy();
+  const drawn = screen.getAllByText(/^long row/).length;
+  await idle();
+
+  expect(error).not.toHaveBeenCalled();
+  expect(screen.getAllByText(/^long row/)).toHaveLength(drawn);
 });
