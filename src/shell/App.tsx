@@ -19,17 +19,24 @@ function HouseholdCart({ children }: { children: React.ReactNode }): React.JSX.E
   return <CartProvider signedInUserId={signedInUserId}>{children}</CartProvider>;
 }
 
+/** The update prompt, started once the session is restored and the first screen is up. */
+function UpdatePrompt(): null {
+  const { isLoading } = useAuth();
+  useAppUpdatePrompt(!isLoading);
+  return null;
+}
+
 /**
  * The root: update prompt, the long-lived stores, the gate, and the in-app alert host. The cart
  * and the voice language are the household's and stay across sign-ins; everything of one signed-in
  * user sits under the gate's account boundary.
  */
 export default function App(): React.JSX.Element {
-  useAppUpdatePrompt();
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
         <AuthProvider>
+          <UpdatePrompt />
           <HouseholdCart>
             <VoiceLanguageProvider>
               <RootNavigator />
