@@ -99,12 +99,6 @@ const renderScreen = async (client = createTestQueryClient()) => {
 };
 
 describe('OrdersScreen', () => {
-  // The list draws its cells in batches on a short timer; let the last batch land inside act, before
-  // the console guard of the setup file looks (hooks of this block run before the file's root ones).
-  afterEach(async () => {
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
-  });
-
   it('shows a placed order with its actions while the issue list fails, and cancels it on confirmation', async () => {
     await renderScreen();
     expect(screen.getByText('🚲 PLACED')).toBeTruthy();
