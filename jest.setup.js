@@ -35,6 +35,21 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
 // timer lost and the update landed outside act. In tests it tells them in a microtask, within act.
 require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
 
+// Each test's rendered tree is unmounted here, inside act and before the console guard below
+// looks, rather than by Testing Library's own cleanup, which first waits a macrotask outside act:
+// a timer of the tree that came due in that wait (a tab bar ending its transition, say) updated it
+// outside act after the guard had looked, and the next test or the file was failed for it. The
+// mock only notes that the library was loaded (else no tree was drawn); it is the library itself.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+let mockTestingLibraryLoaded = false;
+jest.mock('@testing-library/react-native', () => {
+  mockTestingLibraryLoaded = true;
+  return jest.requireActual('@testing-library/react-native');
+});
+afterEach(async () => {
+  if (mockTestingLibraryLoaded) await require('@testing-library/react-native').cleanupAsync();
+});
+
 // A warning or an error on the console during a test is a fault of that test: an update it did not
 // await (React's act(...) warning), or a failure it did not expect. A test that expects a logged
 // line spies on the console method and asserts the line, e.g.
