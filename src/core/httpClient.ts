@@ -1,8 +1,9 @@
 // The one HTTP client factory behind the main backend, the mandate service and the update check:
 // base URL, JSON, the bearer token read at each request, time-outs and the refusal rule.
-import axios, { type AxiosAdapter, type AxiosResponse } from 'axios';
+import type { AxiosAdapter, AxiosError, AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 
 import { ApiError } from './apiError';
+import { loadAxios } from './axiosLoader';
 import { storageService } from './storageService';
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'patch' | 'delete';
@@ -52,9 +53,18 @@ export type HttpClient = {
 
 const isRefusal = (status: number | undefined) => status === 401 || status === 403;
 
+/** Code of the failure to load the HTTP library itself (on the web, a chunk that did not come). */
+export const CLIENT_LOAD_FAILED_CODE = 'ERR_CLIENT_NOT_LOADED';
+
+/** Axios's own check, without loading axios: its errors carry this flag. */
+const isAxiosError = (error: unknown): error is AxiosError =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { isAxiosError?: unknown }).isAxiosError === true;
+
 /** A transport failure as an `ApiError`, keeping its code, the request and the answer. */
 function toApiError(error: unknown, request: HttpRequest, networkMessage?: string): unknown {
-  if (!axios.isAxiosError(error)) return error;
+  if (!isAxiosError(error)) return error;
   const response = error.response
     ? { status: error.response.status, data: error.response.data as unknown }
     : undefined;
@@ -68,14 +78,29 @@ function toApiError(error: unknown, request: HttpRequest, networkMessage?: strin
 }
 
 export function createHttpClient(options: HttpClientOptions): HttpClient {
-  const http = axios.create({
-    baseURL: options.baseURL,
-    adapter: options.adapter,
-    timeout: options.timeout,
-    headers: { 'Content-Type': 'application/json' },
-  });
+  const make = (axios: AxiosStatic): AxiosInstance =>
+    axios.create({
+      baseURL: options.baseURL,
+      adapter: options.adapter,
+      timeout: options.timeout,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  // Made at the first request; a failed load is tried again at the next one.
+  let instance: Promise<AxiosInstance> | null = null;
+  const client = (request: HttpRequest): Promise<AxiosInstance> => {
+    instance ??= loadAxios().then(make);
+    return instance.catch((cause: unknown) => {
+      instance = null;
+      throw new ApiError(options.networkMessage ?? 'The HTTP client could not be loaded', {
+        code: CLIENT_LOAD_FAILED_CODE,
+        config: { method: request.method, url: request.path },
+        cause,
+      });
+    });
+  };
 
   async function attempt(request: HttpRequest): Promise<AxiosResponse<unknown>> {
+    const http = await client(request);
     const headers: Record<string, string> = { ...request.headers };
     if (options.bearerToken) {
       // Read at every request, so a fresh sign-in or sign-out takes effect at once.
@@ -100,14 +125,14 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
         try {
           response = await attempt(request);
         } catch (error) {
-          if (!retries || !axios.isAxiosError(error) || !isRefusal(error.response?.status)) {
+          if (!retries || !isAxiosError(error) || !isRefusal(error.response?.status)) {
             throw error;
           }
           // One retry, from the token read on: a token stored meanwhile is the one it carries.
           try {
             response = await attempt(request);
           } catch (second) {
-            if (axios.isAxiosError(second) && isRefusal(second.response?.status)) {
+            if (isAxiosError(second) && isRefusal(second.response?.status)) {
               await options.refusal!.onSecondRefusal();
             }
             throw second;

@@ -2,16 +2,24 @@
  * @jest-environment node
  */
 // Signing out tells the backend once, with the session's token, and signs the device out
-// whatever the backend answers, without the refusal rule's retry or forced sign-out.
+// whatever the backend answers, without the refusal rule's retry or forced sign-out. The sign-in
+// calls read their answers with schemas loaded on demand.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { loadAnswerSchemas } from '../core/answerSchemas';
 import { ApiClient, setOnAuthFailure } from '../core/apiClient';
+import { NETWORK_ERROR_MESSAGE } from '../core/errors';
+import { CLIENT_LOAD_FAILED_CODE } from '../core/httpClient';
 import { resetStorageForTests, storageService } from '../core/storageService';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { createAuthService } from './authService';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
+// The real schemas, with a load that a test can make fail (on the web it is a chunk's download).
+jest.mock('../core/answerSchemas', () => ({
+  loadAnswerSchemas: jest.fn(jest.requireActual('../core/answerSchemas').loadAnswerSchemas),
+}));
 
 const nodeHttp = (
   require('axios/dist/node/axios.cjs') as typeof import('axios').default
@@ -103,5 +111,24 @@ describe('authService.logout', () => {
     await expectSignedOut();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0]?.[1]).toBe('The backend was not told of the sign-out:');
+  });
+});
+
+describe('the sign-in calls', () => {
+  const answer = { token: 't1', user: { id: 'u1', email: 'asha@example.in' } };
+
+  it('fail as a network failure when the schemas do not load, and load them anew next time', async () => {
+    jest.mocked(loadAnswerSchemas).mockRejectedValueOnce(new Error('Loading chunk failed'));
+    const post = jest.fn().mockResolvedValue(answer);
+    const auth = createAuthService({ post } as unknown as ApiClient);
+    const failure = await auth.login({ email: 'asha@example.in', password: 'pw' }).catch((e) => e);
+    expect(failure).toMatchObject({
+      name: 'ApiError',
+      message: NETWORK_ERROR_MESSAGE,
+      code: CLIENT_LOAD_FAILED_CODE,
+      config: { method: 'post', url: '/auth/login' },
+    });
+    await expect(auth.whatsappLogin('link-token')).resolves.toEqual(answer);
+    expect(post).toHaveBeenLastCalledWith('/auth/whatsapp-login', { token: 'link-token' });
   });
 });

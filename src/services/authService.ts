@@ -1,8 +1,9 @@
 import type { AuthResult, Credentials, RegistrationForm } from '../api';
 import { loadAnswerSchemas } from '../core/answerSchemas';
 import { type ApiClient, apiClient } from '../core/apiClient';
-import { readAnswer } from '../core/apiError';
-import { getErrorMessage } from '../core/errors';
+import { ApiError, readAnswer } from '../core/apiError';
+import { getErrorMessage, NETWORK_ERROR_MESSAGE } from '../core/errors';
+import { CLIENT_LOAD_FAILED_CODE } from '../core/httpClient';
 import { storageService } from '../core/storageService';
 import { createLogger } from '../platform/logger';
 
@@ -18,8 +19,16 @@ export function createAuthService(api: ApiClient) {
    * (src/core/answerSchemas.ts), alongside the request rather than before it.
    */
   async function signIn(url: string, body: unknown): Promise<AuthResult> {
-    const [schemas, data] = await Promise.all([loadAnswerSchemas(), api.post(url, body)]);
-    return readAnswer(schemas.authResultSchema, data, { method: 'post', url });
+    const schemas = loadAnswerSchemas().catch((cause: unknown) => {
+      // The code did not come (no connection): a network failure of this call, tried anew next time.
+      throw new ApiError(NETWORK_ERROR_MESSAGE, {
+        code: CLIENT_LOAD_FAILED_CODE,
+        config: { method: 'post', url },
+        cause,
+      });
+    });
+    const [{ authResultSchema }, data] = await Promise.all([schemas, api.post(url, body)]);
+    return readAnswer(authResultSchema, data, { method: 'post', url });
   }
   return {
     login: (credentials: Credentials): Promise<AuthResult> => signIn('/auth/login', credentials),
