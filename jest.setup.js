@@ -33,7 +33,11 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
 // The query client tells its observers on a zero-delay timer, which raced the end of an
 // `await act(...)` whose callback started a change without awaiting it (a press): under load the
 // timer lost and the update landed outside act. In tests it tells them in a microtask, within act.
-require('@tanstack/react-query').notifyManager.setScheduler(queueMicrotask);
+jest.mock('@tanstack/react-query', () => {
+  const actual = jest.requireActual('@tanstack/react-query');
+  actual.notifyManager.setScheduler(queueMicrotask);
+  return actual;
+});
 
 // Each test's rendered tree is unmounted here, inside act and before the console guard below
 // looks, rather than by Testing Library's own cleanup, which first waits a macrotask outside act:
