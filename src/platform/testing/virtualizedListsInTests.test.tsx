@@ -8,34 +8,21 @@ import { FlatList, Pressable, SectionList, Text, View } from 'react-native';
 const rows = (mark: string, length = 40) =>
   Array.from({ length }, (_, i) => `${mark} row ${i + 1}`);
 
-function Flat(): React.JSX.Element {
-  const [mark, setMark] = useState('first');
-  return (
-    <View>
-      <Pressable accessibilityRole="button" onPress={() => setMark('second')}>
-        <Text>Change</Text>
-      </Pressable>
-      <FlatList
-        data={rows(mark)}
-        keyExtractor={(r) => r}
-        renderItem={({ item }) => <Text>{item}</Text>}
-      />
-    </View>
-  );
-}
+const row = ({ item }: { item: string }) => <Text>{item}</Text>;
+const flat = (data: string[]) => <FlatList data={data} keyExtractor={(r) => r} renderItem={row} />;
+const sectioned = (data: string[]) => (
+  <SectionList sections={[{ title: 'All', data }]} keyExtractor={(r) => r} renderItem={row} />
+);
 
-function Sectioned(): React.JSX.Element {
+/** A list whose rows change on a press, so the list itself is updated. */
+function Changing({ list }: { list: (data: string[]) => React.JSX.Element }): React.JSX.Element {
   const [mark, setMark] = useState('first');
   return (
     <View>
       <Pressable accessibilityRole="button" onPress={() => setMark('second')}>
         <Text>Change</Text>
       </Pressable>
-      <SectionList
-        sections={[{ title: 'All', data: rows(mark) }]}
-        keyExtractor={(r) => r}
-        renderItem={({ item }) => <Text>{item}</Text>}
-      />
+      {list(rows(mark))}
     </View>
   );
 }
@@ -44,11 +31,11 @@ function Sectioned(): React.JSX.Element {
 const idle = () => new Promise<void>((resolve) => setTimeout(resolve, 150));
 
 it.each([
-  ['FlatList', Flat],
-  ['SectionList', Sectioned],
-])('a re-rendered %s schedules no cell update that lands outside act', async (_name, List) => {
+  ['FlatList', flat],
+  ['SectionList', sectioned],
+])('a re-rendered %s schedules no cell update that lands outside act', async (_name, list) => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  render(<List />);
+  render(<Changing list={list} />);
   expect(screen.getByText('first row 1')).toBeTruthy();
 
   fireEvent.press(screen.getByText('Change'));
@@ -73,7 +60,7 @@ it('a measured list fills its whole window at once, in more batches than React a
       keyExtractor={(r) => r}
       maxToRenderPerBatch={2}
       getItemLayout={(_data, index) => ({ length: 20, offset: 20 * index, index })}
-      renderItem={({ item }) => <Text>{item}</Text>}
+      renderItem={row}
     />,
   );
   expect(screen.queryByText('long row 11')).toBeNull();
