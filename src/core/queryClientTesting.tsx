@@ -36,8 +36,8 @@ export function queryWrapper(
 
 /**
  * Waits until the client has no load or change under way and its observers have been told, for
- * tests whose outcome is that nothing shows. The client tells its observers on a zero-delay timer,
- * so one more such timer inside `act` lets their updates land there.
+ * tests whose outcome is that nothing shows. In tests the client tells its observers in a microtask
+ * (jest.setup.js); one zero-delay timer inside `act` lets every such notice and update land there.
  */
 export async function settleQueries(client: QueryClient): Promise<void> {
   await waitFor(() => expect(client.isFetching() + client.isMutating()).toBe(0));
