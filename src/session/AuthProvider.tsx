@@ -5,6 +5,8 @@ import { setOnAuthFailure } from '../core/apiClient';
 import { storageService } from '../core/storageService';
 import { createLogger } from '../platform/logger';
 import { authService } from '../services/authService';
+import { takeStartupRead } from './startupSessionRead';
+import { readStoredSession } from './storedSession';
 
 const log = createLogger();
 
@@ -21,32 +23,34 @@ export type AuthContextValue = {
 const AuthContext = createContext<AuthContextValue | null>(null);
 
 export function AuthProvider({ children }: { children: React.ReactNode }): React.JSX.Element {
-  const [isAuthenticated, setIsAuthenticated] = useState(false);
-  const [isLoading, setIsLoading] = useState(true);
-  const [user, setUser] = useState<User | null>(null);
+  // A read started as the app loaded (web) may already have answered: then the first render knows
+  // the session and no restoring state is shown. Taken once, by the first provider.
+  const [startup] = useState(takeStartupRead);
+  const known = startup?.answer;
+  const [isAuthenticated, setIsAuthenticated] = useState(known?.session != null);
+  const [isLoading, setIsLoading] = useState(known === undefined);
+  const [user, setUser] = useState<User | null>(known?.session?.user ?? null);
 
   useEffect(() => {
+    if (known !== undefined) return;
     let alive = true;
-    (async () => {
-      try {
-        const [token, storedUser] = await Promise.all([
-          storageService.getToken(),
-          storageService.getUser(),
-        ]);
-        if (alive && token && storedUser) {
-          setUser(storedUser);
-          setIsAuthenticated(true);
-        }
-      } catch (e) {
-        log.error('Failed to load stored auth:', e);
-      } finally {
+    (startup?.promise ?? readStoredSession())
+      .then(
+        (session) => {
+          if (alive && session) {
+            setUser(session.user);
+            setIsAuthenticated(true);
+          }
+        },
+        (e: unknown) => log.error('Failed to load stored auth:', e),
+      )
+      .finally(() => {
         if (alive) setIsLoading(false);
-      }
-    })();
+      });
     return () => {
       alive = false;
     };
-  }, []);
+  }, [known, startup]);
 
   // The API client has already cleared storage when it calls this.
   useEffect(() => {

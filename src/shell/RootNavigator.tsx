@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '../api';
@@ -93,8 +93,9 @@ export function RootNavigator(): React.JSX.Element {
   const linkHandler = useRef<((url: string | null) => Promise<void>) | null>(null);
 
   // Attached at start and again at every change of the session: reads the launch URL anew and
-  // listens for URL events.
-  useEffect(() => {
+  // listens for URL events. A layout effect, so that the launch URL is read before the navigation
+  // container's effects rewrite the address bar: the sign-in screen can be the first render.
+  useLayoutEffect(() => {
     linkHandler.current ??= createLinkHandler({
       whatsappLogin: (token) => authService.whatsappLogin(token),
       loginWithToken: (result) => login.current(result),
