@@ -68,7 +68,7 @@ internal class KeystoreKeys(private val context: Context) {
   }
 
   private fun generate(alias: String, policy: KeyPolicy, strongBox: Boolean): KeyPair {
-    val spec =
+    val builder =
       KeyGenParameterSpec.Builder(alias, KeyProperties.PURPOSE_SIGN)
         .setAlgorithmParameterSpec(ECGenParameterSpec("secp256r1"))
         .setDigests(KeyProperties.DIGEST_SHA256)
@@ -76,18 +76,18 @@ internal class KeystoreKeys(private val context: Context) {
         .setInvalidatedByBiometricEnrollment(true)
     // The policy decides by API level; the SDK check repeats it where the compiler can see it.
     if (policy.authenticationParameters && Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
-      spec.setUserAuthenticationParameters(
+      builder.setUserAuthenticationParameters(
         0,
         KeyProperties.AUTH_BIOMETRIC_STRONG or KeyProperties.AUTH_DEVICE_CREDENTIAL,
       )
     } else {
       // Every use needs its own biometric check (the pre-30 per-use form).
-      @Suppress("DEPRECATION") spec.setUserAuthenticationValidityDurationSeconds(-1)
+      @Suppress("DEPRECATION") builder.setUserAuthenticationValidityDurationSeconds(-1)
     }
-    if (strongBox && Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) spec.setIsStrongBoxBacked(true)
+    if (strongBox && Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) builder.setIsStrongBoxBacked(true)
     return try {
       KeyPairGenerator.getInstance(KeyProperties.KEY_ALGORITHM_EC, PROVIDER)
-        .apply { initialize(spec.build()) }
+        .apply { initialize(builder.build()) }
         .generateKeyPair()
     } catch (e: InvalidAlgorithmParameterException) {
       // Raised when there is no secure lock screen or no enrolled biometric.
