@@ -81,11 +81,20 @@ export function afterFirstDraw(callback: () => void): () => void {
   };
 }
 
-/** Loads each component's code, one after the other, so the first screen's work comes first. */
+/** Resolves in a later task, so the page can draw and take input in between. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Loads each component's code, one after the other and each in a task of its own, so the first
+ * screen's work comes first and no one task runs them all.
+ */
 export async function preloadAll(
   components: readonly { preload(): Promise<unknown> }[],
 ): Promise<void> {
-  for (const c of components) await c.preload().catch(() => undefined);
+  for (const c of components) {
+    await nextTask();
+    await c.preload().catch(() => undefined);
+  }
 }
 
 const styles = StyleSheet.create({
