@@ -17,7 +17,6 @@ import java.security.KeyStore
 import java.security.PrivateKey
 import java.security.ProviderException
 import java.security.Signature
-import java.security.spec.ECGenParameterSpec
 import tindora.signing.core.FailureCodes
 import tindora.signing.core.KeyEncoding
 import tindora.signing.core.KeyPolicy
@@ -70,7 +69,8 @@ internal class KeystoreKeys(private val context: Context) {
   private fun generate(alias: String, policy: KeyPolicy, strongBox: Boolean): KeyPair {
     val builder =
       KeyGenParameterSpec.Builder(alias, KeyProperties.PURPOSE_SIGN)
-        .setAlgorithmParameterSpec(ECGenParameterSpec("secp256r1"))
+        // An EC key of 256 bits in the Keystore is NIST P-256 (secp256r1).
+        .setKeySize(256)
         .setDigests(KeyProperties.DIGEST_SHA256)
         .setUserAuthenticationRequired(true)
         .setInvalidatedByBiometricEnrollment(true)
