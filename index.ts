@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/shell/startApp';
 
-import App from './src/shell/App';
-
-registerRootComponent(App);
+void startApp();

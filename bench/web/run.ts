@@ -16,6 +16,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../../e2e/harness';
+import { installSecurityHeaders } from '../../sandbox/security';
 import { createSandbox, type Sandbox } from '../../sandbox/server';
 import { webBuildOptions } from '../../sandbox/webAssets';
 import { ROOT } from '../../scripts/buildWeb';
@@ -49,7 +50,7 @@ function parseArgs(argv: string[]): Options {
     const i = argv.indexOf(flag);
     return i === -1 ? undefined : argv[i + 1];
   };
-  const runs = Number(value('--runs') ?? 9);
+  const runs = Number(value('--runs') ?? 15);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number');
   return {
     baseline: path.resolve(ROOT, value('--baseline') ?? '../shared/baseline-app'),
@@ -72,6 +73,10 @@ type LoadSample = {
 
 async function serveBlank(dist: string): Promise<{ url: string; server: FastifyInstance }> {
   const server = Fastify();
+  // Under the sandbox's own security headers, so both pages start alike: a page sent with a
+  // cross-origin opener policy gets a browsing context (and renderer) of its own, which the
+  // blank app would otherwise be spared in a fresh context.
+  await installSecurityHeaders(server);
   await server.register(fastifyStatic, webBuildOptions(dist));
   // Its only page is index.html, as the sandbox answers every page address with it.
   server.setNotFoundHandler((_request, reply) => reply.sendFile('index.html'));
