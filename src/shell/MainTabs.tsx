@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Text } from 'react-native';
 
 import { useCart } from '../cart/CartProvider';
@@ -58,9 +58,17 @@ const TAB_STACKS = {
 const cartTabLabel = (label: string, lines: number) =>
   lines > 0 ? `${label}, ${lines} ${lines === 1 ? 'item' : 'items'}` : label;
 
-/** The four main tabs, each a stack of its own; the Cart tab's badge counts the cart's lines. */
+/**
+ * The four main tabs, each a stack of its own; the Cart tab's badge counts the cart's lines. The
+ * navigator is made anew only when that count changes: every other cart change (a quantity) would
+ * otherwise draw all four tabs' screens again, not just those that show the cart.
+ */
 export function MainTabs(): React.JSX.Element {
   const cartLines = useCart().items.length;
+  return useMemo(() => <MainTabsNavigator cartLines={cartLines} />, [cartLines]);
+}
+
+function MainTabsNavigator({ cartLines }: { cartLines: number }): React.JSX.Element {
   return (
     <Tabs.Navigator
       backBehavior={TAB_BACK_BEHAVIOR}
