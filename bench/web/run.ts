@@ -4,9 +4,9 @@
 //
 // Builds both (the blank app from a temporary copy of its recipe folder, default
 // ../shared/baseline-app beside the repo; Tindora's normal production build), serves both on
-// loopback (Tindora through the sandbox, so its first screen is real), and loads each in a fresh
-// browser context, alternately, at 1× and 4× CPU. Prints medians, the ratio app ÷ blank, and
-// each goal met or not.
+// loopback under the same security headers (Tindora through the sandbox, so its first screen is
+// real), and loads each in a fresh browser context, alternately, at 1× and 4× CPU (15 loads each
+// unless --runs says otherwise). Prints medians, the ratio app ÷ blank, and each goal met or not.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
