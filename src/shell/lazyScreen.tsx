@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { Button } from '../ui/Button';
+import { nextTask } from './nextTask';
 
 export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection.';
 
@@ -80,9 +81,6 @@ export function afterFirstDraw(callback: () => void): () => void {
     if (timer !== undefined) clearTimeout(timer);
   };
 }
-
-/** Resolves in a later task, so the page can draw and take input in between. */
-export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
  * Loads each component's code, one after the other and each in a task of its own, so the first

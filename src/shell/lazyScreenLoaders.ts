@@ -2,7 +2,7 @@
 // fetched once the first screen is drawn. Its modules then run a part per task (see
 // signedInChunkSteps.ts), so no one task holds the page for the whole chunk. The phone's variant
 // is lazyScreenLoaders.native.ts.
-import { nextTask } from './lazyScreen';
+import { nextTask } from './nextTask';
 
 let loading: Promise<typeof import('./signedInChunk')> | undefined;
 

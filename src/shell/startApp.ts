@@ -5,6 +5,7 @@
 import type * as Expo from 'expo';
 
 import type AppModule from './App';
+import { nextTask } from './nextTask';
 
 // In the order the app needs them, in parts of about equal cost: React, react-native-web and
 // Expo's root; the navigation library's core; the stack navigator and the app's own modules.
@@ -13,17 +14,6 @@ const STEPS: readonly (() => unknown)[] = [
   () => require('@react-navigation/native'),
   () => require('./App'),
 ];
-
-// A message to our own port: a new task at once, where a chain of timers may be held back.
-const nextTask = (): Promise<void> =>
-  new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 
 export async function startApp(): Promise<void> {
   for (const [i, step] of STEPS.entries()) {
