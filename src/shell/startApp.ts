@@ -5,7 +5,7 @@
 import type * as Expo from 'expo';
 
 import type AppModule from './App';
-import { nextTask } from './nextTask';
+import { nextMessageTask } from './nextTask';
 
 // In the order the app needs them, in parts of about equal cost: React, react-native-web and
 // Expo's root; the navigation library's core; the stack navigator and the app's own modules.
@@ -17,7 +17,7 @@ const STEPS: readonly (() => unknown)[] = [
 
 export async function startApp(): Promise<void> {
   for (const [i, step] of STEPS.entries()) {
-    if (i > 0) await nextTask();
+    if (i > 0) await nextMessageTask();
     step();
   }
   const { registerRootComponent } = require('expo') as typeof Expo;
