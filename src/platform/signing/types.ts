@@ -1,5 +1,9 @@
 /** What the device key store gives the app: one ECDSA P-256 key per alias. */
-export type GeneratedKey = { publicKeyPem: string };
+export type GeneratedKey = {
+  publicKeyPem: string;
+  /** Where a phone's key store put the key: StrongBox, or the TEE when StrongBox refused it. */
+  keyStorage?: 'STRONGBOX' | 'TEE';
+};
 
 /**
  * The device signing module. Every failure carries a `code` (see `SIGNING_FAILURE_CODES`) and a
