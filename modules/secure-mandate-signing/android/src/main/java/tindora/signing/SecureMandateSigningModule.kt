@@ -74,8 +74,10 @@ class SecureMandateSigningModule : Module() {
     submit(onRefused = { ticket.settle(Result.failure(it)) }) {
       try {
         val policy = keys.policy()
-        keys.requireUserCheck(policy)
+        // The key first: one the phone deleted or invalidated is reported as such (so the app
+        // replaces it) even while no check can be made, as after the screen lock was removed.
         val signature = keys.signatureFor(alias, policy)
+        keys.requireUserCheck(policy)
         val activity =
           appContext.currentActivity as? FragmentActivity
             ?: throw SigningFailure(FailureCodes.NO_ACTIVITY, FailureMessages.NO_ACTIVITY)
