@@ -10,7 +10,6 @@ import { WALLET_APPS } from '../src/payments/methods/rules/methodDisplay';
 import { KNOWN_UPI_APPS } from '../src/platform/phonePe/phonePeLayer';
 import { type Manifest, prebuildAndroid, type Prebuilt } from './prebuild';
 
- 
 const { SANDBOX_TEST_APPS } = require('../plugins/withUpiQueries') as {
   SANDBOX_TEST_APPS: string[];
 };
