@@ -31,7 +31,7 @@ export const SIGNING_FAILURE_MESSAGES: Record<
   KEY_NOT_FOUND:
     'The signing key is no longer on this phone (this happens when the screen lock is removed). A new key will be made: please try again.',
   KEY_INVALIDATED:
-    "The signing key stopped working because this phone's screen lock changed. A new key will be made: please try again.",
+    "The signing key stopped working because this phone's screen lock changed (or, on Android 10 and older, a fingerprint was added). A new key will be made: please try again.",
   SENSOR_BUSY: 'The fingerprint or face sensor is busy right now. Wait a moment, then try again.',
   LOCKED_OUT:
     'Too many attempts: fingerprint and face checks are paused for about 30 seconds. Wait, then try again.',
