@@ -1,5 +1,6 @@
-// Compiles the signing module's plain JVM classes with their tests and sample printer, using the
-// kotlinc of the kotlin-compiler dev package on the machine's Java.
+// Compiles the signing module's Kotlin with the kotlinc of the kotlin-compiler dev package on the
+// machine's Java: the plain JVM core with its tests and sample printer, and the Android-facing shell
+// against the stand-in declarations in android-checks/stand-ins (no Android SDK is needed).
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
@@ -9,11 +10,21 @@ const kotlinLib = path.join(root, 'node_modules', 'kotlin-compiler', 'lib');
 
 export const KOTLINC = path.join(root, 'node_modules', 'kotlin-compiler', 'bin', 'kotlinc');
 
-/** The sources: the Android-free core and the JVM test folder, never the Android-bound shell. */
-export const KOTLIN_SOURCES = [
-  path.join(moduleDir, 'android', 'src', 'main', 'java', 'tindora', 'signing', 'core'),
-  path.join(moduleDir, 'jvm-test'),
+const standIns = path.join(root, 'android-checks', 'stand-ins');
+
+/**
+ * The whole module (the core and the Android-facing shell) with the stand-ins it compiles against.
+ * kotlinc reads the Java stand-ins for their declarations only and emits no class for them, so the
+ * shell compiles but is never run here.
+ */
+export const SHELL_SOURCES = [
+  path.join(moduleDir, 'android', 'src', 'main', 'java'),
+  path.join(standIns, 'kotlin'),
+  path.join(standIns, 'java'),
 ];
+
+/** The module, its stand-ins and the JVM test folder. */
+export const KOTLIN_SOURCES = [...SHELL_SOURCES, path.join(moduleDir, 'jvm-test')];
 
 /**
  * The Kotlin the phone build compiles with (React Native 0.85's 2.1), so that code this compiler
@@ -21,13 +32,13 @@ export const KOTLIN_SOURCES = [
  */
 const ANDROID_KOTLIN = '2.1';
 
-export const kotlincArgs = (jar: string) => [
+export const kotlincArgs = (jar: string, sources: string[] = KOTLIN_SOURCES) => [
   '-language-version',
   ANDROID_KOTLIN,
   '-api-version',
   ANDROID_KOTLIN,
   '-Xsuppress-version-warnings',
-  ...KOTLIN_SOURCES,
+  ...sources,
   '-cp',
   path.join(kotlinLib, 'kotlin-test.jar'),
   '-d',
@@ -44,8 +55,8 @@ export const TEST_MAIN = 'tindora.signing.core.TestRunKt';
 export const SAMPLES_MAIN = 'tindora.signing.core.SignatureSamplesKt';
 
 /** Compiles into `jar`, throwing with the compiler's output when it fails. */
-export function compileKotlin(jar: string): void {
-  const result = spawnSync(KOTLINC, kotlincArgs(jar), { encoding: 'utf8' });
+export function compileKotlin(jar: string, sources: string[] = KOTLIN_SOURCES): void {
+  const result = spawnSync(KOTLINC, kotlincArgs(jar, sources), { encoding: 'utf8' });
   if (result.status !== 0) {
     throw new Error(`kotlinc failed (${result.status}):\n${result.stdout}${result.stderr}`);
   }

@@ -10,6 +10,10 @@ import { WALLET_APPS } from '../src/payments/methods/rules/methodDisplay';
 import { KNOWN_UPI_APPS } from '../src/platform/phonePe/phonePeLayer';
 import { type Manifest, prebuildAndroid, type Prebuilt } from './prebuild';
 
+const { SANDBOX_TEST_APPS } = require('../plugins/withUpiQueries') as {
+  SANDBOX_TEST_APPS: string[];
+};
+
 const HOST = 'shop.tindora.example';
 const BUILDS = {
   configured: { TINDORA_BACKEND_HOST: `https://${HOST}:443/api` },
@@ -179,14 +183,53 @@ function braced(text: string, name: string): string {
   assert.fail(`no ${name} { } block`);
 }
 
-test("the PhonePe SDK's own repository is added to every project's repositories from a build setting", () => {
+test("the PhonePe SDK's own repository is added from a build setting, for PhonePe's group alone", () => {
   const gradle = builds.configured.text('build.gradle');
   const repositories = braced(braced(gradle, 'allprojects'), 'repositories');
   assert.match(
     repositories,
     /findProperty\('tindoraPhonePeMavenUrl'\) \?: System\.getenv\('TINDORA_PHONEPE_MAVEN_URL'\)/,
   );
-  assert.match(repositories, /maven \{ url phonePeMavenUrl \}/);
+  // A build without the setting stops at once with what to set, not on an unresolved IntentSDK.
+  assert.match(
+    repositories,
+    /if \(!phonePeMavenUrl\) throw new GradleException\("TINDORA_PHONEPE_MAVEN_URL is not set/,
+  );
+  const exclusive = braced(repositories, 'exclusiveContent');
+  assert.match(braced(exclusive, 'forRepository'), /maven \{ url phonePeMavenUrl \}/);
+  assert.match(
+    braced(exclusive, 'filter'),
+    /^\s*includeGroup 'phonepe\.intentsdk\.android\.release'\s*$/,
+  );
+  assert.doesNotMatch(
+    repositories.replace(exclusive, ''),
+    /url phonePeMavenUrl/,
+    'the address is used only inside exclusiveContent',
+  );
+});
+
+test('prebuild refuses at once without the PhonePe repository setting, or with a plain-HTTP one', () => {
+  const cases = [
+    [
+      '',
+      /TINDORA_PHONEPE_MAVEN_URL is not set[\s\S]*PhonePe's Payment Gateway developer documentation[\s\S]*tindoraPhonePeMavenUrl/,
+    ],
+    ['http://phonepe-maven.invalid/', /TINDORA_PHONEPE_MAVEN_URL must be an https address/],
+  ] as const;
+  for (const [value, refusal] of cases) {
+    assert.throws(() => prebuildAndroid({ TINDORA_PHONEPE_MAVEN_URL: value }).dispose(), refusal);
+  }
+});
+
+test("the gateway's sandbox test apps are queried by the debug build only", async () => {
+  const queried = (manifest: Manifest) =>
+    kids(manifest.manifest as unknown as Node, 'queries').flatMap((q) => names(q, 'package'));
+  const debug = queried(await builds.configured.manifest('debug'));
+  const release = queried(manifests.configured);
+  for (const name of SANDBOX_TEST_APPS) {
+    assert.ok(debug.includes(name), `debug queries ${name}`);
+    assert.ok(!release.includes(name), `the main manifest leaves out ${name}`);
+  }
 });
 
 test('autolinking finds the signing module, registered under the name the app looks up', () => {

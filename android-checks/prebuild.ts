@@ -21,7 +21,16 @@ export type Prebuilt = {
   dispose(): void;
 };
 
-/** Copies the project, links its node_modules, and prebuilds with the given build settings. */
+/**
+ * Stands in for PhonePe's repository address, which prebuild requires: a name under the reserved
+ * `.invalid` domain, so nothing is ever fetched from it.
+ */
+export const PLACEHOLDER_PHONEPE_MAVEN_URL = 'https://phonepe-maven.invalid/';
+
+/**
+ * Copies the project, links its node_modules, and prebuilds with the given build settings (the
+ * placeholder PhonePe repository unless they name one; an empty value leaves it unset).
+ */
 export function prebuildAndroid(env: Record<string, string>): Prebuilt {
   const dir = mkdtempSync(path.join(tmpdir(), 'tindora-prebuild-'));
   for (const name of PROJECT_FILES)
@@ -32,7 +41,15 @@ export function prebuildAndroid(env: Record<string, string>): Prebuilt {
   for (const name of Object.keys(base)) if (name.startsWith('TINDORA_')) delete base[name];
   const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: dir,
-    env: { ...base, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: {
+      ...base,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      TINDORA_PHONEPE_MAVEN_URL: PLACEHOLDER_PHONEPE_MAVEN_URL,
+      // A Gradle home of its own, so the developer's gradle.properties is not read.
+      GRADLE_USER_HOME: dir,
+      ...env,
+    },
     encoding: 'utf8',
   });
   if (result.status !== 0) {

@@ -135,8 +135,9 @@ function countTap(tap: string, code: number): void {
 
 const JVM_CHECKS = ['android-checks/jvmSignatures.test.ts'];
 
-// The signing module's plain classes: compiled with their tests by kotlinc on the machine's Java,
-// the Kotlin tests run, then the sandbox's verifier checks signatures made by them.
+// The signing module: its core, its tests and its Android-facing shell (against the stand-ins)
+// compiled by kotlinc on the machine's Java, the Kotlin tests run, then the sandbox's verifier
+// checks signatures made by the core.
 async function jvm(): Promise<void> {
   console.log('\n=== jvm: Kotlin tests ===');
   if (spawnSync('java', ['-version']).error) {

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { showAlert } from '../platform/alert';
+import { buildInfo } from '../platform/buildInfo';
 import { useAuth } from '../session/AuthProvider';
 import { SecureMandateSigning } from './secureMandateSigning';
 import { secureSigningService } from './secureSigningService';
@@ -30,7 +31,9 @@ export function SecureSigningSetupScreen({ onComplete }: Props): React.JSX.Eleme
       await secureSigningService.ensureRegisteredKey(id);
       onComplete();
     } catch (e) {
-      showAlert(SETUP_FAILED_TITLE, setupFailureMessage(e), [{ text: 'OK' }]);
+      showAlert(SETUP_FAILED_TITLE, setupFailureMessage(e, buildInfo.osApiLevel()), [
+        { text: 'OK' },
+      ]);
     } finally {
       setBusy(false);
     }

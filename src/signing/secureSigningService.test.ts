@@ -4,8 +4,14 @@ import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { KEY_ALIAS_PREFIX, newKeyAlias } from './keyAlias';
 import { SecureMandateSigning } from './secureMandateSigning';
-import { KEY_REPLACED_MESSAGE, NO_KEY_MESSAGE, secureSigningService } from './secureSigningService';
+import {
+  KEY_MISSING_MESSAGE,
+  KEY_REPLACED_MESSAGE,
+  NO_KEY_MESSAGE,
+  secureSigningService,
+} from './secureSigningService';
 import { SecureMandateSigningError } from './signingError';
+import { KEY_STORE_FAILED_MESSAGE } from './signingFailureText';
 import type { SigningKeyRef } from './types';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
@@ -144,28 +150,45 @@ describe('signHash and resetKey', () => {
     expect(await secureSigningService.hasKey('u2')).toBe(false);
   });
 
-  it('a key the phone invalidated is forgotten, and the next registration makes a fresh one', async () => {
-    const ref = await secureSigningService.ensureRegisteredKey('u1');
-    fakeSigning.failNext('sign', Object.assign(new Error('gone'), { code: 'KEY_INVALIDATED' }));
-    await expect(secureSigningService.signHash('u1', 'h', 'p')).rejects.toMatchObject({
-      code: 'KEY_INVALIDATED',
-      message: KEY_REPLACED_MESSAGE,
-    });
-    expect(await refOf('u1')).toBeNull();
-    const fresh = await secureSigningService.ensureRegisteredKey('u1');
-    expect(fresh.keyId).not.toBe(ref.keyId);
-    await expect(secureSigningService.signHash('u1', 'h', 'p')).resolves.toEqual(
-      expect.any(String),
-    );
-  });
+  it.each([
+    ['KEY_INVALIDATED', KEY_REPLACED_MESSAGE],
+    ['KEY_NOT_FOUND', KEY_MISSING_MESSAGE],
+  ])(
+    'a key the phone made unusable (%s) is forgotten, and the next registration makes a fresh one',
+    async (code, message) => {
+      const ref = await secureSigningService.ensureRegisteredKey('u1');
+      fakeSigning.failNext('sign', Object.assign(new Error('gone'), { code }));
+      await expect(secureSigningService.signHash('u1', 'h', 'p')).rejects.toMatchObject({
+        code,
+        message,
+      });
+      expect(await refOf('u1')).toBeNull();
+      expect(fakeSigning.callsOf('deleteKey').map((c) => c.alias)).toEqual([ref.keyId]);
+      const fresh = await secureSigningService.ensureRegisteredKey('u1');
+      expect(fresh.keyId).not.toBe(ref.keyId);
+      await expect(secureSigningService.signHash('u1', 'h', 'p')).resolves.toEqual(
+        expect.any(String),
+      );
+    },
+  );
 
-  it('other signing failures keep the key', async () => {
+  it.each([
+    'USER_CANCELLED',
+    'BIOMETRIC_FAILED',
+    'LOCKED_OUT',
+    'SENSOR_BUSY',
+    'SIGNING_IN_PROGRESS',
+    'INTERRUPTED',
+    'NO_ACTIVITY',
+    'KEY_STORE_FAILED',
+    'ERR_UNEXPECTED',
+    'UNKNOWN',
+  ])('a %s failure keeps the key and its reference', async (code) => {
     const ref = await secureSigningService.ensureRegisteredKey('u1');
-    fakeSigning.failNext('sign', Object.assign(new Error('no'), { code: 'USER_CANCELLED' }));
-    await expect(secureSigningService.signHash('u1', 'h', 'p')).rejects.toMatchObject({
-      code: 'USER_CANCELLED',
-    });
+    fakeSigning.failNext('sign', Object.assign(new Error('no'), { code }));
+    await expect(secureSigningService.signHash('u1', 'h', 'p')).rejects.toMatchObject({ code });
     expect(await refOf('u1')).toEqual(ref);
+    expect(fakeSigning.callsOf('deleteKey')).toEqual([]);
   });
 });
 
@@ -181,6 +204,22 @@ describe('SecureMandateSigning facade', () => {
     ['no code', new Error('broken'), 'UNKNOWN', 'broken'],
     ['neither', {}, 'UNKNOWN', 'Secure signing operation failed'],
     ['not an object', 'x', 'UNKNOWN', 'Secure signing operation failed'],
+    [
+      "Expo's call wrapper",
+      {
+        code: 'KEY_NOT_FOUND',
+        message:
+          "Call to function 'SecureMandateSigning.sign' has been rejected.\n→ Caused by: No signing key",
+      },
+      'KEY_NOT_FOUND',
+      KEY_MISSING_MESSAGE,
+    ],
+    [
+      'a Java exception without a code',
+      { code: 'ERR_UNEXPECTED', message: 'java.security.ProviderException: Keystore failure' },
+      'ERR_UNEXPECTED',
+      KEY_STORE_FAILED_MESSAGE,
+    ],
   ])(
     'turns a failure with %s into a SecureMandateSigningError',
     async (_n, failure, code, message) => {

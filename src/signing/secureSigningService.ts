@@ -6,11 +6,21 @@ import { apiLevelText } from './deviceDescription';
 import { newKeyAlias } from './keyAlias';
 import { SecureMandateSigning } from './secureMandateSigning';
 import { SecureMandateSigningError } from './signingError';
+import { SIGNING_FAILURE_MESSAGES } from './signingFailureText';
 import type { SigningKeyRef } from './types';
 
 export const NO_KEY_MESSAGE = 'No signing key registered on this device yet';
-export const KEY_REPLACED_MESSAGE =
-  "This device's fingerprints, face or lock screen changed, so its signing key no longer works. A new key will be made: please try again.";
+export const KEY_REPLACED_MESSAGE = SIGNING_FAILURE_MESSAGES.KEY_INVALIDATED;
+export const KEY_MISSING_MESSAGE = SIGNING_FAILURE_MESSAGES.KEY_NOT_FOUND;
+
+/**
+ * Failures after which the stored key can never sign again, with what the user is told: the
+ * phone invalidated it, or deleted it (Android 14 removes auth-bound keys with the screen lock).
+ */
+const DEAD_KEY_MESSAGES: Readonly<Record<string, string>> = {
+  [SIGNING_FAILURE_CODES.keyInvalidated]: KEY_REPLACED_MESSAGE,
+  [SIGNING_FAILURE_CODES.keyNotFound]: KEY_MISSING_MESSAGE,
+};
 
 const refKey = (userId: MandateUserId) => String(userId);
 const readRef = (userId: MandateUserId) =>
@@ -80,13 +90,13 @@ export const secureSigningService = {
     } catch (e) {
       if (
         !(e instanceof SecureMandateSigningError) ||
-        e.code !== SIGNING_FAILURE_CODES.keyInvalidated
+        !Object.prototype.hasOwnProperty.call(DEAD_KEY_MESSAGES, e.code)
       )
         throw e;
       // The key can never sign again: forget it, so the next mandate registers a fresh one
       // (the mandate context ensures a registered key before every mandate).
       await this.resetKey(userId);
-      throw new SecureMandateSigningError(e.code, KEY_REPLACED_MESSAGE);
+      throw new SecureMandateSigningError(e.code, DEAD_KEY_MESSAGES[e.code] ?? e.message);
     }
   },
 

@@ -1,5 +1,6 @@
 import { setupFailureMessage } from './setupText';
 import { SecureMandateSigningError } from './signingError';
+import { FINGERPRINT_NEEDED_MESSAGE, SIGNING_FAILURE_MESSAGES } from './signingFailureText';
 
 describe('setupFailureMessage', () => {
   it.each<[string, unknown, string]>([
@@ -24,7 +25,26 @@ describe('setupFailureMessage', () => {
       'Authentication failed. Please try again.',
     ],
     ['no code', new SecureMandateSigningError('UNKNOWN', 'keystore broke'), 'keystore broke'],
-    ['another code', new SecureMandateSigningError('KEY_NOT_FOUND', 'no key a1'), 'no key a1'],
+    ['a code unknown to the app', new SecureMandateSigningError('E_ODD', 'odd a1'), 'odd a1'],
+    ...(
+      [
+        'KEY_NOT_FOUND',
+        'KEY_INVALIDATED',
+        'NO_ACTIVITY',
+        'ERR_UNEXPECTED',
+        'SENSOR_BUSY',
+        'LOCKED_OUT',
+        'LOCKED_OUT_PERMANENT',
+        'SECURITY_UPDATE_REQUIRED',
+        'SIGNING_IN_PROGRESS',
+        'INTERRUPTED',
+        'KEY_STORE_FAILED',
+      ] as const
+    ).map((code): [string, unknown, string] => [
+      `the module's ${code}`,
+      new SecureMandateSigningError(code, 'java.lang.IllegalStateException: raw'),
+      SIGNING_FAILURE_MESSAGES[code],
+    ]),
     [
       'a plain failure',
       new Error('Request failed with status code 500'),
@@ -38,5 +58,26 @@ describe('setupFailureMessage', () => {
     ['not an error at all', undefined, 'Something went wrong setting up secure signing'],
   ])('%s', (_name, error, expected) => {
     expect(setupFailureMessage(error)).toBe(expected);
+  });
+});
+
+describe('setupFailureMessage by Android version', () => {
+  const notEnrolled = new SecureMandateSigningError('BIOMETRIC_NOT_ENROLLED', 'native text');
+  const passcodeHelps =
+    'Please set up Face ID, fingerprint, or a device passcode in your device settings first.';
+  it.each<[number | null, string]>([
+    [24, FINGERPRINT_NEEDED_MESSAGE],
+    [29, FINGERPRINT_NEEDED_MESSAGE],
+    [30, passcodeHelps],
+    [34, passcodeHelps],
+    [null, passcodeHelps],
+  ])('API level %s with nothing enrolled', (apiLevel, expected) => {
+    expect(setupFailureMessage(notEnrolled, apiLevel)).toBe(expected);
+  });
+
+  it('every message of the table says what to do, never a raw exception', () => {
+    for (const message of Object.values(SIGNING_FAILURE_MESSAGES)) {
+      expect(message).not.toMatch(/Exception|Call to function|\(\d+\)/);
+    }
   });
 });

@@ -1,5 +1,10 @@
 import type { SigningFailureCode } from '../platform/signing';
 import { SecureMandateSigningError } from './signingError';
+import {
+  biometricOnlyPhone,
+  FINGERPRINT_NEEDED_MESSAGE,
+  signingFailureMessage,
+} from './signingFailureText';
 
 export const SETUP_TITLE = 'Set Up Secure Signing';
 export const SETUP_BUTTON = 'Set Up Secure Signing';
@@ -23,7 +28,7 @@ export function setupParagraphs(keyProtection: 'hardware' | 'software'): readonl
   return keyProtection === 'hardware' ? HARDWARE_PARAGRAPHS : SOFTWARE_PARAGRAPHS;
 }
 
-// Keyed by the codes of the one failure-code table; a code without a message here shows its own.
+// The screen's own wording for the four codes it names.
 const CODE_MESSAGES: Partial<Record<SigningFailureCode, string>> = {
   HARDWARE_UNAVAILABLE: 'This device does not support hardware-backed secure signing.',
   BIOMETRIC_NOT_ENROLLED:
@@ -32,10 +37,22 @@ const CODE_MESSAGES: Partial<Record<SigningFailureCode, string>> = {
   BIOMETRIC_FAILED: 'Authentication failed. Please try again.',
 };
 
-/** The message of the "Setup Failed" alert for a failed set-up. */
-export function setupFailureMessage(error: unknown): string {
+/**
+ * The message of the "Setup Failed" alert for a failed set-up. Below Android 11 a passcode cannot
+ * unlock a signing key, so a phone there with nothing enrolled is told to add a fingerprint.
+ * Codes outside the screen's own four take the signing module's plain message; a code unknown to
+ * both shows the failure's own message.
+ */
+export function setupFailureMessage(error: unknown, apiLevel?: number | null): string {
   if (error instanceof SecureMandateSigningError) {
-    return CODE_MESSAGES[error.code as SigningFailureCode] ?? error.message;
+    if (error.code === 'BIOMETRIC_NOT_ENROLLED' && biometricOnlyPhone(apiLevel)) {
+      return FINGERPRINT_NEEDED_MESSAGE;
+    }
+    return (
+      CODE_MESSAGES[error.code as SigningFailureCode] ??
+      signingFailureMessage(error.code) ??
+      error.message
+    );
   }
   const message = (error as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : FALLBACK;

@@ -1,10 +1,11 @@
 import { COLORS } from '../../config/theme';
-import { CASHFREE_THEME, createCashfree } from './cashfreeLayer';
+import { CASHFREE_THEME, createCashfree, NO_ACTIVITY_CODE } from './cashfreeLayer';
 import type { CashfreeCallback, CashfreeSdk } from './types';
+import { CASHFREE_NO_ACTIVITY } from './types';
 
 const payload = { paymentSessionId: 'sess', orderId: 'CF1', env: 'SANDBOX' };
 
-function setup(apps: unknown = []) {
+function setup(apps: unknown = [], onScreen: () => boolean = () => true) {
   let callback: CashfreeCallback | undefined;
   const sdk = {
     getInstalledUpiApps: jest.fn(async () => apps),
@@ -24,7 +25,7 @@ function setup(apps: unknown = []) {
     doWebPayment: jest.fn(),
   } satisfies CashfreeSdk;
   const warn = jest.fn();
-  const layer = createCashfree({ loadSdk: () => sdk, warn });
+  const layer = createCashfree({ loadSdk: () => sdk, warn, hasActivity: onScreen });
   return { sdk, warn, layer, report: () => callback };
 }
 
@@ -80,6 +81,49 @@ describe('payWithCashfree', () => {
     const { layer, sdk } = setup();
     await expect(layer.payWithCashfree(given, 'com.phonepe.app')).rejects.toThrow(message);
     expect(sdk.removeCallback).toHaveBeenCalled();
+  });
+});
+
+describe('without the app on screen', () => {
+  const sdkCalls = (sdk: ReturnType<typeof setup>['sdk']) =>
+    Object.entries(sdk)
+      .filter(([, fn]) => fn.mock.calls.length > 0)
+      .map(([name]) => name);
+
+  it.each([
+    ['a chosen app', 'com.phonepe.app'],
+    ['the chooser', undefined],
+  ])('paying with %s fails at once with NO_ACTIVITY and calls nothing native', async (_n, app) => {
+    const { layer, sdk } = setup(
+      [{ appPackage: 'net.one97.paytm', appName: 'Paytm' }],
+      () => false,
+    );
+    await expect(layer.payWithCashfree(payload, app)).rejects.toMatchObject({
+      code: NO_ACTIVITY_CODE,
+      message: CASHFREE_NO_ACTIVITY,
+    });
+    expect(sdkCalls(sdk)).toEqual([]);
+  });
+
+  it('leaving the screen while the apps are listed stops the payment before it opens', async () => {
+    let onScreen = true;
+    const { layer, sdk } = setup(
+      [{ appPackage: 'net.one97.paytm', appName: 'Paytm' }],
+      () => onScreen,
+    );
+    sdk.getInstalledUpiApps.mockImplementation(async () => {
+      onScreen = false;
+      return [{ appPackage: 'net.one97.paytm', appName: 'Paytm' }];
+    });
+    await expect(layer.payWithCashfree(payload)).rejects.toMatchObject({ code: NO_ACTIVITY_CODE });
+    expect(sdkCalls(sdk)).toEqual(['getInstalledUpiApps']);
+  });
+
+  it('the listing answers none without asking the SDK, whose listing needs an activity', async () => {
+    const { layer, sdk, warn } = setup([{ appPackage: 'net.one97.paytm' }], () => false);
+    await expect(layer.listCashfreeUpiApps()).resolves.toEqual([]);
+    expect(sdk.getInstalledUpiApps).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -9,6 +9,7 @@ import {
 } from '../phonePe/upiAppOrder';
 import {
   type Cashfree,
+  CASHFREE_NO_ACTIVITY,
   CASHFREE_OPEN_FAILED,
   type CashfreeResult,
   type CashfreeSdk,
@@ -30,7 +31,17 @@ export type CashfreeDeps = {
   /** The SDK, looked up at the first use; undefined when the platform has none. */
   loadSdk(): CashfreeSdk | undefined;
   warn(message: string): void;
+  /**
+   * The app has an activity on screen for the SDK to start from. The SDK's native calls need one:
+   * without it a payment never reports back and its app listing crashes. Always true by default.
+   */
+  hasActivity?(): boolean;
 };
+
+/** The payment was asked for while the app had nothing on screen to open it from. */
+export const NO_ACTIVITY_CODE = 'NO_ACTIVITY';
+
+const noActivity = () => Object.assign(new Error(CASHFREE_NO_ACTIVITY), { code: NO_ACTIVITY_CODE });
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -45,8 +56,14 @@ export function createCashfree(deps: CashfreeDeps): Cashfree {
     return sdk;
   };
 
+  const onScreen = () => deps.hasActivity?.() ?? true;
+
   async function listWith(found: CashfreeSdk): Promise<UpiApp[]> {
     let entries: unknown[] = [];
+    if (!onScreen()) {
+      deps.warn('Not listing UPI apps through the Cashfree SDK: the app is not on screen');
+      return [];
+    }
     try {
       entries = listingEntries(await found.getInstalledUpiApps());
     } catch (error) {
@@ -66,7 +83,10 @@ export function createCashfree(deps: CashfreeDeps): Cashfree {
     async payWithCashfree(payload, targetApp) {
       const found = getSdk();
       if (!found) throw new Error(ONLINE_PAYMENT_UNAVAILABLE);
+      if (!onScreen()) throw noActivity();
       const appsExist = targetApp ? true : (await listWith(found)).length > 0;
+      // Listing takes a moment, in which the app may have left the screen.
+      if (!onScreen()) throw noActivity();
 
       return new Promise<CashfreeResult>((resolve, reject) => {
         let finished = false;

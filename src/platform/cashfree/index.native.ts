@@ -8,7 +8,7 @@ import {
   CFUPIPayment,
   UPIMode,
 } from 'cashfree-pg-api-contract';
-import { NativeModules } from 'react-native';
+import { AppState, NativeModules } from 'react-native';
 
 import { createLogger } from '../logger';
 import { createCashfree } from './cashfreeLayer';
@@ -80,4 +80,7 @@ export const cashfree: Cashfree = createCashfree({
     return sdkOver(sdk.CFPaymentGatewayService);
   },
   warn: (message) => log.warn(message),
+  // On Android React Native knows two states: "active" while its activity is resumed, which is
+  // when the SDK's native calls find a current activity, and "background".
+  hasActivity: () => AppState.currentState !== 'background',
 });

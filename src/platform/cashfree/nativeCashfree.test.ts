@@ -65,4 +65,55 @@ describe('Cashfree on the phone', () => {
       'Unknown Cashfree environment TEST',
     );
   });
+
+  // The SDK's JavaScript sends JSON.stringify of these objects, made by the real contract package,
+  // to its native module, which reads exactly these members.
+  it('sends the members the native module reads, as the contract package makes them', async () => {
+    const { cashfree, service } = load(true);
+    const sent = (fn: jest.Mock) => JSON.parse(JSON.stringify(fn.mock.calls[0]![0])) as unknown;
+    const session = { payment_session_id: 'session_1', orderID: 'CF_1', environment: 'SANDBOX' };
+
+    void cashfree.payWithCashfree(payload, 'com.phonepe.app');
+    await flush();
+    expect(sent(service.makePayment)).toMatchObject({
+      session,
+      upi: { mode: 'INTENT', id: 'com.phonepe.app' },
+    });
+
+    service.getInstalledUpiApps.mockResolvedValue([]);
+    void cashfree.payWithCashfree({ ...payload, env: 'PRODUCTION' });
+    await flush();
+    expect(sent(service.doWebPayment)).toMatchObject({ ...session, environment: 'PRODUCTION' });
+
+    service.getInstalledUpiApps.mockResolvedValue([{ appPackage: 'net.one97.paytm' }]);
+    void cashfree.payWithCashfree(payload);
+    await flush();
+    expect(sent(service.doUPIPayment)).toMatchObject({
+      session,
+      theme: expect.objectContaining({ navigationBarBackgroundColor: COLORS.primary }),
+    });
+  });
+
+  it('refuses to pay while the app is in the background, before any native call', async () => {
+    const { cashfree, service } = load(true);
+    const { AppState } = require('react-native') as { AppState: { currentState: string } };
+    const was = AppState.currentState;
+    AppState.currentState = 'background';
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await expect(cashfree.payWithCashfree(payload, 'com.phonepe.app')).rejects.toMatchObject({
+        code: 'NO_ACTIVITY',
+      });
+      await expect(cashfree.listCashfreeUpiApps()).resolves.toEqual([]);
+      expect(service.setCallback).not.toHaveBeenCalled();
+      expect(service.getInstalledUpiApps).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(
+        '[cashfree]',
+        expect.stringContaining('the app is not on screen'),
+      );
+    } finally {
+      warn.mockRestore();
+      AppState.currentState = was;
+    }
+  });
 });

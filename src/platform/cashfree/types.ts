@@ -68,3 +68,7 @@ export type Cashfree = {
 
 /** A payment that could not be opened and carries no message of its own. */
 export const CASHFREE_OPEN_FAILED = 'Could not open the payment screen';
+
+/** A payment asked for while the app was not on screen: the SDK could not have opened it. */
+export const CASHFREE_NO_ACTIVITY =
+  'The payment could not open because Tindora was not on screen. Open the app, then try again.';

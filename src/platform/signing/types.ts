@@ -1,5 +1,9 @@
 /** What the device key store gives the app: one ECDSA P-256 key per alias. */
-export type GeneratedKey = { publicKeyPem: string };
+export type GeneratedKey = {
+  publicKeyPem: string;
+  /** Where a phone's key store put the key: StrongBox, or the TEE when StrongBox refused it. */
+  keyStorage?: 'STRONGBOX' | 'TEE';
+};
 
 /**
  * The device signing module. Every failure carries a `code` (see `SIGNING_FAILURE_CODES`) and a
@@ -25,12 +29,34 @@ export type SigningModule = {
 /** The one table of signing failure codes, from the device modules and the app's facade. */
 export const SIGNING_FAILURE_CODES = {
   hardwareUnavailable: 'HARDWARE_UNAVAILABLE',
+  /** No check that can unlock the key is set up (below Android 11: no fingerprint enrolled). */
   biometricNotEnrolled: 'BIOMETRIC_NOT_ENROLLED',
   userCancelled: 'USER_CANCELLED',
   biometricFailed: 'BIOMETRIC_FAILED',
+  /** The key store has no key under the alias (Android 14 deletes keys with the screen lock). */
   keyNotFound: 'KEY_NOT_FOUND',
-  /** The phone made the key unusable (new biometrics enrolled, lock screen removed). */
+  /**
+   * The phone made the key unusable: the screen lock was removed, or (below Android 11 only) a
+   * new fingerprint or face was enrolled.
+   */
   keyInvalidated: 'KEY_INVALIDATED',
+  /** The sensor is busy or briefly unavailable; a retry a moment later may work. */
+  sensorBusy: 'SENSOR_BUSY',
+  /** Too many wrong tries: biometrics are paused for a while. */
+  lockedOut: 'LOCKED_OUT',
+  /** Too many wrong tries: biometrics stay off until the phone is unlocked with its credential. */
+  lockedOutPermanent: 'LOCKED_OUT_PERMANENT',
+  securityUpdateRequired: 'SECURITY_UPDATE_REQUIRED',
+  /** The app had no activity on screen to show the prompt over. */
+  noActivity: 'NO_ACTIVITY',
+  /** Another signing prompt is still open; only one may be. */
+  signingInProgress: 'SIGNING_IN_PROGRESS',
+  /** The prompt was closed because the app left the screen or its activity was recreated. */
+  interrupted: 'INTERRUPTED',
+  /** The key store refused in a way the module has no specific code for. */
+  keyStoreFailed: 'KEY_STORE_FAILED',
+  /** Expo's code for a native exception that carried no code of its own. */
+  unexpected: 'ERR_UNEXPECTED',
   unsupported: 'UNSUPPORTED',
   /** Given by the facade to a failure that came without a code. */
   unknown: 'UNKNOWN',

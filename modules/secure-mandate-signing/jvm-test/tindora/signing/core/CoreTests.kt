@@ -1,14 +1,21 @@
 package tindora.signing.core
 
+import java.security.InvalidAlgorithmParameterException
 import java.security.KeyPair
 import java.security.KeyPairGenerator
+import java.security.KeyStoreException
+import java.security.ProviderException
 import java.security.Signature
+import java.security.UnrecoverableKeyException
 import java.util.Base64
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.atomic.AtomicInteger
 import kotlin.random.Random
 import kotlin.test.assertContentEquals
 import kotlin.test.assertEquals
 import kotlin.test.assertFailsWith
 import kotlin.test.assertFalse
+import kotlin.test.assertSame
 import kotlin.test.assertTrue
 
 /** A P-256 key pair: the JDK's EC generator of 256 bits makes secp256r1 keys. */
@@ -113,22 +120,47 @@ fun signatureTests(run: TestRun) {
   }
 }
 
+private val modernPolicy = KeyPolicy.forDevice(34, hasStrongBox = false)
+private val olderPolicy = KeyPolicy.forDevice(29, hasStrongBox = false)
+
 fun platformAnswerTests(run: TestRun) {
   run.test("canAuthenticate answers map to the module's codes; success and unknown let set-up go on") {
     val cases =
-      mapOf(
-        PlatformAnswers.CAN_AUTHENTICATE to null,
-        PlatformAnswers.STATUS_UNKNOWN to null,
-        PlatformAnswers.NONE_ENROLLED to FailureCodes.BIOMETRIC_NOT_ENROLLED,
-        PlatformAnswers.NO_HARDWARE to FailureCodes.HARDWARE_UNAVAILABLE,
-        PlatformAnswers.HW_UNAVAILABLE to FailureCodes.HARDWARE_UNAVAILABLE,
-        PlatformAnswers.UNSUPPORTED to FailureCodes.HARDWARE_UNAVAILABLE,
-        PlatformAnswers.SECURITY_UPDATE_REQUIRED to FailureCodes.HARDWARE_UNAVAILABLE,
+      listOf(
+        Triple(PlatformAnswers.CAN_AUTHENTICATE, null, null),
+        Triple(PlatformAnswers.STATUS_UNKNOWN, null, null),
+        Triple(PlatformAnswers.NONE_ENROLLED, FailureCodes.BIOMETRIC_NOT_ENROLLED, FailureMessages.SET_UP_CHECK),
+        Triple(PlatformAnswers.NO_HARDWARE, FailureCodes.HARDWARE_UNAVAILABLE, FailureMessages.NO_SECURE_HARDWARE),
+        Triple(PlatformAnswers.UNSUPPORTED, FailureCodes.HARDWARE_UNAVAILABLE, FailureMessages.NO_SECURE_HARDWARE),
+        // A sensor held by another app for a moment is not a phone without support.
+        Triple(PlatformAnswers.HW_UNAVAILABLE, FailureCodes.SENSOR_BUSY, FailureMessages.SENSOR_BUSY),
+        Triple(
+          PlatformAnswers.SECURITY_UPDATE_REQUIRED,
+          FailureCodes.SECURITY_UPDATE_REQUIRED,
+          FailureMessages.SECURITY_UPDATE,
+        ),
+        Triple(77, FailureCodes.HARDWARE_UNAVAILABLE, FailureMessages.NO_SECURE_HARDWARE),
       )
-    for ((status, code) in cases) assertEquals(code, PlatformAnswers.availability(status)?.code, "status $status")
+    for ((status, code, message) in cases) {
+      val failure = PlatformAnswers.availability(status, modernPolicy)
+      assertEquals(code, failure?.code, "status $status")
+      assertEquals(message, failure?.message, "status $status")
+    }
   }
 
-  run.test("prompt errors map to cancelled, not enrolled, no hardware or failed, keeping the platform's text") {
+  run.test("nothing enrolled below API 30 asks for a fingerprint, as a passcode cannot unlock the key there") {
+    for (api in listOf(24, 28, 29)) {
+      val policy = KeyPolicy.forDevice(api, hasStrongBox = false)
+      assertEquals(FailureMessages.ADD_FINGERPRINT, PlatformAnswers.availability(PlatformAnswers.NONE_ENROLLED, policy)?.message)
+      assertEquals(
+        FailureMessages.ADD_FINGERPRINT,
+        PlatformAnswers.promptError(PlatformAnswers.ERROR_NO_BIOMETRICS, policy).message,
+      )
+    }
+    assertEquals(FailureMessages.SET_UP_CHECK, PlatformAnswers.availability(PlatformAnswers.NONE_ENROLLED, modernPolicy)?.message)
+  }
+
+  run.test("every prompt error has its own code and a message saying what to do") {
     val cases =
       mapOf(
         PlatformAnswers.ERROR_USER_CANCELED to FailureCodes.USER_CANCELLED,
@@ -136,44 +168,143 @@ fun platformAnswerTests(run: TestRun) {
         PlatformAnswers.ERROR_CANCELED to FailureCodes.USER_CANCELLED,
         PlatformAnswers.ERROR_NO_BIOMETRICS to FailureCodes.BIOMETRIC_NOT_ENROLLED,
         PlatformAnswers.ERROR_NO_DEVICE_CREDENTIAL to FailureCodes.BIOMETRIC_NOT_ENROLLED,
-        PlatformAnswers.ERROR_HW_UNAVAILABLE to FailureCodes.HARDWARE_UNAVAILABLE,
+        PlatformAnswers.ERROR_HW_UNAVAILABLE to FailureCodes.SENSOR_BUSY,
         PlatformAnswers.ERROR_HW_NOT_PRESENT to FailureCodes.HARDWARE_UNAVAILABLE,
-        PlatformAnswers.ERROR_SECURITY_UPDATE_REQUIRED to FailureCodes.HARDWARE_UNAVAILABLE,
-        PlatformAnswers.ERROR_LOCKOUT to FailureCodes.BIOMETRIC_FAILED,
-        PlatformAnswers.ERROR_LOCKOUT_PERMANENT to FailureCodes.BIOMETRIC_FAILED,
+        PlatformAnswers.ERROR_SECURITY_UPDATE_REQUIRED to FailureCodes.SECURITY_UPDATE_REQUIRED,
+        PlatformAnswers.ERROR_LOCKOUT to FailureCodes.LOCKED_OUT,
+        PlatformAnswers.ERROR_LOCKOUT_PERMANENT to FailureCodes.LOCKED_OUT_PERMANENT,
         PlatformAnswers.ERROR_TIMEOUT to FailureCodes.BIOMETRIC_FAILED,
         PlatformAnswers.ERROR_UNABLE_TO_PROCESS to FailureCodes.BIOMETRIC_FAILED,
+        PlatformAnswers.ERROR_NO_SPACE to FailureCodes.BIOMETRIC_FAILED,
         PlatformAnswers.ERROR_VENDOR to FailureCodes.BIOMETRIC_FAILED,
         99 to FailureCodes.BIOMETRIC_FAILED,
       )
     for ((error, code) in cases) {
-      val failure = PlatformAnswers.promptError(error, "Sensor says no")
+      val failure = PlatformAnswers.promptError(error, modernPolicy)
       assertEquals(code, failure.code, "error $error")
-      assertEquals("Sensor says no", failure.message)
+      assertTrue(failure.message.isNotBlank() && !failure.message.contains(Regex("\\(\\d+\\)")), "error $error")
     }
-    for (blank in listOf(null, "", "  ")) {
-      val failure = PlatformAnswers.promptError(PlatformAnswers.ERROR_LOCKOUT, blank)
-      assertTrue(!failure.message.isNullOrBlank(), "a message when the platform gave '$blank'")
+    assertTrue(
+      PlatformAnswers.promptError(PlatformAnswers.ERROR_LOCKOUT, modernPolicy).message.contains("Wait"),
+      "a lockout says to wait, since a retry is refused until it ends",
+    )
+  }
+
+  run.test("key store exceptions: only the known causes of a refused key mean nothing enrolled") {
+    val noBiometric =
+      IllegalStateException("At least one biometric must be enrolled to create keys requiring user authentication for every use")
+    val noLock = IllegalStateException("Secure lock screen must be enabled to create keys requiring user authentication")
+    data class Case(val thrown: Throwable, val policy: KeyPolicy, val code: String, val message: String)
+    val cases =
+      listOf(
+        Case(InvalidAlgorithmParameterException(noBiometric), olderPolicy, FailureCodes.BIOMETRIC_NOT_ENROLLED, FailureMessages.ADD_FINGERPRINT),
+        Case(noBiometric, olderPolicy, FailureCodes.BIOMETRIC_NOT_ENROLLED, FailureMessages.ADD_FINGERPRINT),
+        Case(InvalidAlgorithmParameterException(noLock), modernPolicy, FailureCodes.BIOMETRIC_NOT_ENROLLED, FailureMessages.SET_SCREEN_LOCK),
+        Case(InvalidAlgorithmParameterException(noLock), olderPolicy, FailureCodes.BIOMETRIC_NOT_ENROLLED, FailureMessages.SET_SCREEN_LOCK),
+        // Parameters refused for another reason (an unsupported curve, say) are not an enrolment problem.
+        Case(InvalidAlgorithmParameterException("Unsupported EC curve"), modernPolicy, FailureCodes.KEY_STORE_FAILED, FailureMessages.KEY_STORE_FAILED),
+        Case(InvalidAlgorithmParameterException(), modernPolicy, FailureCodes.KEY_STORE_FAILED, FailureMessages.KEY_STORE_FAILED),
+        Case(IllegalStateException("Keystore not initialised"), modernPolicy, FailureCodes.KEY_STORE_FAILED, FailureMessages.KEY_STORE_FAILED),
+        Case(ProviderException("Keystore operation failed"), modernPolicy, FailureCodes.KEY_STORE_FAILED, FailureMessages.KEY_STORE_FAILED),
+        // A message naming the cause on an exception of another kind is not trusted either.
+        Case(KeyStoreException("biometric must be enrolled"), modernPolicy, FailureCodes.KEY_STORE_FAILED, FailureMessages.KEY_STORE_FAILED),
+      )
+    for (case in cases) {
+      val failure = KeyStoreFailures.generation(case.thrown, case.policy)
+      assertEquals(case.code, failure.code, "${case.thrown}")
+      assertEquals(case.message, failure.message, "${case.thrown}")
+      assertSame(case.thrown, failure.cause)
     }
+    val ours = SigningFailure(FailureCodes.SENSOR_BUSY, FailureMessages.SENSOR_BUSY)
+    assertSame(ours, KeyStoreFailures.generation(ours, modernPolicy))
+  }
+
+  run.test("a key that cannot be loaded any more is invalidated; other read failures are the key store's") {
+    val unreadable = KeyStoreFailures.reading(UnrecoverableKeyException("Failed to obtain information about key"), modernPolicy)
+    assertEquals(FailureCodes.KEY_INVALIDATED, unreadable.code)
+    assertEquals(FailureMessages.KEY_INVALIDATED_LOCK, unreadable.message)
+    assertEquals(
+      FailureMessages.KEY_INVALIDATED_LOCK_OR_BIOMETRICS,
+      KeyStoreFailures.reading(UnrecoverableKeyException(), olderPolicy).message,
+    )
+    assertEquals(FailureCodes.KEY_STORE_FAILED, KeyStoreFailures.reading(KeyStoreException("x"), modernPolicy).code)
   }
 }
 
 fun keyPolicyTests(run: TestRun) {
-  run.test("API 30 and later bind keys with authentication parameters and allow the passcode") {
+  run.test("key policy per API level: 30 and later allow the passcode and outlive a new biometric") {
     data class Case(val api: Int, val strongBox: Boolean, val expected: KeyPolicy)
     val strongOnly = KeyPolicy.BIOMETRIC_STRONG
     val strongOrPasscode = KeyPolicy.BIOMETRIC_STRONG or KeyPolicy.DEVICE_CREDENTIAL
     val cases =
       listOf(
-        Case(24, true, KeyPolicy(false, strongOnly, true, false)),
-        Case(28, true, KeyPolicy(false, strongOnly, true, true)),
-        Case(29, false, KeyPolicy(false, strongOnly, true, false)),
-        Case(30, false, KeyPolicy(true, strongOrPasscode, false, false)),
-        Case(34, true, KeyPolicy(true, strongOrPasscode, false, true)),
+        Case(24, true, KeyPolicy(false, strongOnly, true, false, true)),
+        Case(27, true, KeyPolicy(false, strongOnly, true, false, true)),
+        Case(28, true, KeyPolicy(false, strongOnly, true, true, true)),
+        Case(29, false, KeyPolicy(false, strongOnly, true, false, true)),
+        Case(30, false, KeyPolicy(true, strongOrPasscode, false, false, false)),
+        Case(34, true, KeyPolicy(true, strongOrPasscode, false, true, false)),
       )
     for (case in cases) {
-      assertEquals(case.expected, KeyPolicy.forDevice(case.api, case.strongBox), "API ${case.api}")
+      val policy = KeyPolicy.forDevice(case.api, case.strongBox)
+      assertEquals(case.expected, policy, "API ${case.api}")
+      assertEquals(case.api >= 30, policy.passcodeUnlocks, "API ${case.api}")
+    }
+  }
+
+  run.test("StrongBox refusals of any ProviderException fall back to the TEE once; others do not") {
+    val strongBox = KeyPolicy.forDevice(34, hasStrongBox = true)
+    val tries = mutableListOf<Boolean>()
+    // StrongBoxUnavailableException is a ProviderException; a plain one is what some phones give.
+    val (made, storage) =
+      StrongBoxFallback.generate(strongBox) { inStrongBox ->
+        tries += inStrongBox
+        if (inStrongBox) throw ProviderException("Failed to generate key pair") else "tee key"
+      }
+    assertEquals(listOf(true, false), tries)
+    assertEquals("tee key" to KeyStorage.TEE, made to storage)
+
+    assertEquals("sb" to KeyStorage.STRONGBOX, StrongBoxFallback.generate(strongBox) { "sb" })
+    tries.clear()
+    assertEquals("tee" to KeyStorage.TEE, StrongBoxFallback.generate(modernPolicy) { tries += it; "tee" })
+    assertEquals(listOf(false), tries)
+
+    tries.clear()
+    assertFailsWith<ProviderException> {
+      StrongBoxFallback.generate(strongBox) { tries += it; throw ProviderException("both refuse") }
+    }
+    assertEquals(listOf(true, false), tries, "the TEE is tried once, not again and again")
+    assertFailsWith<InvalidAlgorithmParameterException> {
+      StrongBoxFallback.generate(strongBox) { throw InvalidAlgorithmParameterException() }
     }
   }
 }
 
+fun singleFlightTests(run: TestRun) {
+  run.test("one operation in flight: a second is refused, and each settles exactly once") {
+    val flight = SingleFlight<String>()
+    val delivered = mutableListOf<String>()
+    val first = flight.enter { delivered += "first:" + it.getOrElse { e -> e.message!! } }!!
+    assertEquals(null, flight.enter { delivered += "second" }, "a second call is refused while one is open")
+    assertTrue(first.settle(Result.failure(Exception("INTERRUPTED"))))
+    assertFalse(first.settle(Result.success("late signature")), "a late callback changes nothing")
+    assertEquals(listOf("first:INTERRUPTED"), delivered)
+    val next = flight.enter { delivered += "next:" + it.getOrThrow() }
+    assertTrue(next != null && next.settle(Result.success("sig")))
+    assertEquals(listOf("first:INTERRUPTED", "next:sig"), delivered)
+    assertEquals(null, flight.open())
+  }
+
+  run.test("settling from many threads at once delivers once") {
+    repeat(50) {
+      val flight = SingleFlight<Int>()
+      val count = AtomicInteger()
+      val ticket = flight.enter { count.incrementAndGet() }!!
+      val start = CountDownLatch(1)
+      val threads = (1..8).map { n -> Thread { start.await(); ticket.settle(Result.success(n)) }.apply { start() } }
+      start.countDown()
+      threads.forEach { it.join() }
+      assertEquals(1, count.get())
+    }
+  }
+}

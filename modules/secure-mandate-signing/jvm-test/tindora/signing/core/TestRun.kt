@@ -35,5 +35,6 @@ fun main() {
   signatureTests(run)
   platformAnswerTests(run)
   keyPolicyTests(run)
+  singleFlightTests(run)
   run.finish()
 }
