@@ -150,6 +150,45 @@ export default tseslint.config(
     },
   },
   {
+    // The contract folder is shared by the app and the sandbox, so it imports neither.
+    files: ['src/api/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            deviceRule,
+            pureRule,
+            {
+              regex: '^\\.\\./',
+              message: 'The contract imports nothing of the app or the sandbox.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The sandbox stands in for the real backends: of the app it may read only the contract.
+    // Its tests and fuzzers check the app's own rules against it, so they may reach further.
+    files: ['sandbox/**/*.ts'],
+    ignores: ['sandbox/test/**', 'sandbox/fuzz/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+src/(?!api(/|$))',
+              message: 'The sandbox imports only the contract folder (src/api) of the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: { sourceType: 'commonjs', globals: { ...globals.node, ...globals.jest } },
     rules: {

@@ -6,7 +6,7 @@ import {
   IGM_CURRENT_VERSION,
   igmCategoriesFor,
   isIgmCategoryPair,
-} from '../src/orders/rules/igmCategories';
+} from '../src/api/igmCategories';
 import { type Db, nextSeq, prepared } from './db';
 import { ApiFailure, badRequest, newId, notFound, nowIso } from './http';
 import { getOrder } from './orders';

@@ -1,10 +1,27 @@
 // The privacy page the app links to, in the app's look: its header, type family and colours, and
-// a way back to the app.
-import { WEB_FONT_STACK, WEB_FONT_STYLESHEET } from '../src/config/fonts';
-import { COLORS, RADIUS, SPACING } from '../src/config/theme';
+// a way back to the app. The backend keeps its own copy of that look (a test holds it to the
+// app's tokens), so it imports nothing of the app but the contract.
+
+/** The app's colours, spacing and corner radii that the page uses, and its web type family. */
+export const PRIVACY_PAGE_LOOK = {
+  colors: {
+    bg: '#F5FAF6',
+    card: '#FFFFFF',
+    border: '#E3EFE6',
+    primary: '#15803D',
+    text: '#1F2937',
+  },
+  spacing: { xs: 4, sm: 8, md: 12, lg: 16, xl: 20 },
+  radius: { sm: 10, md: 14 },
+  fontStack:
+    '"Noto Sans", "Noto Sans Devanagari", "Noto Sans Tamil", "Noto Sans Telugu", "Noto Sans Kannada", sans-serif',
+  fontStylesheet: 'fonts/fonts.css',
+} as const;
+
+const { colors: COLORS, spacing: SPACING, radius: RADIUS } = PRIVACY_PAGE_LOOK;
 
 const STYLE = `
-body{margin:0;font-family:${WEB_FONT_STACK};background:${COLORS.bg};color:${COLORS.text};line-height:1.55}
+body{margin:0;font-family:${PRIVACY_PAGE_LOOK.fontStack};background:${COLORS.bg};color:${COLORS.text};line-height:1.55}
 header{background:${COLORS.primary};color:#fff;padding:${SPACING.md}px ${SPACING.lg}px;display:flex;align-items:center;gap:${SPACING.md}px}
 header a{color:#fff;text-decoration:none;font-weight:700;display:inline-flex;align-items:center;gap:${SPACING.sm}px;padding:${SPACING.xs}px ${SPACING.sm}px;border-radius:${RADIUS.sm}px}
 header a:focus-visible{outline:2px solid #fff;outline-offset:2px}
@@ -19,7 +36,7 @@ p:last-child{margin-bottom:0}
 export const PRIVACY_PAGE = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Tindora privacy notice</title>
-<link rel="stylesheet" href="/${WEB_FONT_STYLESHEET}">
+<link rel="stylesheet" href="/${PRIVACY_PAGE_LOOK.fontStylesheet}">
 <style>${STYLE}</style>
 </head><body>
 <header><a href="/"><span aria-hidden="true">←</span><span class="mark" aria-hidden="true">T</span>Back to Tindora</a></header>

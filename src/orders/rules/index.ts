@@ -11,7 +11,7 @@ export {
   type IgmMatch,
   type IgmSubCategory,
   isIgmCategoryPair,
-} from './igmCategories';
+} from '../../api/igmCategories';
 export {
   describeIssue,
   hasProposedResolution,

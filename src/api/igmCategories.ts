@@ -1,5 +1,6 @@
 // The compiled-in catalogue of issue categories of the grievance scheme (IGM), its look-ups, and
-// the rule between the scheme's two code versions.
+// the rule between the scheme's two code versions. Shared by the app (the raise-issue picker) and
+// the backend (which accepts only its pairs).
 
 /** The scheme version whose codes are the `code` of each sub-category. */
 export const IGM_CURRENT_VERSION = '2.0.0';
@@ -8,7 +9,7 @@ export const IGM_CURRENT_VERSION = '2.0.0';
  * One sub-category. `code` is the code of version "2.0.0"; `legacyCode` that of the older version,
  * absent where the older version has no such sub-category.
  *
- * Not a wire type of the api folder: the backend's catalogue answer is read there as it comes, and
+ * Not the wire shape: the backend's catalogue answer is read by its own schema as it comes, and
  * `igmCatalogueFrom` turns it into this shape.
  */
 export type IgmSubCategory = {

@@ -6,7 +6,7 @@ import {
   igmCodeForVersion,
   igmLabels,
   isIgmCategoryPair,
-} from './index';
+} from './igmCategories';
 
 const codesOf = (catalogue: readonly { subCategories: readonly { code: string }[] }[]) =>
   catalogue.flatMap((group) => group.subCategories.map((entry) => entry.code));
