@@ -100,6 +100,10 @@ function policyOf(source: Source, over: Over = {}) {
   return { policy, takenOut, noAddress, refuse, approve: jest.fn() };
 }
 
+/** A checkout source's policy, typed as one. */
+const checkoutOf = (source: Source, over: Over = {}) =>
+  policyOf(source, over) as ReturnType<typeof policyOf> & { policy: CheckoutPolicy };
+
 function engine() {
   return renderHook(() => usePurchase(), { wrapper: queryWrapper() }).result;
 }
@@ -128,7 +132,7 @@ describe.each(ALL_SOURCES)('%s', (source) => {
 describe.each(CHECKOUT_SOURCES)('%s checkout', (source) => {
   it('a second tap while one purchase runs starts nothing', async () => {
     const purchase = engine();
-    const { policy } = policyOf(source);
+    const { policy } = checkoutOf(source);
     let answer: (r: CheckoutResult) => void = () => undefined;
     checkout.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     let first: Promise<void> = Promise.resolve();
@@ -147,7 +151,7 @@ describe.each(CHECKOUT_SOURCES)('%s checkout', (source) => {
 
   it('sends the same key after a dropped answer, and a new one once answered', async () => {
     const purchase = engine();
-    const { policy } = policyOf(source);
+    const { policy } = checkoutOf(source);
     checkout
       .mockRejectedValueOnce(new Error('Network Error'))
       .mockResolvedValueOnce({ id: 'O1' })
@@ -162,7 +166,7 @@ describe.each(CHECKOUT_SOURCES)('%s checkout', (source) => {
 
   it('a placed order not paid online goes under the active payment mandate', async () => {
     const purchase = engine();
-    const { policy, takenOut } = policyOf(source);
+    const { policy, takenOut } = checkoutOf(source);
     checkout.mockResolvedValue({ id: 'O1' });
     await act(() => purchase.current.run(policy));
     expect(checkout.mock.calls[0]![0]).toMatchObject({ paymentMandateId: 'PM-1' });
@@ -172,7 +176,7 @@ describe.each(CHECKOUT_SOURCES)('%s checkout', (source) => {
 
   it('partial results: the placed shops go, the counts come from the records', async () => {
     const purchase = engine();
-    const { policy, takenOut } = policyOf(source);
+    const { policy, takenOut } = checkoutOf(source);
     checkout.mockResolvedValue({
       orders: [{ id: 'O1', items: [{ itemId: 'i1' }] }],
       failures: [{ providerName: 'Nilgiri', error: 'Closed\ntoday' }],
@@ -185,7 +189,7 @@ describe.each(CHECKOUT_SOURCES)('%s checkout', (source) => {
 
   it('a pending payment is watched; its settling takes out what was paid for', async () => {
     const purchase = engine();
-    const { policy, takenOut } = policyOf(source, { online: true });
+    const { policy, takenOut } = checkoutOf(source, { online: true });
     checkout.mockResolvedValue({ id: 'O1', orderNumber: 'TND-1', phonePe: {} });
     pay.mockResolvedValue({
       state: 'pending',
