@@ -217,18 +217,6 @@ describe('no double order', () => {
 });
 
 describe('checkout', () => {
-  it('no address: the alert, the sheet, and nothing sent', async () => {
-    const { view, hooks } = setUp({ address: null });
-    await cartOf(view, [product('A', 'P1')]);
-    await act(() => view.result.current.checkout.payNow());
-    expect(alerts).toHaveBeenCalledWith(
-      'No delivery address',
-      'Add a delivery address to continue.',
-    );
-    expect(hooks.openAddressSheet).toHaveBeenCalled();
-    expect(received).toHaveLength(0);
-  });
-
   it('a revoked cart mandate refuses the checkout, and its way out empties the cart and forgets the mandate after a confirmation', async () => {
     jest
       .spyOn(mandateServiceClient, 'getMandateDetail')

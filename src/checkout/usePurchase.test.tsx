@@ -55,6 +55,7 @@ function policyOf(source: Source, over: Over = {}) {
   const takenOut = jest.fn((_ids?: ReadonlySet<string>) => true);
   const noAddress = jest.fn();
   const refuse = jest.fn();
+  const unreadable = jest.fn();
   if (source === 'monthly') {
     const approve = jest.fn(async () => undefined);
     const policy: PurchasePolicy = {
@@ -67,7 +68,7 @@ function policyOf(source: Source, over: Over = {}) {
       approve,
       viewOrders: jest.fn(),
     };
-    return { policy, takenOut, noAddress, refuse, approve };
+    return { policy, takenOut, noAddress, refuse, unreadable, approve };
   }
   const texts =
     source === 'cart' ? CART_TEXTS : source === 'list' ? LIST_TEXTS : productTexts('Dal');
@@ -85,7 +86,7 @@ function policyOf(source: Source, over: Over = {}) {
     paymentMandate: true,
     budget: () =>
       over.budget && source !== 'product'
-        ? { kind: 'check', mandateId: 'M-1', amount: 150, refuse, unreadable: jest.fn() }
+        ? { kind: 'check', mandateId: 'M-1', amount: 150, refuse, unreadable }
         : null,
     request: (parts) => ({
       items: [{ itemId: 'i1', name: 'Dal', quantity: 1, price: 150 }],
@@ -97,7 +98,7 @@ function policyOf(source: Source, over: Over = {}) {
     takeOut: () => takenOut,
     viewOrders: jest.fn(),
   };
-  return { policy, takenOut, noAddress, refuse, approve: jest.fn() };
+  return { policy, takenOut, noAddress, refuse, unreadable, approve: jest.fn() };
 }
 
 /** A checkout source's policy, typed as one. */
@@ -149,12 +150,14 @@ describe.each(CHECKOUT_SOURCES)('%s checkout', (source) => {
     expect(purchase.current.busy).toBe(false);
   });
 
-  it('sends the same key after a dropped answer, and a new one once answered', async () => {
+  it('sends the same key after a dropped answer, and a new one once answered, even by a refusal', async () => {
     const purchase = engine();
     const { policy } = checkoutOf(source);
+    // A refusal carries an HTTP status: the backend answered, so the next tap gets a new key.
+    const refused = Object.assign(new Error('Refused'), { response: { status: 422 } });
     checkout
       .mockRejectedValueOnce(new Error('Network Error'))
-      .mockResolvedValueOnce({ id: 'O1' })
+      .mockRejectedValueOnce(refused)
       .mockResolvedValueOnce({ id: 'O2' });
     for (let i = 0; i < 3; i += 1) await act(() => purchase.current.run(policy));
     const keys = checkout.mock.calls.map((call) => call[1]?.idempotencyKey);
@@ -217,6 +220,7 @@ describe.each<Source>(['cart', 'list'])('%s budget', (source) => {
     ['a revoked mandate', { status: 'revoked', maxAmount: 5000 }, true],
     ['a ceiling below the amount', { status: 'active', maxAmount: 100 }, true],
     ['a ceiling at the amount', { status: 'active', maxAmount: 150 }, false],
+    ['an active mandate without a ceiling', { status: 'active' }, false],
   ])('%s', async (_name, mandate, refused) => {
     const purchase = engine();
     const { policy, refuse } = policyOf(source, { budget: true });
@@ -226,6 +230,18 @@ describe.each<Source>(['cart', 'list'])('%s budget', (source) => {
     expect(refuse).toHaveBeenCalledTimes(refused ? 1 : 0);
     expect(checkout).toHaveBeenCalledTimes(refused ? 0 : 1);
     expect(purchase.current.busy).toBe(false);
+  });
+
+  it('a detail that cannot be read does not block, and is noted', async () => {
+    const purchase = engine();
+    const { policy, refuse, unreadable } = checkoutOf(source, { budget: true });
+    const down = new Error('mandate service down');
+    detail.mockRejectedValue(down);
+    checkout.mockResolvedValue({ id: 'O1' });
+    await act(() => purchase.current.run(policy));
+    expect(refuse).not.toHaveBeenCalled();
+    expect(unreadable).toHaveBeenCalledWith(down);
+    expect(checkout).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -367,10 +367,9 @@ describe('Buy Now', () => {
     expect(shown()).toBe('i-rice,i-dal,i-oil|priced|no budget');
   });
 
+  // The other budget cases are the purchase engine's, for every source.
   it.each<[string, { status: string; maxAmount?: number | null }, boolean]>([
     ['a revoked intent mandate, whatever the total', { status: 'revoked', maxAmount: 5000 }, true],
-    ['an active mandate below the total', { status: 'active', maxAmount: 100 }, true],
-    ['an active mandate without a ceiling', { status: 'active' }, false],
     ['an active mandate at the total', { status: 'active', maxAmount: 150 }, false],
   ])('checks the list budget: %s', async (_name, detail, refused) => {
     const { list, priced } = fixture([['bpp-a', 'shop-1']], { intentMandateId: 'IM-1' });
@@ -431,29 +430,6 @@ describe('Buy Now', () => {
     const { list } = fixture();
     renderScreen(list, { matched: [], unmatched: ['rice'], total: 0 });
     expect(screen.getByTestId('list-buy-now')).toBeDisabled();
-  });
-
-  it('sends the same key again only after a checkout the backend did not answer', async () => {
-    const { list, priced } = fixture();
-    const timeout = Object.assign(new Error('Network timeout'), {});
-    const refused = Object.assign(new Error('Refused'), { response: { status: 422 } });
-    checkout
-      .mockRejectedValueOnce(timeout)
-      .mockRejectedValueOnce(refused)
-      .mockResolvedValueOnce({ id: 'O1' });
-    clearItems.mockResolvedValue({ ...list, items: [] });
-    renderScreen(list, priced);
-    fireEvent.press(screen.getByText('Cash on Delivery'));
-    buyNow();
-    await waitFor(() => expect(lastAlert()).toEqual(['Purchase failed', 'Network timeout']));
-    buyNow();
-    await waitFor(() => expect(checkout).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.getByTestId('list-buy-now')).toBeEnabled());
-    buyNow();
-    await waitFor(() => expect(lastAlert()?.[0]).toBe('Order placed'));
-    const keys = checkout.mock.calls.map((call) => call[1]?.idempotencyKey);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
   });
 
   it('follows a new coupon of the list into the field', () => {
