@@ -8,10 +8,6 @@ const env = (name: string, fallback: string): string => {
 
 const backendHost = env('TINDORA_BACKEND_HOST', '');
 const buildNumber = Number(env('TINDORA_BUILD_NUMBER', '1'));
-const sandboxGatewayDefault =
-  process.env.NODE_ENV !== 'production' || process.env.EXPO_PUBLIC_TINDORA_TEST_SEAMS === '1'
-    ? '1'
-    : '0';
 // The verified-link host: no scheme, no port, no path.
 const linkHost = backendHost.replace(/^[a-z]+:\/\//i, '').replace(/[/:].*$/, '');
 // Loopback as the app's settings read it (src/config/settings.ts): the local sandbox, reached
@@ -20,6 +16,10 @@ const backendAuthority = backendHost.replace(/^[a-z]+:\/\//i, '').replace(/\/.*$
 const loopbackBackend =
   backendAuthority === '' ||
   /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/i.test(backendAuthority);
+// The sandbox's simulated gateway is on whenever the build talks to the local sandbox (`npm
+// start`, `npm run dev`, the tests), whatever NODE_ENV the bundler sets; a build pointed at a
+// real backend host has it off unless asked for.
+const sandboxGatewayDefault = loopbackBackend ? '1' : '0';
 
 const config: ExpoConfig = {
   name: 'Tindora',
@@ -87,8 +87,7 @@ const config: ExpoConfig = {
     whatsappNumber: env('TINDORA_WHATSAPP_NUMBER', '919999900000'),
     demoMerchantVpa: env('TINDORA_DEMO_MERCHANT_VPA', 'tindora.demo@upi'),
     buildNumber: Number.isFinite(buildNumber) ? buildNumber : 1,
-    // The web's online payment through the sandbox's simulated gateway: on for the dev server
-    // and the test build, off for a production build unless asked for.
+    // The web's online payment through the sandbox's simulated gateway (see above).
     sandboxGateway: env('TINDORA_SANDBOX_GATEWAY', sandboxGatewayDefault) === '1',
   },
 };

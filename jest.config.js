@@ -10,7 +10,7 @@ module.exports = {
       ...nativePreset,
       displayName: 'app',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      testPathIgnorePatterns: ['/node_modules/'],
       // After the framework, since the console guard reports through afterEach.
       setupFilesAfterEnv: [...(nativePreset.setupFilesAfterEnv ?? []), '<rootDir>/jest.setup.js'],
     },

@@ -62,18 +62,26 @@ export function bestOffer(db: Db, name: string, listType: ListType): ProductRow 
 
 /** The priced list of the entries found, each with its units; the total rounded once. */
 function pricedList(
-  found: { row: ProductRow | undefined; name: string; units: number; quantity?: string }[],
+  found: {
+    row: ProductRow | undefined;
+    name: string;
+    units: number;
+    quantity?: string;
+    listItemId?: string;
+  }[],
   origin: string,
 ): PricedList {
   const matched: PricedItem[] = [];
   const unmatched: string[] = [];
-  for (const { row, name, units, quantity } of found) {
+  for (const { row, name, units, quantity, listItemId } of found) {
     if (!row) {
       unmatched.push(name);
       continue;
     }
     const priced: PricedItem = { ...productRecord(row, origin), orderQuantity: units };
     if (quantity !== undefined) priced.requestedQuantity = quantity;
+    // The entry names the list item it prices, as the request named it.
+    if (listItemId !== undefined) priced.listItemId = listItemId;
     matched.push(priced);
   }
   const total = roundMoney(matched.reduce((sum, m) => sum + m.price * (m.orderQuantity ?? 1), 0));
@@ -97,6 +105,7 @@ export function priceList(
         name: item.itemName,
         units: unitCountOf(item.quantity),
         quantity: quantityText(item.quantity),
+        listItemId: item.listItemId,
       };
     }),
     origin,

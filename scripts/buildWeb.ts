@@ -1,8 +1,10 @@
 // Builds the web app (`npx tsx scripts/buildWeb.ts [--if-needed] [--e2e] [--out DIR]`): the normal
 // build into dist/, or with --e2e the test build, with the journeys' seams compiled in, into
-// dist-e2e/. With --if-needed an existing build that is newer than every source file is kept.
+// dist-e2e/. With --if-needed an existing build is kept when it is newer than every source file
+// and was made with the same build settings.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +21,34 @@ export const E2E_DIST_DIR = path.join(ROOT, 'dist-e2e');
  * build the seams fold away and their modules are never bundled.
  */
 export const TEST_SEAMS_SETTING = 'EXPO_PUBLIC_TINDORA_TEST_SEAMS';
+
+/**
+ * The environment that app.config.ts and the bundler compile into the app. A build made with
+ * other values is stale, whatever the files' times say.
+ */
+export const BUILD_SETTINGS = [
+  'TINDORA_BACKEND_HOST',
+  'TINDORA_BUILD_NUMBER',
+  'TINDORA_LEGAL_NAME',
+  'TINDORA_SUPPORT_EMAIL',
+  'TINDORA_WHATSAPP_NUMBER',
+  'TINDORA_DEMO_MERCHANT_VPA',
+  'TINDORA_SANDBOX_GATEWAY',
+  'NODE_ENV',
+];
+
+/** Where a build notes the settings it was made with. */
+const SETTINGS_STAMP = '.build-settings';
+
+/** A digest of the build settings (and every `EXPO_PUBLIC_` value) in `env`. */
+export function buildSettingsKey(env: NodeJS.ProcessEnv): string {
+  const names = [
+    ...BUILD_SETTINGS,
+    ...Object.keys(env).filter((name) => name.startsWith('EXPO_PUBLIC_')),
+  ];
+  const pairs = [...new Set(names)].sort().map((name) => [name, env[name] ?? null]);
+  return createHash('sha256').update(JSON.stringify(pairs)).digest('hex');
+}
 
 // What goes into the bundle: app code, assets, configuration and the build scripts themselves.
 const SOURCES = [
@@ -49,10 +79,12 @@ function newestMtime(abs: string): number {
   return newest;
 }
 
-/** True when `distDir` holds a build newer than every source. */
-export function webBuildIsFresh(distDir = DIST_DIR): boolean {
+/** True when `distDir` holds a build newer than every source, made with the settings `key`. */
+export function webBuildIsFresh(distDir: string, key: string): boolean {
   const index = path.join(distDir, 'index.html');
-  if (!existsSync(index)) return false;
+  const stamp = path.join(distDir, SETTINGS_STAMP);
+  if (!existsSync(index) || !existsSync(stamp)) return false;
+  if (readFileSync(stamp, 'utf8').trim() !== key) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((s) => newestMtime(path.join(ROOT, s)) <= built);
 }
@@ -84,17 +116,18 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<boolean> 
   const testSeams = options.testSeams === true;
   const outDir = path.resolve(options.outDir ?? (testSeams ? E2E_DIST_DIR : DIST_DIR));
   const shown = path.relative(ROOT, outDir) || '.';
-  if (options.ifNeeded && webBuildIsFresh(outDir)) {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
+  delete env[TEST_SEAMS_SETTING];
+  if (testSeams) env[TEST_SEAMS_SETTING] = '1';
+  const key = buildSettingsKey(env);
+  if (options.ifNeeded && webBuildIsFresh(outDir, key)) {
     console.log(`Web build in ${shown}/ is up to date.`);
     return false;
   }
   console.log(`Building the ${testSeams ? 'test' : 'normal'} web app into ${shown}/ ...`);
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_OFFLINE: '1' };
-  delete env[TEST_SEAMS_SETTING];
-  if (testSeams) env[TEST_SEAMS_SETTING] = '1';
-  // Metro keys its transform cache on the source, not on inlined settings, so each kind of build
-  // keeps a cache of its own (Metro puts it under the temporary folder).
-  env.TMPDIR = path.join(tmpdir(), `tindora-metro-${testSeams ? 'test' : 'normal'}`);
+  // Metro keys its transform cache on the source, not on inlined settings, so each set of build
+  // settings keeps a cache of its own (Metro puts it under the temporary folder).
+  env.TMPDIR = path.join(tmpdir(), `tindora-metro-${key.slice(0, 16)}`);
   mkdirSync(env.TMPDIR, { recursive: true });
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], env);
   const copied = copyOcrAssets(outDir);
@@ -102,6 +135,8 @@ export async function buildWeb(options: WebBuildOptions = {}): Promise<boolean> 
   console.log(`Copied ${copyFontAssets(outDir).length - 1} font files and their stylesheet.`);
   // Last, so the copies cover the text-recognition files too.
   for (const line of sizeReport(await precompress(outDir))) console.log(`  ${line}`);
+  // Last, so that a build cut short is never taken for a finished one.
+  writeFileSync(path.join(outDir, SETTINGS_STAMP), `${key}\n`);
   return true;
 }
 

@@ -119,6 +119,7 @@ const priceSchema = {
             ondc,
             price: { type: ['number', 'null'] },
             providerName: { type: 'string', maxLength: 200 },
+            listItemId: { type: 'string', maxLength: 100 },
           },
         },
       },

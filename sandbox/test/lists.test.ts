@@ -144,7 +144,7 @@ describe('lists and pricing', () => {
     const reply = await api<PricedList>('POST', '/ondc/price-list', {
       listType: 'grocery',
       items: [
-        { itemName: 'toor dal', quantity: '3' },
+        { itemName: 'toor dal', quantity: '3', listItemId: 'item-dal' },
         {
           itemName: 'Sugar',
           quantity: '2 packs of 6',
@@ -168,6 +168,8 @@ describe('lists and pricing', () => {
     assert.equal(dal!.id, dal!.ondc.itemId);
     assert.equal(dal!.orderQuantity, 3);
     assert.equal(dal!.requestedQuantity, '3');
+    assert.equal(dal!.listItemId, 'item-dal', 'the entry names the list item it prices');
+    assert.equal(tied!.listItemId, undefined);
     assert.equal(tied!.ondc.itemId, sugar.ondc.itemId, 'a tied item stays on its offer');
     assert.equal(tied!.price, sugar.price, "at the shop's current price, not the stale one sent");
     assert.equal(tied!.orderQuantity, 1);

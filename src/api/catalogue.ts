@@ -68,12 +68,15 @@ export const productSchema: z.ZodType<Product> = z.looseObject(productShape);
 export type PricedItem = Product & {
   requestedQuantity?: string;
   orderQuantity?: number;
+  /** The list item this entry prices, as the price request named it. */
+  listItemId?: string;
 };
 
 export const pricedItemSchema: z.ZodType<PricedItem> = z.looseObject({
   ...productShape,
   requestedQuantity: z.string().optional(),
   orderQuantity: z.number().optional(),
+  listItemId: z.string().optional(),
 });
 
 /** The unwrapped search response for one term. */

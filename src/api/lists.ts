@@ -121,6 +121,8 @@ export type PriceRequestItem = {
   ondc?: OndcRef;
   price?: number;
   providerName?: string;
+  /** The list item's own id, given back on its priced entry. */
+  listItemId?: string;
 };
 
 export type PriceRequest = {
@@ -135,6 +137,7 @@ export type PriceListItem = {
   ondc?: unknown;
   price?: number;
   providerName?: string;
+  listItemId?: string;
 };
 
 export type PricedList = {

@@ -32,12 +32,6 @@ export const phonePePayloadSchema: z.ZodType<PhonePePayload> = z.looseObject({
 /** The `cashfree` member of a checkout answer; an unknown `env` fails when the payment starts. */
 export type CashfreePayload = { paymentSessionId: string; orderId: string; env: string };
 
-export const cashfreePayloadSchema: z.ZodType<CashfreePayload> = z.looseObject({
-  paymentSessionId: z.string(),
-  orderId: z.string(),
-  env: z.string(),
-});
-
 /** The user's autopay mandate: "active", "paused" and "setting_up" mean something. */
 export type AutopayMandate = { state?: string; [member: string]: unknown };
 

@@ -326,22 +326,6 @@ it('an online payment left pending: the notice, and "Payment pending…" blocks 
   expect(cartState()).toBe('A×1|CM-1');
 });
 
-it('two taps in a row send one checkout', async () => {
-  let answer: (value: { id: string }) => void = () => undefined;
-  checkout.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-  await renderCart([[product('A', 40), 1]]);
-  await waitFor(() => expect(screen.getByText('Deliver to Home')).toBeTruthy());
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('cart-pay'));
-    fireEvent.press(screen.getByTestId('cart-pay'));
-  });
-  await waitFor(() => expect(checkout).toHaveBeenCalled());
-  await act(async () => answer({ id: 'o1' }));
-  await settleQueries(client);
-  expect(checkout).toHaveBeenCalledTimes(1);
-  expect(lastAlert()[0]).toBe('Order placed');
-});
-
 it('lines added while the cart mandate is being signed do not ask for a second one', async () => {
   let signed: (mandate: { id: string }) => void = () => undefined;
   mockMandate.createMandate.mockImplementation(() => new Promise((resolve) => (signed = resolve)));

@@ -1,22 +1,18 @@
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Address, CheckoutPaymentType, CheckoutResult, FulfillmentType } from '../api';
+import type { Address, CheckoutPaymentType, FulfillmentType } from '../api';
 import { COLORS, SPACING } from '../config/theme';
 import type { CartStackScreenProps } from '../navigation/routes';
 import {
-  alertPhonePeNotCompleted,
-  completePhonePePayment,
   isOnlinePaymentAvailable,
-  loadOnlineGateway,
-  type PaymentOutcome,
   PendingPaymentNotice,
   UpiPaymentBlock,
   useOnlineGateway,
-  usePendingPayment,
   useUpiAppChoice,
 } from '../payments';
+import { chooseAddress } from '../profile/addresses/addressRules';
 import { useAddressesQuery } from '../profile/queries';
 import { useCart } from './CartProvider';
 import {
@@ -32,7 +28,6 @@ import { BillSummary } from './components/BillSummary';
 import { FulfillmentPicker } from './components/FulfillmentPicker';
 import { PaymentTypePicker } from './components/PaymentTypePicker';
 import { usePreviewQuery } from './queries';
-import { chooseAddress } from './rules/addressRules';
 import { buildPreviewRequest, previewKeyOf } from './rules/checkoutRules';
 import { slotForPresetIndex } from './rules/slotRules';
 import { useCartMandate, useCheckout } from './useCheckout';
@@ -86,6 +81,7 @@ export function CartScreen(): React.JSX.Element {
   const viewOrders = useCallback(() => navigation.navigate('Orders'), [navigation]);
   const clearCoupon = useCallback(() => setCoupon(''), []);
   const openSheet = useCallback(() => setSheetShown(true), []);
+  const { targetApp } = upiChoice;
   const choices = useMemo(
     () => ({
       address,
@@ -95,33 +91,26 @@ export function CartScreen(): React.JSX.Element {
       paymentType,
       viaPhonePe,
       upiField,
+      targetApp,
+      onlineAvailable,
     }),
-    [address, coupon, fulfillmentType, slotIndex, paymentType, viaPhonePe, upiField],
-  );
-  // The pending watch settles through the checkout, which knows the lines that were paid for.
-  const settled = useRef<(state: string, reason?: string) => void>(() => undefined);
-  const { pending, track } = usePendingPayment((state, reason) => settled.current(state, reason));
-  const { targetApp } = upiChoice;
-  const online = useMemo(
-    () => ({
-      available: onlineAvailable,
-      loadGateway: () => loadOnlineGateway(true),
-      pay: (result: CheckoutResult, upiId: string | undefined) =>
-        completePhonePePayment(result, upiId, targetApp),
-      alertNotCompleted: (outcome: PaymentOutcome, onViewOrders: () => void) =>
-        alertPhonePeNotCompleted(outcome, 'Your cart', onViewOrders),
-      startWatch: track,
-    }),
-    [onlineAvailable, targetApp, track],
+    [
+      address,
+      coupon,
+      fulfillmentType,
+      slotIndex,
+      paymentType,
+      viaPhonePe,
+      upiField,
+      targetApp,
+      onlineAvailable,
+    ],
   );
   const hooks = useMemo(
-    () => ({ openAddressSheet: openSheet, clearCoupon, viewOrders, online }),
-    [openSheet, clearCoupon, viewOrders, online],
+    () => ({ openAddressSheet: openSheet, clearCoupon, viewOrders }),
+    [openSheet, clearCoupon, viewOrders],
   );
-  const { busy, awaitingRequest, payNow, onWatchSettled } = useCheckout(choices, hooks);
-  useEffect(() => {
-    settled.current = onWatchSettled;
-  }, [onWatchSettled]);
+  const { busy, awaitingRequest, pending, payNow } = useCheckout(choices, hooks);
 
   if (items.length === 0) return <EmptyCart />;
 

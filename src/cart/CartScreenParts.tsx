@@ -13,8 +13,8 @@ import {
 import type { Address } from '../api';
 import { Glyph } from '../catalogue/components/Glyph';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { addressOneLine } from '../profile/addresses/addressRules';
 import { a11yState } from '../ui/a11yState';
-import { addressSummary } from './rules/addressRules';
 import { couponInput } from './rules/checkoutRules';
 import type { CartItem } from './types';
 
@@ -41,7 +41,7 @@ export function AddressCard({
         </Text>
         {address ? (
           <Text style={TYPOGRAPHY.caption} numberOfLines={2}>
-            {addressSummary(address)}
+            {addressOneLine(address)}
           </Text>
         ) : null}
       </View>

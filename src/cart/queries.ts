@@ -1,16 +1,9 @@
-// Server state of the cart screen: the bill preview, debounced, and the calls a checkout makes.
-import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useState } from 'react';
+// Server state of the cart screen: the bill preview, debounced (the checkout's calls are the
+// purchase engine's).
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 
-import type {
-  CheckoutPreview,
-  CheckoutRequest,
-  CheckoutResult,
-  MandateDetail,
-  PreviewRequest,
-} from '../api';
-import { orderKeys } from '../orders/queries';
-import { mandateServiceClient } from '../services/mandateServiceClient';
+import type { CheckoutPreview, PreviewRequest } from '../api';
 import { ondcService } from '../services/ondcService';
 
 export const PREVIEW_DEBOUNCE_MS = 400;
@@ -18,7 +11,6 @@ export const PREVIEW_DEBOUNCE_MS = 400;
 export const checkoutKeys = {
   all: ['checkout'] as const,
   preview: (key: string) => [...checkoutKeys.all, 'preview', key] as const,
-  mandate: (id: string) => [...checkoutKeys.all, 'cartMandate', id] as const,
 };
 
 type Scheduled = { key: string; request: PreviewRequest };
@@ -51,28 +43,4 @@ export function usePreviewQuery(key: string, request: PreviewRequest | null) {
     request === null || query.isError ? undefined : query.data;
   const loading = request !== null && (current === null || query.isFetching);
   return { preview, loading };
-}
-
-/** The calls of one checkout, made when "Pay Now" is tapped. */
-export function useCheckoutCalls() {
-  const queryClient = useQueryClient();
-  const cartMandateDetail = useCallback(
-    (id: string): Promise<MandateDetail> =>
-      queryClient.fetchQuery({
-        queryKey: checkoutKeys.mandate(id),
-        queryFn: () => mandateServiceClient.getMandateDetail(id),
-        staleTime: 0,
-      }),
-    [queryClient],
-  );
-  const placeCheckout = useCallback(
-    async (request: CheckoutRequest, idempotencyKey: string): Promise<CheckoutResult> => {
-      const result = await ondcService.checkout(request, { idempotencyKey });
-      // New orders show on the Orders screen.
-      void queryClient.invalidateQueries({ queryKey: orderKeys.all });
-      return result;
-    },
-    [queryClient],
-  );
-  return { cartMandateDetail, placeCheckout };
 }

@@ -6,7 +6,7 @@ import React from 'react';
 
 import type { Address, CheckoutRequest, Product } from '../api';
 import { queryWrapper } from '../core/queryClientTesting';
-import type { PaymentOutcome } from '../payments';
+import { alertPhonePeNotCompleted, completePhonePePayment, type PaymentOutcome } from '../payments';
 import { showAlert } from '../platform/alert';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { CartProvider, useCart } from './CartProvider';
@@ -29,6 +29,22 @@ const mockMandate = {
   getActivePaymentMandateId: jest.fn(async (): Promise<string | undefined> => undefined),
 };
 jest.mock('../mandates/MandateProvider', () => ({ useMandate: () => mockMandate }));
+
+// The gateway and its SDK are stood in for; the pending watch hands its settling to the test.
+const mockWatch = {
+  track: jest.fn(),
+  settle: (_state: string, _reason?: string): void => undefined,
+};
+jest.mock('../payments', () => ({
+  loadOnlineGateway: jest.fn(async () => 'phonepe'),
+  completePhonePePayment: jest.fn(),
+  alertPhonePeNotCompleted: jest.fn(),
+  usePendingPayment: (settle: (state: string, reason?: string) => void) => {
+    mockWatch.settle = settle;
+    return { pending: null, track: mockWatch.track };
+  },
+}));
+const pay = jest.mocked(completePhonePePayment);
 
 // The checkout service over real HTTP to a stand-in backend started below.
 const mockBackend = { base: '' };
@@ -74,6 +90,9 @@ const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 beforeEach(() => {
   received = [];
   alerts.mockReset();
+  pay.mockReset();
+  mockWatch.track.mockReset();
+  jest.mocked(alertPhonePeNotCompleted).mockReset();
   jest.restoreAllMocks();
 });
 
@@ -121,6 +140,7 @@ function setUp(overrides: Partial<CheckoutChoices> = {}) {
     paymentType: 'cod',
     viaPhonePe: false,
     upiField: '',
+    onlineAvailable: false,
     ...overrides,
   };
   const Wrapper = queryWrapper();
@@ -197,18 +217,6 @@ describe('no double order', () => {
 });
 
 describe('checkout', () => {
-  it('no address: the alert, the sheet, and nothing sent', async () => {
-    const { view, hooks } = setUp({ address: null });
-    await cartOf(view, [product('A', 'P1')]);
-    await act(() => view.result.current.checkout.payNow());
-    expect(alerts).toHaveBeenCalledWith(
-      'No delivery address',
-      'Add a delivery address to continue.',
-    );
-    expect(hooks.openAddressSheet).toHaveBeenCalled();
-    expect(received).toHaveLength(0);
-  });
-
   it('a revoked cart mandate refuses the checkout, and its way out empties the cart and forgets the mandate after a confirmation', async () => {
     jest
       .spyOn(mandateServiceClient, 'getMandateDetail')
@@ -288,31 +296,25 @@ describe('checkout', () => {
     answer = (_got, res) =>
       json(res, 200, { data: { ...order('o1', ['item-A']), phonePe: { token: 't' } } });
     let finish: (state: string) => void = () => undefined;
-    const online = {
-      available: true,
-      loadGateway: jest.fn(async () => 'phonepe' as const),
-      pay: jest.fn(
-        () =>
-          new Promise<PaymentOutcome>(
-            (resolve) =>
-              (finish = (state) => resolve({ state, outcome: 'SUCCESS', orderId: 'o1' })),
-          ),
-      ),
-      alertNotCompleted: jest.fn(),
-      startWatch: jest.fn(),
-    };
-    const { view, hooks } = setUp({
+    pay.mockImplementation(
+      () =>
+        new Promise<PaymentOutcome>(
+          (resolve) => (finish = (state) => resolve({ state, outcome: 'SUCCESS', orderId: 'o1' })),
+        ),
+    );
+    const { view } = setUp({
       paymentType: 'prepaid',
       viaPhonePe: true,
       upiField: ' me@upi ',
+      onlineAvailable: true,
     });
-    hooks.online = online;
     await cartOf(view, [product('A', 'P1')]);
     let paying: Promise<void> = Promise.resolve();
     act(() => {
       paying = view.result.current.checkout.payNow();
     });
-    await waitFor(() => expect(online.pay).toHaveBeenCalled());
+    await waitFor(() => expect(pay).toHaveBeenCalled());
+    expect(pay.mock.calls[0]![1]).toBe('me@upi');
     expect(received[0]!.body).toMatchObject({ paymentProvider: 'phonepe', upiId: 'me@upi' });
     expect(received[0]!.body).not.toHaveProperty('paymentMandateId');
     expect(view.result.current.checkout.awaitingRequest).toBe(true);
@@ -333,30 +335,28 @@ describe('checkout', () => {
   it('a pending payment: the watch starts, and its settling takes out only the paid lines or says it did not go through', async () => {
     answer = (_got, res) =>
       json(res, 200, { data: { ...order('o1', ['item-A']), phonePe: { token: 't' } } });
-    const online = {
-      available: true,
-      loadGateway: jest.fn(async () => 'phonepe' as const),
-      pay: jest.fn(async (): Promise<PaymentOutcome> => ({
-        state: 'pending',
-        outcome: 'SUCCESS',
-        orderId: 'o1',
-        orderNumber: 'O1',
-      })),
-      alertNotCompleted: jest.fn(),
-      startWatch: jest.fn(),
-    };
-    const { view, hooks } = setUp({ paymentType: 'prepaid', viaPhonePe: true });
-    hooks.online = online;
+    pay.mockResolvedValue({
+      state: 'pending',
+      outcome: 'SUCCESS',
+      orderId: 'o1',
+      orderNumber: 'O1',
+    });
+    const { view, hooks } = setUp({
+      paymentType: 'prepaid',
+      viaPhonePe: true,
+      onlineAvailable: true,
+    });
     await cartOf(view, [product('A', 'P1')]);
     await act(() => view.result.current.checkout.payNow());
-    expect(online.startWatch).toHaveBeenCalledWith('o1', 'O1');
-    expect(online.alertNotCompleted).toHaveBeenCalledWith(
+    expect(mockWatch.track).toHaveBeenCalledWith('o1', 'O1');
+    expect(alertPhonePeNotCompleted).toHaveBeenCalledWith(
       expect.objectContaining({ state: 'pending' }),
+      'Your cart',
       hooks.viewOrders,
     );
     expect(view.result.current.cart.items).toHaveLength(1);
 
-    act(() => view.result.current.checkout.onWatchSettled('failed', 'Declined by the bank.'));
+    act(() => mockWatch.settle('failed', 'Declined by the bank.'));
     expect(alerts).toHaveBeenLastCalledWith(
       'Payment not completed',
       'Declined by the bank. Nothing was charged for an order that was not placed. Your cart is still here.',
@@ -364,7 +364,7 @@ describe('checkout', () => {
     expect(view.result.current.cart.items).toHaveLength(1);
 
     act(() => view.result.current.cart.addToCart(product('E', 'P2')));
-    act(() => view.result.current.checkout.onWatchSettled('completed', undefined));
+    act(() => mockWatch.settle('completed', undefined));
     expect(view.result.current.cart.items.map((i) => i.id)).toEqual(['E']);
     expect(alerts).toHaveBeenLastCalledWith(
       'Order placed',

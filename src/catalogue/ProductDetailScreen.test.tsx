@@ -347,22 +347,6 @@ describe('online', () => {
     expect(screen.getByLabelText('Buy Now')).not.toBeDisabled();
   });
 
-  it('sends the same key again after a time-out, and a new one once answered', async () => {
-    const timeout = Object.assign(new Error('timeout of 15000ms exceeded'), {
-      code: 'ECONNABORTED',
-    });
-    checkout.mockRejectedValueOnce(timeout);
-    jest.mocked(completePhonePePayment).mockResolvedValue(outcome('completed'));
-    await openOnline();
-    await buyNow();
-    expect(lastAlert().title).toBe('Purchase failed');
-    await buyNow();
-    await buyNow();
-    const keys = checkout.mock.calls.map(([, options]) => options?.idempotencyKey);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
-  });
-
   it('watches a pending payment, keeps Buy Now off meanwhile, and tells when it settles', async () => {
     // Timers run on as usual, and the watch's 5 s are skipped over.
     jest.useFakeTimers({ advanceTimers: true });

@@ -16,12 +16,13 @@ import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme
 import type { HomeStackScreenProps } from '../navigation/routes';
 import { PendingPaymentNotice, UpiPaymentBlock, useUpiAppChoice } from '../payments';
 import { showAlert } from '../platform/alert';
+import { chooseAddress } from '../profile/addresses/addressRules';
 import { useAddressesQuery } from '../profile/queries';
 import { a11yState } from '../ui/a11yState';
 import { Glyph } from './components/Glyph';
 import type { ProductDetailParams } from './navigation';
 import { useBuyNow } from './ProductDetailScreenPurchase';
-import { addressCardText, deliveryAddressOf } from './ProductDetailScreenRules';
+import { addressCardText } from './ProductDetailScreenRules';
 import { distanceText, priceText, ratingText } from './rules';
 
 type Props = HomeStackScreenProps<'ProductDetail'>;
@@ -54,7 +55,7 @@ function ProductDetail({
   const { addToCart } = useCart();
   // The addresses are asked for when the page opens; a failure leaves none.
   const { addresses } = useAddressesQuery();
-  const address = deliveryAddressOf(addresses);
+  const address = chooseAddress(null, addresses) ?? undefined;
   const [upiText, setUpiText] = useState('');
   const { online, busy, pending, buyNow } = useBuyNow({
     product,

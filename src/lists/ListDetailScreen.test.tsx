@@ -134,7 +134,10 @@ describe('ListDetailScreen loading and pricing', () => {
     await waitFor(() => expect(within(box()).getByText('Total')).toBeTruthy());
     expect(ondc.priceList).toHaveBeenCalledTimes(1);
     expect(ondc.priceList).toHaveBeenCalledWith(
-      [{ itemName: 'Rice', quantity: '3' }, { itemName: 'Milk' }],
+      [
+        { itemName: 'Rice', quantity: '3', listItemId: 'Rice' },
+        { itemName: 'Milk', listItemId: 'Milk' },
+      ],
       'grocery',
     );
     const priced = within(box());
@@ -331,7 +334,7 @@ describe('ListDetailScreen items', () => {
     await waitFor(() => expect(within(box()).getByText('₹180.00')).toBeTruthy());
     expect(within(box()).queryByText('Milk')).toBeNull();
     expect(ondc.priceList).toHaveBeenLastCalledWith(
-      [{ itemName: 'Rice', quantity: '3' }],
+      [{ itemName: 'Rice', quantity: '3', listItemId: 'Rice' }],
       'grocery',
     );
   });

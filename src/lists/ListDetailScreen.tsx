@@ -4,12 +4,12 @@ import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Address, PricedList, ShoppingList, ShoppingListItem } from '../api';
-import { chooseAddress } from '../cart/rules/addressRules';
 import { Glyph } from '../catalogue/components/Glyph';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { getErrorMessage } from '../core/errors';
 import type { ListsStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
+import { chooseAddress } from '../profile/addresses/addressRules';
 import { useAddressesQuery } from '../profile/queries';
 import { PlainTextField } from '../ui/TextField';
 import { EditItemSheet } from './components/EditItemSheet';

@@ -19,16 +19,6 @@ export type Mandate = {
   updatedAt: string;
 };
 
-/** The statuses the mandate screens colour; any other text is shown muted. */
-export const MANDATE_SCREEN_STATUSES = [
-  'draft',
-  'awaiting_consent',
-  'active',
-  'revoked',
-  'expired',
-  'consumed',
-] as const;
-
 /** The revocation reasons the app sends. */
 export const REVOKE_REASONS = {
   byUser: 'Revoked by user',

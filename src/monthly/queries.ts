@@ -4,7 +4,6 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import type { Address, AutopayMandate, MonthlyRun, RunApproval } from '../api';
-import { orderKeys } from '../orders/queries';
 import { addressKeys } from '../profile/queries';
 import { addressService } from '../services/addressService';
 import { autopayService } from '../services/autopayService';
@@ -60,14 +59,14 @@ export function useFreshAddresses(): () => Promise<Address[]> {
   );
 }
 
-/** Approves a run under autopay; its answer's `debitAfter` is read by the caller. */
+/**
+ * Approves a run under autopay; its answer's `debitAfter` is read by the caller, and the orders
+ * are loaded again by the purchase that sends it.
+ */
 export function useApproveRunMutation() {
-  const queryClient = useQueryClient();
   return useMutation({
     mutationFn: ({ runId, approval }: { runId: string; approval: RunApproval }) =>
       autopayService.approveWithAutopay(runId, approval),
-    // An approved run turns into an order later; the orders list is asked again when shown.
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: orderKeys.all }),
   });
 }
 

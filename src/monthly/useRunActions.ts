@@ -1,14 +1,14 @@
-// Approving a monthly run (autopay in force, a delivery address, a cart mandate for its total,
-// then the approval) and skipping one; one run is marked busy at a time.
+// Approving a monthly run as a policy of the purchase engine (autopay in force, a delivery
+// address, a cart mandate signed for its total, then the approval) and skipping one; one run is
+// marked busy at a time.
 import { useCallback, useState } from 'react';
 
 import type { MonthlyRun } from '../api';
-import { chooseAddress } from '../cart/rules/addressRules';
-import { CUSTOMER_NAME, deliveryAddressOf } from '../cart/rules/checkoutRules';
+import { createCartMandate, CUSTOMER_NAME, usePurchase } from '../checkout';
 import { AppConfig } from '../config/appConfig';
 import { getErrorMessage } from '../core/errors';
-import { useMandate } from '../mandates/MandateProvider';
 import { showAlert } from '../platform/alert';
+import { chooseAddress, deliveryAddressOf } from '../profile/addresses/addressRules';
 import type { AutopayReadiness } from './autopayReadiness';
 import { useApproveRunMutation, useFreshAddresses, useSkipRunMutation } from './queries';
 import { approvedMessage } from './runTexts';
@@ -24,10 +24,11 @@ type Deps = {
 
 export function useRunActions({ ensureAutopayActive, reload }: Deps) {
   const [busyRunId, setBusyRunId] = useState<string | null>(null);
-  const { createMandate } = useMandate();
   const freshAddresses = useFreshAddresses();
   const { mutateAsync: approveRun } = useApproveRunMutation();
   const { mutateAsync: skipRun } = useSkipRunMutation();
+  // Another run may be approved while one is: the mark moves to it.
+  const { run: purchase } = usePurchase({ exclusive: false });
 
   // A run that finishes after another was started leaves the other's mark alone.
   const release = useCallback(
@@ -45,43 +46,43 @@ export function useRunActions({ ensureAutopayActive, reload }: Deps) {
           showAlert('Could not approve', UNPRICED_RUN_MESSAGE);
           return;
         }
-        const readiness = await ensureAutopayActive();
-        if (!readiness.ready) {
-          showAlert('Autopay is not ready', readiness.message);
-          reload();
-          return;
-        }
-        const address = chooseAddress(null, await freshAddresses());
-        if (!address) {
-          showAlert('No delivery address', 'Add a delivery address in Profile to continue.');
-          return;
-        }
-        const agent = AppConfig.getDefaultAgent();
-        const mandate = await createMandate({
-          agentId: agent.id,
-          agentName: agent.name,
-          type: 'cart',
-          constraints: { maxCartValue: total },
-          maxAmount: total,
-        });
-        const answer = await approveRun({
-          runId: run.id,
-          approval: {
-            cartMandateId: mandate.id,
-            deliveryAddress: deliveryAddressOf(address),
-            customerName: CUSTOMER_NAME,
-            phone: '',
+        await purchase({
+          placement: 'approval',
+          failedTitle: 'Could not approve',
+          ready: async () => {
+            const readiness = await ensureAutopayActive();
+            if (readiness.ready) return true;
+            showAlert('Autopay is not ready', readiness.message);
+            reload();
+            return false;
           },
+          address: async () => chooseAddress(null, await freshAddresses()),
+          noAddress: () =>
+            showAlert('No delivery address', 'Add a delivery address in Profile to continue.'),
+          budget: () => ({
+            kind: 'sign',
+            request: createCartMandate(AppConfig.getDefaultAgent(), total),
+          }),
+          approve: async ({ address, mandateId }) => {
+            const answer = await approveRun({
+              runId: run.id,
+              approval: {
+                cartMandateId: mandateId ?? '',
+                deliveryAddress: deliveryAddressOf(address),
+                customerName: CUSTOMER_NAME,
+                phone: '',
+              },
+            });
+            showAlert('Approved', approvedMessage(answer.debitAfter));
+            reload();
+          },
+          viewOrders: () => undefined,
         });
-        showAlert('Approved', approvedMessage(answer.debitAfter));
-        reload();
-      } catch (e) {
-        showAlert('Could not approve', getErrorMessage(e));
       } finally {
         release(run.id);
       }
     },
-    [ensureAutopayActive, reload, freshAddresses, createMandate, approveRun, release],
+    [purchase, ensureAutopayActive, reload, freshAddresses, approveRun, release],
   );
 
   const skipNow = useCallback(

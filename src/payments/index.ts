@@ -12,7 +12,7 @@ export { alertPhonePeNotCompleted, completePhonePePayment } from './paymentCompl
 export { PendingPaymentNotice } from './PendingPaymentNotice';
 export { paymentKeys, useInstalledUpiApps, useOnlineGateway } from './queries';
 export type { GatewayOutcome, PaymentOutcome } from './rules/paymentRules';
-export { PAYMENT_NOT_STARTED } from './rules/paymentRules';
+export { PAYMENT_NOT_STARTED, paysOnline } from './rules/paymentRules';
 export { UpiAppPicker } from './UpiAppPicker';
 export { UpiPaymentBlock } from './UpiPaymentBlock';
 export { type PendingWatch, usePendingPayment } from './usePendingPayment';

@@ -5,19 +5,19 @@ import type { Address } from '../../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { getErrorMessage } from '../../core/errors';
 import { showAlert } from '../../platform/alert';
+import {
+  type AddressForm,
+  addressOneLine,
+  addressTitle,
+  EMPTY_ADDRESS_FORM,
+  isAddressFormComplete,
+  newAddressFrom,
+} from '../../profile/addresses/addressRules';
 import { useCreateAddressMutation } from '../../profile/queries';
 import { a11yState } from '../../ui/a11yState';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import { PlainTextField } from '../../ui/TextField';
-import {
-  type AddressFormValues,
-  addressSummary,
-  addressTitle,
-  EMPTY_ADDRESS_FORM,
-  isAddressFormComplete,
-  newAddressOf,
-} from '../rules/addressRules';
 
 type Props = {
   visible: boolean;
@@ -29,7 +29,7 @@ type Props = {
   onClose: () => void;
 };
 
-const FIELDS: { key: keyof AddressFormValues; placeholder: string; digits?: boolean }[] = [
+const FIELDS: { key: keyof AddressForm; placeholder: string; digits?: boolean }[] = [
   { key: 'label', placeholder: 'Label (e.g. Home)' },
   { key: 'addressLine', placeholder: 'Address line' },
   { key: 'city', placeholder: 'City' },
@@ -50,7 +50,7 @@ export function AddressPicker({
   onClose,
 }: Props): React.JSX.Element {
   const [formOpen, setFormOpen] = useState(false);
-  const [form, setForm] = useState<AddressFormValues>(EMPTY_ADDRESS_FORM);
+  const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
   const [saving, setSaving] = useState(false);
   const createAddress = useCreateAddressMutation();
 
@@ -68,7 +68,7 @@ export function AddressPicker({
     }
     setSaving(true);
     try {
-      const saved = await createAddress.mutateAsync(newAddressOf(form, addresses));
+      const saved = await createAddress.mutateAsync(newAddressFrom(form, addresses));
       onAdded(saved);
       setFormOpen(false);
       setForm(EMPTY_ADDRESS_FORM);
@@ -151,7 +151,7 @@ export function AddressPicker({
                     <View style={[styles.radio, on && styles.radioOn]} />
                     <View style={styles.addressText}>
                       <Text style={TYPOGRAPHY.bodyBold}>{addressTitle(address)}</Text>
-                      <Text style={TYPOGRAPHY.caption}>{addressSummary(address)}</Text>
+                      <Text style={TYPOGRAPHY.caption}>{addressOneLine(address)}</Text>
                     </View>
                   </Pressable>
                 );

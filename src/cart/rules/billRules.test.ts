@@ -7,7 +7,6 @@ import {
   offerDetail,
   offerState,
   paymentOptionsFor,
-  paymentRouteOf,
 } from './billRules';
 
 const preview = (over: Partial<CheckoutPreview> = {}): CheckoutPreview => ({
@@ -133,14 +132,5 @@ describe('payment options', () => {
   ] as const)('%s, viaPhonePe %p, online %p shows %p', (type, via, online, shown) => {
     const options = paymentOptionsFor(type, via, online);
     expect(options.map((o) => o.label + (o.selected ? '*' : ''))).toEqual(shown);
-  });
-
-  it.each([
-    ['cod', true, true, 'cod'],
-    ['prepaid', true, true, 'online'],
-    ['prepaid', true, false, 'mandate'],
-    ['prepaid', false, true, 'mandate'],
-  ] as const)('%s with viaPhonePe %p and online %p pays by %s', (type, via, online, route) => {
-    expect(paymentRouteOf(type, via, online)).toBe(route);
   });
 });

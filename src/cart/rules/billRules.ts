@@ -89,15 +89,3 @@ export function paymentOptionsFor(
     { key: 'cod', label: 'Cash on Delivery', icon: '\u{1F4B5}', selected: paymentType === 'cod' },
   ];
 }
-
-export type PaymentRoute = 'cod' | 'online' | 'mandate';
-
-/** How a checkout is paid from the picker's choice and whether online payment can be used. */
-export function paymentRouteOf(
-  paymentType: CheckoutPaymentType,
-  viaPhonePe: boolean,
-  onlineAvailable: boolean,
-): PaymentRoute {
-  if (paymentType === 'cod') return 'cod';
-  return viaPhonePe && onlineAvailable ? 'online' : 'mandate';
-}

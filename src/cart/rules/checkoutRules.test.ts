@@ -1,4 +1,4 @@
-import type { Address, CheckoutResult } from '../../api';
+import type { Address } from '../../api';
 import type { CartItem } from '../types';
 import {
   buildCartCheckoutRequest,
@@ -6,11 +6,6 @@ import {
   cartChangesAfterPlacing,
   type CartCheckoutChoices,
   checkedOutLinesOf,
-  exceedsCartBudget,
-  failureLinesOf,
-  notCompletedMessage,
-  partialResultAlert,
-  placedItemIdsOf,
   previewKeyOf,
 } from './checkoutRules';
 
@@ -145,69 +140,6 @@ describe('the cart checkout body', () => {
     expect(
       buildCartCheckoutRequest(choices({ couponCode: ' save10 '.toUpperCase() })).couponCode,
     ).toBe('SAVE10');
-  });
-});
-
-describe('the cart budget', () => {
-  it.each([
-    [{ status: 'active', maxAmount: 20000 }, 20000.5, true],
-    [{ status: 'active', maxAmount: 20000 }, 20000, false],
-    [{ status: 'active', maxAmount: null }, 1_000_000, false],
-    [{ status: 'active' }, 1_000_000, false],
-    [{ status: 'revoked', maxAmount: 20000 }, 10, true],
-    [{ status: 'expired' }, 10, true],
-  ])('%o with a cart of %d refused: %s', (detail, total, refused) => {
-    expect(exceedsCartBudget(detail, total)).toBe(refused);
-  });
-});
-
-describe('results', () => {
-  const order = (id: string, itemIds: string[]) => ({
-    id,
-    items: itemIds.map((itemId) => ({ itemId })),
-  });
-
-  it('lists failures one a line, "One seller" without a name', () => {
-    expect(failureLinesOf([{ providerName: 'Nilgiri', error: 'Closed' }, { error: 'Busy' }])).toBe(
-      'Nilgiri: Closed\nOne seller: Busy',
-    );
-  });
-
-  it('three placed and one failed: counts, explanation and the failure', () => {
-    const result: CheckoutResult = {
-      orders: [order('o1', ['i1']), order('o2', ['i2']), order('o3', ['i3'])],
-      failures: [{ providerName: 'Nilgiri', error: 'Closed' }],
-    };
-    const alert = partialResultAlert(result);
-    expect(alert?.title).toBe('Some orders failed');
-    expect(alert?.message).toBe(
-      '3 of 4 orders placed. The items that were ordered are out of your cart; the rest are still there to try again.\n\nNilgiri: Closed',
-    );
-    expect([...placedItemIdsOf(result)]).toEqual(['i1', 'i2', 'i3']);
-    expect(partialResultAlert(result, true)?.message).toMatch(
-      /^Payment received\. 3 of 4 orders placed\./,
-    );
-  });
-
-  it('nothing placed is "Checkout failed" with the failure lines; no failures is no alert', () => {
-    const none: CheckoutResult = {
-      orders: [],
-      failures: [{ error: 'A' }, { providerName: 'B', error: 'C' }],
-    };
-    expect(partialResultAlert(none)).toEqual({
-      title: 'Checkout failed',
-      message: 'One seller: A\nB: C',
-      placed: 0,
-    });
-    expect(partialResultAlert({ orders: [order('o1', ['i1'])], failures: [] })).toBeNull();
-    expect(partialResultAlert({ id: 'o1' })).toBeNull();
-  });
-
-  it('the reason of a payment not completed, or the default one', () => {
-    expect(notCompletedMessage()).toBe(
-      'The payment did not go through. Nothing was charged for an order that was not placed. Your cart is still here.',
-    );
-    expect(notCompletedMessage('Declined.')).toMatch(/^Declined\. Nothing was charged/);
   });
 });
 

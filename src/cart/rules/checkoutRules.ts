@@ -1,22 +1,18 @@
-// The cart's checkout as data: the preview key and body, the checkout body, the budget check and
-// what a result means for the cart and the user.
+// The cart's checkout as data: the preview key and body, the checkout body, and what a placed
+// order takes out of the cart.
 import type {
   Address,
   CheckoutLine,
   CheckoutPaymentType,
   CheckoutRequest,
-  CheckoutResult,
-  DeliveryAddress,
   DeliverySlot,
   FulfillmentType,
-  MandateDetail,
   OnlineGateway,
   PreviewRequest,
 } from '../../api';
-import { isMultiCheckoutResult } from '../../api';
+import { CUSTOMER_NAME } from '../../checkout/rules/purchaseRules';
+import { deliveryAddressOf } from '../../profile/addresses/addressRules';
 import type { CartItem } from '../types';
-
-export const CUSTOMER_NAME = 'Tindora Customer';
 
 /** What the preview depends on: the lines' "{itemId}:{quantity}", the coupon and the fulfilment. */
 export function previewKeyOf(
@@ -43,14 +39,6 @@ export function buildPreviewRequest(
   if (coupon) request.couponCode = coupon;
   return request;
 }
-
-/** The four members an order is delivered to; no id, no label. */
-export const deliveryAddressOf = (address: Address): DeliveryAddress => ({
-  addressLine: address.addressLine ?? '',
-  city: address.city,
-  state: address.state,
-  pincode: address.pincode,
-});
 
 /** One checkout line per cart line, members in the order they are sent. */
 export function checkoutLineOf(item: CartItem): CheckoutLine {
@@ -111,28 +99,9 @@ export function buildCartCheckoutRequest(choices: CartCheckoutChoices): Checkout
   return request;
 }
 
-/** True when the cart mandate no longer covers the cart: not active, or its ceiling is below the total. */
-export function exceedsCartBudget(
-  detail: Pick<MandateDetail, 'status' | 'maxAmount'>,
-  cartTotal: number,
-): boolean {
-  if (detail.status !== 'active') return true;
-  return typeof detail.maxAmount === 'number' && detail.maxAmount < cartTotal;
-}
-
 export const EXCEEDS_BUDGET_TITLE = 'Exceeds cart budget';
 export const EXCEEDS_BUDGET_MESSAGE =
   'This cart exceeds what was authorized when it was started. Clear the cart and start again.';
-
-/** "{providerName}: {error}" per failure, "One seller" without a name, one per line. */
-export const failureLinesOf = (failures: readonly { providerName?: string; error: string }[]) =>
-  failures.map((f) => `${f.providerName || 'One seller'}: ${f.error}`).join('\n');
-
-/** The item ids of every placed order of a result. */
-export function placedItemIdsOf(result: CheckoutResult): Set<string> {
-  const orders = isMultiCheckoutResult(result) ? result.orders : [result];
-  return new Set(orders.flatMap((o) => (o.items ?? []).map((i) => i.itemId)));
-}
 
 /** A line taken into a checkout: its id and the quantity sent. */
 export type CheckedOutLine = { id: string; itemId: string; quantity: number };
@@ -165,32 +134,6 @@ export function cartChangesAfterPlacing(
   }
   return changes;
 }
-
-export type AlertText = { title: string; message: string };
-
-/**
- * The alert of a multi-seller result with failures, or null when every shop's order was placed.
- * `paid` words it for an online payment that went through for the placed orders.
- */
-export function partialResultAlert(
-  result: CheckoutResult,
-  paid = false,
-): (AlertText & { placed: number }) | null {
-  if (!isMultiCheckoutResult(result) || result.failures.length === 0) return null;
-  const placed = result.orders.length;
-  const lines = failureLinesOf(result.failures);
-  if (placed === 0) return { title: 'Checkout failed', message: lines, placed };
-  const counts = `${placed} of ${placed + result.failures.length} orders placed`;
-  const lead = paid ? `Payment received. ${counts}.` : `${counts}.`;
-  return {
-    title: 'Some orders failed',
-    message: `${lead} The items that were ordered are out of your cart; the rest are still there to try again.\n\n${lines}`,
-    placed,
-  };
-}
-
-export const notCompletedMessage = (reason?: string) =>
-  `${reason || 'The payment did not go through.'} Nothing was charged for an order that was not placed. Your cart is still here.`;
 
 /** Every typed letter in capitals. */
 export const couponInput = (text: string) => text.toUpperCase();

@@ -1,7 +1,6 @@
-// A list's monthly budget as data: reading the typed amount and day, the two mandates it is
-// signed with, which old mandates it supersedes, and what the user is told.
+// A list's monthly budget as data: reading the typed amount and day, which old mandates it
+// supersedes, and what the user is told (its two mandates are built with the checkout's).
 import type { ShoppingList } from '../../api';
-import type { MandateRequest } from '../../mandates/MandateProvider';
 
 export const INVALID_AMOUNT_TITLE = 'Enter a valid budget amount';
 export const INVALID_DAY_TITLE = 'Day of month must be between 1 and 28';
@@ -33,40 +32,6 @@ export function readBudget(amountText: string, dayText: string): BudgetInput {
   if (!Number.isFinite(day) || day < 1 || day > 28) return { ok: false, title: INVALID_DAY_TITLE };
   return { ok: true, amount, day };
 }
-
-type Agent = { id: string; name: string };
-
-/** The intent mandate of a monthly budget: the list's monthly re-pricing up to the amount. */
-export const intentMandateRequestOf = (
-  agent: Agent,
-  listId: string,
-  amount: number,
-  day: number,
-): MandateRequest => ({
-  agentId: agent.id,
-  agentName: agent.name,
-  type: 'intent',
-  constraints: {
-    maxIntentValue: amount,
-    budgetAmount: amount,
-    recurrence: { frequency: 'monthly', dayOfMonth: day },
-    listId,
-  },
-  maxAmount: amount,
-});
-
-/** The payment mandate of a monthly budget: each payment and the month capped at the amount. */
-export const paymentMandateRequestOf = (agent: Agent, amount: number): MandateRequest => ({
-  agentId: agent.id,
-  agentName: agent.name,
-  type: 'payment',
-  constraints: {
-    maxTransactionAmount: amount,
-    monthlySpendingLimit: amount,
-    allowedPaymentMethods: ['card', 'upi', 'wallet'],
-  },
-  maxAmount: amount,
-});
 
 /** The list's old mandates that a new pair replaces: present and not the new one. */
 export function supersededMandatesOf(

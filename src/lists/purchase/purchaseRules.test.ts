@@ -1,12 +1,5 @@
-import type { Address, CheckoutResult, OndcRef, PricedItem, ShoppingList } from '../../api';
-import {
-  buildListCheckoutRequest,
-  failedOrdersAlert,
-  isOnlinePurchase,
-  itemsToTrimOf,
-  placedMessage,
-  purchaseOutcomeOf,
-} from './purchaseRules';
+import type { Address, OndcRef, PricedItem, ShoppingList } from '../../api';
+import { buildListCheckoutRequest, itemsOrderedOf } from './purchaseRules';
 
 const ondc = (itemId: string, bppId = 'bpp-a', providerId = 'shop-1'): OndcRef => ({
   itemId,
@@ -119,93 +112,37 @@ describe('buildListCheckoutRequest', () => {
   });
 });
 
-describe('isOnlinePurchase', () => {
-  it.each<[boolean, 'prepaid' | 'cod', boolean, boolean]>([
-    [true, 'prepaid', true, true],
-    [true, 'cod', true, false],
-    [false, 'prepaid', true, false],
-    [true, 'prepaid', false, false],
-  ])('switch %s, %s, available %s → %s', (viaOnline, paymentType, available, online) => {
-    expect(isOnlinePurchase(viaOnline, paymentType, available)).toBe(online);
-  });
-});
-
-const order = (id: string, itemIds: string[]) => ({
-  id,
-  items: itemIds.map((itemId) => ({ itemId })),
-});
-
-describe('what a checkout result says', () => {
-  it.each<[string, CheckoutResult, number, string[]]>([
-    ['a single order', { id: 'O1' }, 1, []],
-    [
-      'orders per seller, none failed',
-      { orders: [order('O1', []), order('O2', [])], failures: [] },
-      2,
-      [],
-    ],
-    [
-      'two of three sellers',
-      {
-        orders: [order('O1', ['rice']), order('O2', ['dal'])],
-        failures: [{ providerName: 'Gupta Stores', error: 'Out of stock' }],
-      },
-      2,
-      ['Gupta Stores: Out of stock'],
-    ],
-    [
-      'no order placed, one seller without a name',
-      { orders: [], failures: [{ providerName: '', error: 'Closed' }, { error: 'Busy' }] },
-      0,
-      ['One seller: Closed', 'One seller: Busy'],
-    ],
-  ])('%s', (_name, result, orderCount, failureLines) => {
-    expect(purchaseOutcomeOf(result)).toEqual({ orderCount, failureLines });
-  });
-
-  it.each([
-    [1, 'Your list is on its way.'],
-    [3, 'Your list is on its way as 3 separate orders (one per seller).'],
-  ])('placed %i', (count, message) => {
-    expect(placedMessage(count)).toBe(message);
-  });
-
-  it('counts the placed orders of all, with the trimming sentence only when the list was trimmed', () => {
-    const outcome = { orderCount: 2, failureLines: ['Gupta Stores: Out of stock'] };
-    expect(failedOrdersAlert(outcome, true)).toEqual({
-      title: 'Some orders failed',
-      message:
-        '2 of 3 orders placed. The items that were ordered are off your list; the rest are still there to try again.\n\nGupta Stores: Out of stock',
-    });
-    expect(failedOrdersAlert(outcome, false).message).toBe(
-      '2 of 3 orders placed.\n\nGupta Stores: Out of stock',
-    );
-    expect(failedOrdersAlert({ orderCount: 0, failureLines: ['A: x', 'B: y'] }, false)).toEqual({
-      title: 'Purchase failed',
-      message: 'A: x\nB: y',
-    });
-  });
-});
-
-describe('itemsToTrimOf', () => {
+describe('itemsOrderedOf', () => {
   const list: Pick<ShoppingList, 'items'> = {
     items: [
       { id: 'i1', itemName: 'Dal', rawText: 'dal', ondc: ondc('dal') },
       { id: 'i2', itemName: 'Salt', rawText: 'salt' },
       { id: 'i3', itemName: 'Rice', rawText: 'rice', ondc: ondc('rice') },
       { id: 'i4', itemName: 'Oil', rawText: 'oil', ondc: ondc('oil') },
+      { id: 'i5', itemName: 'Saffron', rawText: 'saffron' },
     ],
   };
+  // Priced by the backend: typed items carry no offer, the entry names its list item.
+  const sent = [
+    entry('dal', { listItemId: 'i1' }),
+    entry('salt', { listItemId: 'i2' }),
+    entry('rice', { listItemId: 'i3' }),
+    entry('oil', { listItemId: 'i4' }),
+  ];
 
-  it('takes the list items of every placed order in list order, not the order of the orders', () => {
-    const result: CheckoutResult = {
-      orders: [order('O1', ['rice']), order('O2', ['dal'])],
-      failures: [{ error: 'x' }],
-    };
-    expect(itemsToTrimOf(list, result)).toEqual(['i1', 'i3']);
+  it('takes every priced item of a placed order, typed ones too, and leaves the unpriced one', () => {
+    expect(itemsOrderedOf(list, sent)).toEqual(['i1', 'i2', 'i3', 'i4']);
   });
 
-  it('takes nothing from a single order without items', () => {
-    expect(itemsToTrimOf(list, { id: 'O1' })).toEqual([]);
+  it("takes only the placed shops' items, in list order, not the order of the orders", () => {
+    expect(itemsOrderedOf(list, sent, new Set(['rice', 'salt']))).toEqual(['i2', 'i3']);
+  });
+
+  it('an entry priced on the phone, without its list item, stands for the items tied to its offer', () => {
+    expect(itemsOrderedOf(list, [entry('rice'), entry('oil')], new Set(['rice']))).toEqual(['i3']);
+  });
+
+  it('takes nothing when no placed order named an item', () => {
+    expect(itemsOrderedOf(list, sent, new Set())).toEqual([]);
   });
 });

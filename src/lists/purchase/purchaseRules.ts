@@ -1,26 +1,20 @@
-// Buying a whole priced list as data: whether it goes online, the checkout body, what a result
-// says and which list items it takes off the list.
+// Buying a whole priced list as data: its texts, the checkout body and which list items an order
+// takes off the list.
 import type {
   Address,
   CheckoutLine,
   CheckoutPaymentType,
   CheckoutRequest,
-  CheckoutResult,
   DeliverySlot,
   FulfillmentType,
   OnlineGateway,
+  PricedItem,
   PricedList,
   ShoppingList,
 } from '../../api';
-import { isMultiCheckoutResult } from '../../api';
-import { CUSTOMER_NAME, deliveryAddressOf, failureLinesOf } from '../../cart/rules/checkoutRules';
+import { CUSTOMER_NAME } from '../../checkout/rules/purchaseRules';
+import { deliveryAddressOf } from '../../profile/addresses/addressRules';
 import { orderQuantityOf } from '../rules/quantities';
-
-export const VIEW_ORDERS = 'View Orders';
-export const ORDER_PLACED = 'Order placed';
-export const PAID_MESSAGE = 'Payment received. Your list is on its way.';
-export const SOME_FAILED = 'Some orders failed';
-export const PURCHASE_FAILED = 'Purchase failed';
 
 export const NO_ADDRESS_TITLE = 'Add a delivery address';
 export const NO_ADDRESS_MESSAGE = 'You need a delivery address before you can check out.';
@@ -34,13 +28,6 @@ export const EXCEEDS_LIST_BUDGET_MESSAGE =
 /** A list with a day of the month is bought every month: buying never empties or trims it. */
 export const isRecurringList = (list: Pick<ShoppingList, 'recurrenceDayOfMonth'>): boolean =>
   list.recurrenceDayOfMonth !== undefined && list.recurrenceDayOfMonth !== null;
-
-/** Online when the switch is on, the order is not cash on delivery and a gateway can be used. */
-export const isOnlinePurchase = (
-  viaOnline: boolean,
-  paymentType: CheckoutPaymentType,
-  available: boolean,
-): boolean => viaOnline && paymentType !== 'cod' && available;
 
 export type ListCheckoutChoices = {
   list: Pick<ShoppingList, 'id' | 'listType'>;
@@ -91,44 +78,24 @@ export function buildListCheckoutRequest(choices: ListCheckoutChoices): Checkout
   };
 }
 
-/** The orders a result placed and its failure lines ("{providerName}: {error}"). */
-export type PurchaseOutcome = { orderCount: number; failureLines: string[] };
-
-export function purchaseOutcomeOf(result: CheckoutResult): PurchaseOutcome {
-  if (!isMultiCheckoutResult(result)) return { orderCount: 1, failureLines: [] };
-  const failureLines =
-    result.failures.length === 0 ? [] : failureLinesOf(result.failures).split('\n');
-  return { orderCount: result.orders.length, failureLines };
-}
-
-export const placedMessage = (orderCount: number): string =>
-  orderCount > 1
-    ? `Your list is on its way as ${orderCount} separate orders (one per seller).`
-    : 'Your list is on its way.';
-
-/** The alert of a result with failures: some placed, or none. */
-export function failedOrdersAlert(
-  outcome: PurchaseOutcome,
-  trimmed: boolean,
-): { title: string; message: string } {
-  const lines = outcome.failureLines.join('\n');
-  if (outcome.orderCount === 0) return { title: PURCHASE_FAILED, message: lines };
-  const counts = `${outcome.orderCount} of ${outcome.orderCount + outcome.failureLines.length} orders placed.`;
-  const off = trimmed
-    ? ' The items that were ordered are off your list; the rest are still there to try again.'
-    : '';
-  return { title: SOME_FAILED, message: `${counts}${off}\n\n${lines}` };
-}
-
-/** The list items, in list order, whose offer's item id is among the items of a placed order. */
-export function itemsToTrimOf(list: Pick<ShoppingList, 'items'>, result: CheckoutResult): string[] {
-  const orders = isMultiCheckoutResult(result) ? result.orders : [result];
-  const placed = new Set(orders.flatMap((o) => (o.items ?? []).map((i) => i.itemId)));
+/**
+ * The list items an order of `sent` takes off the list, in list order: those whose priced entry
+ * was placed (all of `sent`, or those whose offer is among `placedItemIds`). An entry names its
+ * list item by `listItemId`; one priced without it stands for the items tied to its offer.
+ * Items that were not priced ("Not found nearby") are never among them.
+ */
+export function itemsOrderedOf(
+  list: Pick<ShoppingList, 'items'>,
+  sent: readonly PricedItem[],
+  placedItemIds?: ReadonlySet<string>,
+): string[] {
+  const placed = sent.filter((entry) => !placedItemIds || placedItemIds.has(entry.ondc.itemId));
+  const byId = new Set(placed.flatMap((entry) => (entry.listItemId ? [entry.listItemId] : [])));
+  const byOffer = new Set(placed.flatMap((entry) => (entry.listItemId ? [] : [entry.ondc.itemId])));
   return list.items
-    .filter((item) => item.ondc?.itemId !== undefined && placed.has(item.ondc.itemId))
+    .filter(
+      (item) =>
+        byId.has(item.id) || (item.ondc?.itemId !== undefined && byOffer.has(item.ondc.itemId)),
+    )
     .map((item) => item.id);
 }
-
-/** The alert of a watched payment that settled without completing. */
-export const notCompletedListMessage = (reason?: string): string =>
-  `${reason || 'The payment did not go through.'} Nothing was charged for an order that was not placed. Your list is still here.`;

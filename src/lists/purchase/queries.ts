@@ -1,14 +1,12 @@
-// The calls buying a list and setting its budget make: checkout and the mandate check are the
-// cart's; the list changes answer the list as the backend now holds it.
-import { useCallback } from 'react';
+// The list changes buying a list and setting its budget make; each answers the list as the
+// backend now holds it.
+import { useCallback, useMemo } from 'react';
 
 import type { ListMandates, ShoppingList } from '../../api';
-import { useCheckoutCalls } from '../../cart/queries';
 import { listService } from '../../services/listService';
 import { ondcService } from '../../services/ondcService';
 
-export function usePurchaseCalls() {
-  const { cartMandateDetail, placeCheckout } = useCheckoutCalls();
+export function useListPurchaseCalls() {
   const clearItems = useCallback(
     (listId: string): Promise<ShoppingList> => listService.clearItems(listId),
     [],
@@ -28,12 +26,8 @@ export function usePurchaseCalls() {
       ondcService.authorizeIntentMandate(intentMandateId),
     [],
   );
-  return {
-    mandateDetail: cartMandateDetail,
-    placeCheckout,
-    clearItems,
-    removeItem,
-    attachMandates,
-    authorizeIntentMandate,
-  };
+  return useMemo(
+    () => ({ clearItems, removeItem, attachMandates, authorizeIntentMandate }),
+    [clearItems, removeItem, attachMandates, authorizeIntentMandate],
+  );
 }

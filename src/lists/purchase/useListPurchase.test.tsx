@@ -260,6 +260,59 @@ describe('Buy Now', () => {
     expect(clearItems).not.toHaveBeenCalled();
   });
 
+  it('takes typed items off the list by the ids pricing gave back, and keeps those not found nearby', async () => {
+    // Typed items carry no offer: the backend priced them and named each entry's list item.
+    const typed = (id: string, itemName: string) => ({ id, itemName, rawText: itemName });
+    const list: ShoppingList = {
+      id: 'L1',
+      name: 'Typed',
+      listType: 'grocery',
+      items: [typed('i-rice', 'rice'), typed('i-dal', 'dal'), typed('i-saffron', 'saffron')],
+    };
+    const entry = (name: string, bppId: string) => ({
+      id: `product-${name}`,
+      name,
+      price: 50,
+      currency: 'INR',
+      ondc: ondc(`offer-${name}`, bppId),
+      orderQuantity: 1,
+      listItemId: `i-${name}`,
+    });
+    const priced: PricedList = {
+      matched: [entry('rice', 'bpp-a'), entry('dal', 'bpp-b')],
+      unmatched: ['saffron'],
+      total: 100,
+    };
+    checkout.mockResolvedValueOnce({
+      orders: [{ id: 'O1', items: [{ itemId: 'offer-rice' }] }],
+      failures: [{ providerName: 'Gupta Stores', error: 'Out of stock' }],
+    });
+    removeItem.mockImplementation(async (_listId, itemId) => ({
+      ...list,
+      items: list.items.filter((i) => i.id !== itemId),
+    }));
+    renderScreen(list, priced);
+    fireEvent.press(screen.getByText('Cash on Delivery'));
+    buyNow();
+
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Some orders failed'));
+    expect(removeItem.mock.calls).toEqual([['L1', 'i-rice']]);
+    expect(lastAlert()?.[1]).toBe(
+      '1 of 2 orders placed. The items that were ordered are off your list; the rest are still there to try again.\n\nGupta Stores: Out of stock',
+    );
+    expect(shown()).toBe('i-dal,i-saffron|dropped|no budget');
+
+    // Every shop placed its order: the ordered item still listed goes, the one not found nearby
+    // stays, so the list is not cleared.
+    removeItem.mockClear();
+    checkout.mockResolvedValueOnce({ orders: [{ id: 'O2' }, { id: 'O3' }], failures: [] });
+    fireEvent.press(screen.getByTestId('reprice'));
+    buyNow();
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Order placed'));
+    expect(clearItems).not.toHaveBeenCalled();
+    expect(removeItem.mock.calls).toEqual([['L1', 'i-dal']]);
+  });
+
   it('leaves the list as it was when a removal fails, and says nothing about trimming', async () => {
     const { list, priced } = fixture();
     checkout.mockResolvedValue({
@@ -314,10 +367,9 @@ describe('Buy Now', () => {
     expect(shown()).toBe('i-rice,i-dal,i-oil|priced|no budget');
   });
 
+  // The other budget cases are the purchase engine's, for every source.
   it.each<[string, { status: string; maxAmount?: number | null }, boolean]>([
     ['a revoked intent mandate, whatever the total', { status: 'revoked', maxAmount: 5000 }, true],
-    ['an active mandate below the total', { status: 'active', maxAmount: 100 }, true],
-    ['an active mandate without a ceiling', { status: 'active' }, false],
     ['an active mandate at the total', { status: 'active', maxAmount: 150 }, false],
   ])('checks the list budget: %s', async (_name, detail, refused) => {
     const { list, priced } = fixture([['bpp-a', 'shop-1']], { intentMandateId: 'IM-1' });
@@ -378,29 +430,6 @@ describe('Buy Now', () => {
     const { list } = fixture();
     renderScreen(list, { matched: [], unmatched: ['rice'], total: 0 });
     expect(screen.getByTestId('list-buy-now')).toBeDisabled();
-  });
-
-  it('sends the same key again only after a checkout the backend did not answer', async () => {
-    const { list, priced } = fixture();
-    const timeout = Object.assign(new Error('Network timeout'), {});
-    const refused = Object.assign(new Error('Refused'), { response: { status: 422 } });
-    checkout
-      .mockRejectedValueOnce(timeout)
-      .mockRejectedValueOnce(refused)
-      .mockResolvedValueOnce({ id: 'O1' });
-    clearItems.mockResolvedValue({ ...list, items: [] });
-    renderScreen(list, priced);
-    fireEvent.press(screen.getByText('Cash on Delivery'));
-    buyNow();
-    await waitFor(() => expect(lastAlert()).toEqual(['Purchase failed', 'Network timeout']));
-    buyNow();
-    await waitFor(() => expect(checkout).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.getByTestId('list-buy-now')).toBeEnabled());
-    buyNow();
-    await waitFor(() => expect(lastAlert()?.[0]).toBe('Order placed'));
-    const keys = checkout.mock.calls.map((call) => call[1]?.idempotencyKey);
-    expect(keys[1]).toBe(keys[0]);
-    expect(keys[2]).not.toBe(keys[1]);
   });
 
   it('follows a new coupon of the list into the field', () => {

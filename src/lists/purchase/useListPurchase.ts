@@ -1,58 +1,42 @@
-// The list detail screen's spending side: "Buy Now" of the priced list and the monthly budget,
-// with the choices they use. Held by the screen so it outlives the priced box.
+// The list detail screen's spending side: the choices of "Buy Now" for the priced list, its
+// policy for the purchase engine, and the monthly budget. Held by the screen so it outlives the
+// priced box.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type {
   Address,
   CheckoutPaymentType,
-  CheckoutResult,
   FulfillmentType,
   PricedList,
   ShoppingList,
 } from '../../api';
-import { couponInput, exceedsCartBudget } from '../../cart/rules/checkoutRules';
+import { couponInput } from '../../cart/rules/checkoutRules';
 import { slotForPresetIndex } from '../../cart/rules/slotRules';
-import { getErrorMessage } from '../../core/errors';
-import { useMandate } from '../../mandates/MandateProvider';
+import { type CheckoutPolicy, LIST_TEXTS, usePurchase } from '../../checkout';
 import type { ListsStackScreenProps } from '../../navigation/routes';
 import {
-  alertPhonePeNotCompleted,
-  completePhonePePayment,
   isOnlinePaymentAvailable,
-  loadOnlineGateway,
   type PendingWatch,
   type UpiAppChoice,
   useOnlineGateway,
-  usePendingPayment,
   useUpiAppChoice,
 } from '../../payments';
 import { showAlert } from '../../platform/alert';
 import { createLogger } from '../../platform/logger';
 import { shopCountOf } from '../rules/listPricing';
-import { useBusyGuard } from './busyGuard';
-import { useKeyedCheckout } from './keyedCheckout';
 import {
   buildListCheckoutRequest,
   EXCEEDS_LIST_BUDGET_MESSAGE,
   EXCEEDS_LIST_BUDGET_TITLE,
-  failedOrdersAlert,
-  isOnlinePurchase,
   isRecurringList,
-  itemsToTrimOf,
+  itemsOrderedOf,
   MANY_SHOPS_MESSAGE,
   MANY_SHOPS_TITLE,
   NO_ADDRESS_MESSAGE,
   NO_ADDRESS_TITLE,
-  notCompletedListMessage,
-  ORDER_PLACED,
-  PAID_MESSAGE,
-  placedMessage,
-  PURCHASE_FAILED,
-  purchaseOutcomeOf,
-  VIEW_ORDERS,
 } from './purchaseRules';
-import { usePurchaseCalls } from './queries';
+import { useListPurchaseCalls } from './queries';
 import { type MonthlyBudget, useMonthlyBudget } from './useMonthlyBudget';
 
 const log = createLogger('ListPurchase');
@@ -96,8 +80,8 @@ export type ListPurchase = MonthlyBudget & {
 export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
   const { list, priced, address, busy, setBusy, showList } = args;
   const navigation = useNavigation<ListsStackScreenProps<'ListDetail'>['navigation']>();
-  const { getActivePaymentMandateId } = useMandate();
-  const calls = usePurchaseCalls();
+  const calls = useListPurchaseCalls();
+  const purchase = usePurchase({ onBusyChange: setBusy });
 
   const [coupon, setCouponText] = useState('');
   const [fulfillmentType, setFulfillmentType] = useState<FulfillmentType>('Delivery');
@@ -105,7 +89,6 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
   const [paymentType, setPaymentType] = useState<CheckoutPaymentType>('prepaid');
   const [viaOnline, setViaOnline] = useState(isOnlinePaymentAvailable);
   const [upiId, setUpiId] = useState('');
-  const [waitingForUpiApp, setWaitingForUpiApp] = useState(false);
 
   // Redrawn when the gateway changes, so availability and names follow it.
   useOnlineGateway();
@@ -129,175 +112,116 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
   }, [list]);
 
   const viewOrders = useCallback(() => navigation.navigate('Orders'), [navigation]);
-  const placedAlert = useCallback(
-    (message: string) =>
-      showAlert(ORDER_PLACED, message, [{ text: VIEW_ORDERS, onPress: viewOrders }]),
-    [viewOrders],
-  );
 
-  /** Empties a list that is not recurring and shows the answer; a failure is only logged. */
+  /**
+   * Takes off the list what an order of `sent` placed: every item when all of them went, else
+   * one after the other. True when every removal succeeded; a failure leaves the list on screen
+   * as it was. A recurring list is never touched.
+   */
   const { clearItems, removeItem } = calls;
-  const emptyList = useCallback(
-    async (target: ShoppingList | undefined) => {
-      if (!target || isRecurringList(target)) return;
+  const takeOffList = useCallback(
+    async (target: ShoppingList, sent: PricedList['matched'], placed?: ReadonlySet<string>) => {
+      if (isRecurringList(target)) return false;
+      const current = listNow.current?.id === target.id ? listNow.current : target;
+      const ids = itemsOrderedOf(current, sent, placed);
+      if (ids.length === 0) return false;
       try {
-        showList(await clearItems(target.id));
-      } catch (e) {
-        log.warn('Could not clear the bought list', e);
-      }
-    },
-    [clearItems, showList],
-  );
-
-  /** Removes the ordered items one after the other; true when every removal succeeded. */
-  const trimList = useCallback(
-    async (target: ShoppingList, result: CheckoutResult): Promise<boolean> => {
-      let answered: ShoppingList | undefined;
-      try {
-        for (const itemId of itemsToTrimOf(target, result)) {
-          answered = await removeItem(target.id, itemId);
+        if (ids.length === current.items.length) {
+          showList(await clearItems(current.id));
+          return true;
         }
+        let answered: ShoppingList | undefined;
+        for (const id of ids) answered = await removeItem(current.id, id);
+        if (answered) showList(answered);
+        return true;
       } catch (e) {
         log.warn('Could not take the ordered items off the list', e);
         return false;
       }
-      if (answered) showList(answered);
-      return true;
     },
-    [removeItem, showList],
+    [clearItems, removeItem, showList],
   );
 
-  const onWatchSettled = useCallback(
-    (state: string, reason: string | undefined) => {
-      if (state === 'completed') {
-        void emptyList(listNow.current);
-        setCouponText('');
-        placedAlert(PAID_MESSAGE);
-        return;
-      }
-      showAlert('Payment not completed', notCompletedListMessage(reason));
-    },
-    [emptyList, placedAlert],
-  );
-  const { pending, track } = usePendingPayment(onWatchSettled);
-
-  const placeCheckout = useKeyedCheckout(calls.placeCheckout);
-  const whileBusy = useBusyGuard(setBusy);
   const { targetApp } = upiChoice;
-
+  const { run } = purchase;
   const buyNow = useCallback(async () => {
     if (!priced || !list) return;
-    if (!address) {
-      showAlert(NO_ADDRESS_TITLE, NO_ADDRESS_MESSAGE, [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Add Address',
-          onPress: () => navigation.navigate('Profile', { screen: 'Addresses' }),
-        },
-      ]);
-      return;
-    }
-    const online = isOnlinePurchase(viaOnline, paymentType, isOnlinePaymentAvailable());
-    if (online && shopCountOf(priced.matched) > 1) {
-      showAlert(MANY_SHOPS_TITLE, MANY_SHOPS_MESSAGE);
-      return;
-    }
-    const upi = online ? upiId.trim() : '';
-    await whileBusy(async () => {
-      try {
-        const paymentMandateId =
-          paymentType === 'cod' || online ? undefined : await getActivePaymentMandateId();
-        if (list.intentMandateId) {
-          let refused = false;
-          try {
-            refused = exceedsCartBudget(
-              await calls.mandateDetail(list.intentMandateId),
-              priced.total,
-            );
-          } catch (e) {
-            log.warn('Could not check the list budget', e);
-          }
-          if (refused) {
-            showAlert(EXCEEDS_LIST_BUDGET_TITLE, EXCEEDS_LIST_BUDGET_MESSAGE);
-            return;
-          }
-        }
-        const request = buildListCheckoutRequest({
+    const policy: CheckoutPolicy = {
+      placement: 'checkout',
+      texts: LIST_TEXTS,
+      address: () => address,
+      noAddress: () =>
+        showAlert(NO_ADDRESS_TITLE, NO_ADDRESS_MESSAGE, [
+          { text: 'Cancel', style: 'cancel' },
+          {
+            text: 'Add Address',
+            onPress: () => navigation.navigate('Profile', { screen: 'Addresses' }),
+          },
+        ]),
+      payment: { paymentType, viaOnline, upiText: upiId, targetApp, available: onlineAvailable },
+      paymentMandate: true,
+      refuseOnline: () =>
+        shopCountOf(priced.matched) > 1
+          ? { title: MANY_SHOPS_TITLE, message: MANY_SHOPS_MESSAGE }
+          : null,
+      budget: () =>
+        list.intentMandateId
+          ? {
+              kind: 'check',
+              mandateId: list.intentMandateId,
+              amount: priced.total,
+              refuse: () => showAlert(EXCEEDS_LIST_BUDGET_TITLE, EXCEEDS_LIST_BUDGET_MESSAGE),
+              unreadable: (e) => log.warn('Could not check the list budget', e),
+            }
+          : null,
+      request: (parts) =>
+        buildListCheckoutRequest({
           list,
           priced,
-          address,
+          address: parts.address,
           couponCode: coupon,
           fulfillmentType,
           deliverySlot: slotForPresetIndex(slotIndex),
           paymentType,
-          paymentProvider: online ? await loadOnlineGateway(true) : undefined,
-          upiId: upi,
-          paymentMandateId,
-        });
-        const result = await placeCheckout(request);
-
-        if (online) {
-          if (upi) setWaitingForUpiApp(true);
-          try {
-            const outcome = await completePhonePePayment(result, upi || undefined, targetApp);
-            if (outcome.state === 'completed') {
-              await emptyList(list);
-              setCouponText('');
-              placedAlert(PAID_MESSAGE);
-            } else {
-              if (outcome.state === 'pending' && outcome.orderId) {
-                track(outcome.orderId, outcome.orderNumber);
-              }
-              alertPhonePeNotCompleted(outcome, 'Your list', viewOrders);
-            }
-          } finally {
-            setWaitingForUpiApp(false);
-          }
-          return;
-        }
-
-        const outcome = purchaseOutcomeOf(result);
-        if (outcome.failureLines.length === 0) {
-          await emptyList(list);
-          placedAlert(placedMessage(outcome.orderCount));
-          return;
-        }
-        if (outcome.orderCount === 0) {
-          showAlert(PURCHASE_FAILED, outcome.failureLines.join('\n'));
-          return;
-        }
-        const trimmed = isRecurringList(list) ? false : await trimList(list, result);
-        const alert = failedOrdersAlert(outcome, trimmed);
-        showAlert(alert.title, alert.message, [{ text: VIEW_ORDERS, onPress: viewOrders }]);
-      } catch (e) {
-        showAlert(PURCHASE_FAILED, getErrorMessage(e));
-      }
-    });
+          paymentProvider: parts.paymentProvider,
+          upiId: parts.upiId,
+          paymentMandateId: parts.paymentMandateId,
+        }),
+      takeOut: () => {
+        const sent = priced.matched;
+        return (placed) => takeOffList(list, sent, placed);
+      },
+      clearCoupon: () => setCouponText(''),
+      viewOrders,
+    };
+    await run(policy);
   }, [
     priced,
     list,
     address,
     navigation,
-    viaOnline,
     paymentType,
+    viaOnline,
     upiId,
-    whileBusy,
-    getActivePaymentMandateId,
-    calls,
-    placeCheckout,
+    targetApp,
+    onlineAvailable,
     coupon,
     fulfillmentType,
     slotIndex,
-    targetApp,
-    emptyList,
-    placedAlert,
-    track,
+    takeOffList,
     viewOrders,
-    trimList,
+    run,
   ]);
 
-  const budget = useMonthlyBudget({ list, listNow, calls, whileBusy, showList });
+  const budget = useMonthlyBudget({
+    list,
+    listNow,
+    calls,
+    whileBusy: purchase.whileBusy,
+    showList,
+  });
 
+  const { awaitingRequest: waitingForUpiApp, pending } = purchase;
   return useMemo(
     () => ({
       busy,

@@ -3,6 +3,7 @@
 import { useCallback, useState } from 'react';
 
 import type { ShoppingList } from '../../api';
+import { createIntentMandate, createPaymentMandate } from '../../checkout/rules/mandateRequests';
 import { AppConfig } from '../../config/appConfig';
 import { getErrorMessage } from '../../core/errors';
 import { useMandate } from '../../mandates/MandateProvider';
@@ -12,15 +13,13 @@ import {
   BUDGET_FAILED_TITLE,
   BUDGET_SET_TITLE,
   budgetSetMessage,
-  intentMandateRequestOf,
   INVALID_AMOUNT_TITLE,
   NOT_SET_REASON,
-  paymentMandateRequestOf,
   readBudget,
   SUPERSEDED_REASON,
   supersededMandatesOf,
 } from './budgetRules';
-import type { usePurchaseCalls } from './queries';
+import type { useListPurchaseCalls } from './queries';
 
 const log = createLogger('ListPurchase');
 
@@ -39,7 +38,7 @@ type Deps = {
   list: ShoppingList | undefined;
   /** The list as shown now, read after the signing, which takes a while. */
   listNow: { readonly current: ShoppingList | undefined };
-  calls: Pick<ReturnType<typeof usePurchaseCalls>, 'authorizeIntentMandate' | 'attachMandates'>;
+  calls: Pick<ReturnType<typeof useListPurchaseCalls>, 'authorizeIntentMandate' | 'attachMandates'>;
   whileBusy: (work: () => Promise<void>) => Promise<void>;
   showList: (list: ShoppingList) => void;
 };
@@ -80,10 +79,10 @@ export function useMonthlyBudget({
       const created: string[] = [];
       try {
         const agent = AppConfig.getDefaultAgent();
-        const intent = await createMandate(intentMandateRequestOf(agent, list.id, amount, day));
+        const intent = await createMandate(createIntentMandate(agent, list.id, amount, day));
         created.push(intent.id);
         await authorizeIntentMandate(intent.id);
-        const payment = await createMandate(paymentMandateRequestOf(agent, amount));
+        const payment = await createMandate(createPaymentMandate(agent, amount));
         created.push(payment.id);
         const next = { intentMandateId: intent.id, paymentMandateId: payment.id };
         const superseded = supersededMandatesOf(listNow.current ?? list, next);

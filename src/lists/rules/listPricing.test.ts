@@ -38,6 +38,7 @@ describe('priceTiedList', () => {
       matched: [
         {
           id: 'off-dal',
+          listItemId: 'dal',
           name: 'Toor Dal',
           price: 145.5,
           currency: 'INR',
@@ -48,6 +49,7 @@ describe('priceTiedList', () => {
         },
         {
           id: 'off-milk',
+          listItemId: 'milk',
           name: 'Milk',
           price: 32,
           currency: 'INR',
@@ -58,6 +60,7 @@ describe('priceTiedList', () => {
         // No quantity and no shop name: both stay absent.
         {
           id: 'off-salt',
+          listItemId: 'salt',
           name: 'Salt',
           price: 28,
           currency: 'INR',
@@ -137,21 +140,22 @@ describe('priceRequestOf', () => {
       items: [
         {
           itemName: 'Toor Dal',
+          listItemId: 'dal',
           quantity: '2 packs',
           ondc: ondc('off-dal'),
           price: 145.5,
           providerName: 'Sharma Kirana',
         },
-        { itemName: 'Atta', quantity: '5kg' },
+        { itemName: 'Atta', listItemId: 'atta', quantity: '5kg' },
       ],
       listType: 'prescription',
     });
     expect(request.items[0].ondc).toBe(dal.ondc);
   });
 
-  it('sends no member the item lacks', () => {
+  it('sends no member the item lacks, only its own id', () => {
     expect(priceRequestOf({ items: [item('eggs')], listType: 'grocery' }).items).toStrictEqual([
-      { itemName: 'eggs' },
+      { itemName: 'eggs', listItemId: 'eggs' },
     ]);
   });
 });

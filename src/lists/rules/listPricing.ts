@@ -50,6 +50,7 @@ export function priceTiedList(items: readonly ShoppingListItem[]): PricedList | 
       currency: 'INR',
       ondc: item.ondc,
       orderQuantity: unitCountOf(item.quantity),
+      listItemId: item.id,
     };
     if (item.providerName !== undefined) entry.providerName = item.providerName;
     if (item.quantity !== undefined) entry.requestedQuantity = item.quantity;
@@ -59,10 +60,13 @@ export function priceTiedList(items: readonly ShoppingListItem[]): PricedList | 
   return { matched, unmatched: [], total: roundRupees(sum) };
 }
 
-/** One price request item per list item, in list order, each member copied as it is. */
+/**
+ * One price request item per list item, in list order, each member copied as it is, with the
+ * item's id so that its priced entry names it.
+ */
 export function priceRequestItemsOf(items: readonly ShoppingListItem[]): PriceRequestItem[] {
   return items.map((item) => {
-    const request: PriceRequestItem = { itemName: item.itemName };
+    const request: PriceRequestItem = { itemName: item.itemName, listItemId: item.id };
     if (item.quantity !== undefined) request.quantity = item.quantity;
     if (item.ondc !== undefined) request.ondc = item.ondc;
     if (item.price !== undefined) request.price = item.price;

@@ -2,6 +2,7 @@ import type { CheckoutResult } from '../../api';
 import {
   PAY_PAGE_PLAN,
   paymentStartOf,
+  paysOnline,
   pollingPlanFor,
   shouldCheckAgain,
   UPI_APP_PLAN,
@@ -13,6 +14,23 @@ const APPS = [
   { packageName: 'gpay', name: 'Google Pay' },
   { packageName: 'paytm', name: 'Paytm' },
 ];
+
+describe('paying online', () => {
+  it.each([
+    ['cod', true, true, false],
+    ['prepaid', true, true, true],
+    ['prepaid', true, false, false],
+    ['prepaid', false, true, false],
+    // "Buy Now" of a product has no payment type: online wherever the gateway can be used.
+    [undefined, true, true, true],
+    [undefined, true, false, false],
+  ] as const)(
+    '%s with the switch %p and a usable gateway %p: %p',
+    (type, via, available, online) => {
+      expect(paysOnline(via, type, available)).toBe(online);
+    },
+  );
+});
 
 describe('the polling rule', () => {
   it.each([

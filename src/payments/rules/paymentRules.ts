@@ -1,7 +1,18 @@
 // Completing an online payment as data: which order is paid, how long the backend is polled, the
 // pending watch's timing and what the user is told.
-import type { CheckoutOrder, CheckoutResult, OnlineGateway } from '../../api';
+import type { CheckoutOrder, CheckoutPaymentType, CheckoutResult, OnlineGateway } from '../../api';
 import { isMultiCheckoutResult } from '../../api';
+
+/**
+ * Whether a purchase is paid online: the online switch is on, it is not cash on delivery (a
+ * purchase without a payment type, as "Buy Now" of a product, never is) and the gateway's SDK can
+ * be used on this phone.
+ */
+export const paysOnline = (
+  viaOnline: boolean,
+  paymentType: CheckoutPaymentType | undefined,
+  available: boolean,
+): boolean => viaOnline && paymentType !== 'cod' && available;
 
 export const PAYMENT_NOT_STARTED = 'The payment could not be started. Please try again.';
 

@@ -1,34 +1,45 @@
 import type { Address } from '../../api';
 import {
   addressOneLine,
+  addressTitle,
+  chooseAddress,
   deliveryAddressOf,
   EMPTY_ADDRESS_FORM,
+  isAddressFormComplete,
   missingRequiredField,
   newAddressFrom,
-  pickDeliveryAddress,
   REQUIRED_FIELDS_MESSAGE,
 } from './addressRules';
 
-const address = (id: string, isDefault = false): Address => ({
+const address = (id: string, isDefault = false, over: Partial<Address> = {}): Address => ({
   id,
-  label: id,
+  label: 'Home',
   addressLine: '',
   city: 'Pune',
   state: 'MH',
   pincode: '411001',
   isDefault,
+  ...over,
 });
 
-describe('address rules', () => {
+describe('how an address reads', () => {
   it.each([
-    [
-      { addressLine: '12 MG Road', city: 'Pune', state: 'MH', pincode: '411001' },
-      '12 MG Road, Pune, MH 411001',
-    ],
-    [{ addressLine: '', city: 'Pune', state: 'MH', pincode: '411001' }, 'Pune, MH 411001'],
-  ])('one-line form of %j', (a, line) => {
+    [address('a', false, { addressLine: '12 MG Road' }), 'Home', '12 MG Road, Pune, MH 411001'],
+    [address('b', true), 'Home \u00b7 default', 'Pune, MH 411001'],
+  ])('%p as %s / %s', (a, title, line) => {
+    expect(addressTitle(a)).toBe(title);
     expect(addressOneLine(a)).toBe(line);
   });
+});
+
+describe('the add forms', () => {
+  const filled = {
+    label: ' Work ',
+    addressLine: ' 4 Lane ',
+    city: 'Pune ',
+    state: 'MH',
+    pincode: '411001',
+  };
 
   it.each([
     [{ city: '', state: 'MH', pincode: '1' }, REQUIRED_FIELDS_MESSAGE],
@@ -36,24 +47,49 @@ describe('address rules', () => {
     [{ city: 'Pune', state: 'MH', pincode: '' }, REQUIRED_FIELDS_MESSAGE],
     [{ city: ' ', state: ' ', pincode: ' ' }, null],
     [{ city: 'Pune', state: 'MH', pincode: '411001' }, null],
-  ])('required fields of %j', (fields, result) => {
+  ])("Profile's required fields of %j", (fields, result) => {
     expect(missingRequiredField({ ...EMPTY_ADDRESS_FORM, ...fields })).toBe(result);
   });
 
-  it('the first address is the default, later ones are not; fields go as typed', () => {
-    const form = { ...EMPTY_ADDRESS_FORM, city: ' ', state: 'MH ', pincode: '41' };
-    expect(newAddressFrom(form, [])).toEqual({ ...form, isDefault: true });
-    expect(newAddressFrom(form, [address('a', true)])).toEqual({ ...form, isDefault: false });
-    // A user whose default was removed still gets a non-default address while others remain.
-    expect(newAddressFrom(form, [address('b')]).isDefault).toBe(false);
+  it.each([
+    ['complete', filled, true],
+    ['no city', { ...filled, city: '' }, false],
+    ['a state of spaces', { ...filled, state: '  ' }, false],
+    ['a pincode of spaces', { ...filled, pincode: '   ' }, false],
+    ['an empty label and line', { ...filled, label: '', addressLine: '' }, true],
+  ])("the cart sheet's form is %s: %p", (_, form, complete) => {
+    expect(isAddressFormComplete(form)).toBe(complete);
   });
 
+  it('the first address is the default, later ones are not; fields go as typed', () => {
+    expect(newAddressFrom(filled, [])).toEqual({ ...filled, isDefault: true });
+    expect(newAddressFrom(filled, [address('a', true)])).toEqual({ ...filled, isDefault: false });
+    // A user whose default was removed still gets a non-default address while others remain.
+    expect(newAddressFrom(filled, [address('b')]).isDefault).toBe(false);
+    expect(EMPTY_ADDRESS_FORM).toEqual({
+      label: 'Home',
+      addressLine: '',
+      city: '',
+      state: '',
+      pincode: '',
+    });
+  });
+});
+
+describe('the address of a purchase', () => {
+  const gone = address('gone');
   it.each([
-    [[address('a'), address('b', true), address('c', true)], 'b'],
-    [[address('a'), address('b')], 'a'],
-    [[], undefined],
-  ])('delivery address of %#', (list, id) => {
-    expect(pickDeliveryAddress(list)?.id).toBe(id);
+    [
+      'keeps the chosen one, even when no longer listed',
+      gone,
+      [address('a'), address('b', true)],
+      'gone',
+    ],
+    ['else the first default', null, [address('a'), address('b', true), address('c', true)], 'b'],
+    ['else the first', null, [address('a'), address('b')], 'a'],
+    ['else none', null, [], undefined],
+  ])('%s', (_, current, list, id) => {
+    expect(chooseAddress(current, list)?.id).toBe(id);
   });
 
   it('a checkout takes only the four place members of an address', () => {

@@ -1,3 +1,5 @@
+// Delivery addresses as data: the add forms (Profile's and the cart's sheet), how an address reads
+// on one line, which saved address a purchase uses, and what of it an order carries.
 import type { Address, DeliveryAddress, NewAddress } from '../../api';
 
 /** The address form as typed. */
@@ -21,27 +23,37 @@ export function addressOneLine(
   return address.addressLine ? `${address.addressLine}, ${place}` : place;
 }
 
+/** "{label} · default" for the default address, else the label. */
+export const addressTitle = (address: Address): string =>
+  address.isDefault ? `${address.label} \u00b7 default` : address.label;
+
 /**
- * City, state and pincode must be filled as typed (blanks count as filled); returns the alert
- * title when one is missing, else null.
+ * Profile's form: city, state and pincode must be filled as typed (blanks count as filled);
+ * returns the alert title when one is missing, else null.
  */
 export function missingRequiredField(form: AddressForm): string | null {
   return form.city && form.state && form.pincode ? null : REQUIRED_FIELDS_MESSAGE;
 }
 
-/** A new address is the default exactly when the user has none saved yet. */
-export function isNewAddressDefault(saved: readonly Address[]): boolean {
-  return saved.length === 0;
-}
+/** The cart's address sheet: city, state and pincode must hold more than spaces. */
+export const isAddressFormComplete = (form: AddressForm): boolean =>
+  [form.city, form.state, form.pincode].every((v) => v.trim() !== '');
 
-/** The create request: the form exactly as typed, with the default flag. */
+/** The create request: the form exactly as typed; the first address saved becomes the default. */
 export function newAddressFrom(form: AddressForm, saved: readonly Address[]): NewAddress {
-  return { ...form, isDefault: isNewAddressDefault(saved) };
+  return { ...form, isDefault: saved.length === 0 };
 }
 
-/** The delivery address purchase screens use: the first default, else the first, else none. */
-export function pickDeliveryAddress(addresses: readonly Address[]): Address | undefined {
-  return addresses.find((a) => a.isDefault) ?? addresses[0];
+/**
+ * The address a purchase uses: the one chosen already (kept even when no longer listed), else
+ * the first marked default, else the first, else none.
+ */
+export function chooseAddress<A extends Address>(
+  current: A | null,
+  addresses: readonly A[],
+): A | null {
+  if (current) return current;
+  return addresses.find((a) => a.isDefault) ?? addresses[0] ?? null;
 }
 
 /** What a checkout sends of the chosen address: the four place members, no id, label or flag. */

@@ -1,21 +1,22 @@
+// Places checkouts each under an Idempotency-Key.
 import { useCallback, useRef } from 'react';
 
-import type { CheckoutRequest, CheckoutResult } from '../../api';
+import type { CheckoutRequest, CheckoutResult } from '../api';
 import {
   type CheckoutAttempt,
   checkoutBodyText,
   checkoutKeyFor,
   newCheckoutKey,
   wasAnswered,
-} from '../../cart/rules/checkoutKey';
+} from './rules/checkoutKey';
 
 /**
- * Places checkouts each under an Idempotency-Key: the same body sent again after the backend gave
- * no answer keeps its key, so an order placed meanwhile is not placed twice.
+ * The same body sent again after the backend gave no answer keeps its key, so an order placed
+ * meanwhile is not placed twice; an answered checkout, or a changed body, gets a new key.
  */
-export function useKeyedCheckout(
+export function useKeyedPlacement(
   place: (request: CheckoutRequest, idempotencyKey: string) => Promise<CheckoutResult>,
-) {
+): (request: CheckoutRequest) => Promise<CheckoutResult> {
   const attempt = useRef<CheckoutAttempt | null>(null);
   return useCallback(
     async (request: CheckoutRequest): Promise<CheckoutResult> => {
