@@ -1,7 +1,7 @@
 // Order records as the orders screen reads them, with item requests, tracking, receipt and rating.
 import { z } from 'zod';
 
-import { answerRecord, keptEntries, listAnswer } from './answers';
+import { answerRecord, keptEntries, listAnswer, orElse } from './answers';
 import { type DeliveryAddress } from './checkout';
 
 export type OrderStatus = 'placing' | 'placed' | 'delivered' | 'failed' | 'cancelled';
@@ -45,13 +45,15 @@ export const orderSchema: z.ZodType<Order> = answerRecord({
   items: listAnswer(orderItemSchema),
   status: z.string(),
   currency: z.string(),
-  // Anything that is not a number shows as 0.00, so it is read as absent rather than refused.
-  subtotal: z.unknown().transform((v) => (typeof v === 'number' ? v : undefined)),
+  // Anything that is not a number shows as 0.00, so it is read as absent rather than refused;
+  // so is a subtotal left out.
+  subtotal: orElse(z.number().optional(), undefined),
   errorMessage: z.string().optional(),
   deliveryInstructions: z.string().optional(),
   bppId: z.string().optional(),
   deliveryAddress: answerRecord({
-    addressLine: z.string(),
+    // The first line may be empty; null or nothing reads as empty.
+    addressLine: orElse(z.string(), ''),
     city: z.string(),
     state: z.string(),
     pincode: z.string(),

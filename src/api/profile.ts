@@ -1,7 +1,7 @@
 // The signed-in user's delivery addresses and saved payment methods.
 import { z } from 'zod';
 
-import { answerRecord, listAnswer } from './answers';
+import { answerRecord, listAnswer, orElse } from './answers';
 
 export type Address = {
   id: string;
@@ -19,7 +19,8 @@ export type Address = {
 export const addressSchema: z.ZodType<Address> = answerRecord({
   id: z.string(),
   label: z.string(),
-  addressLine: z.string(),
+  // May be empty; null or nothing reads as empty.
+  addressLine: orElse(z.string(), ''),
   city: z.string(),
   state: z.string(),
   pincode: z.string(),

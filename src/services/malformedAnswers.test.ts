@@ -394,6 +394,22 @@ describe('bent answers read as the screens need them', () => {
     ).resolves.toEqual([request]);
   });
 
+  it('addresses and orders: a null first line of an address reads as empty', async () => {
+    const address = { id: 'a1', label: 'Home', city: 'Pune', state: 'MH', pincode: '411001' };
+    await expect(
+      readBent([{ ...address, addressLine: null, isDefault: true }], () =>
+        createAddressService(api).list(),
+      ),
+    ).resolves.toEqual([{ ...address, addressLine: '', isDefault: true }]);
+    const order = { id: 'o1', createdAt: 'x', items: [], status: 'placed', currency: 'INR' };
+    await expect(
+      readBent(
+        [{ ...order, orderNumber: null, deliveryAddress: { ...address, addressLine: null } }],
+        () => ondc().listOrders(),
+      ),
+    ).resolves.toEqual([{ ...order, deliveryAddress: { ...address, addressLine: '' } }]);
+  });
+
   it('translation: a position without a text stays in place, untranslated', async () => {
     await expect(
       readBent({ texts: ['चावल', null, 'दूध'] }, () =>
