@@ -79,7 +79,10 @@ export const pricedItemSchema: z.ZodType<PricedItem> = answerRecord({
 /** The unwrapped search response for one term. */
 export type SearchResponse = {
   products: Product[];
-  /** False when sourcing is not configured on this deployment; anything but false (or nothing) counts as enabled. */
+  /**
+   * False when sourcing is not configured on this deployment; anything but false, or nothing,
+   * counts as enabled.
+   */
   enabled: boolean;
 };
 
