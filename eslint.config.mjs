@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import { fileURLToPath, URL } from 'node:url';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactNativeA11y from 'eslint-plugin-react-native-a11y';
@@ -64,6 +67,17 @@ const pureRule = {
   allowTypeImports: true,
 };
 
+// The folders of src/ that the data layer (core and services) may import; every other folder of
+// src/ (the features, the shell, navigation, the shared views, and any folder added later) lies
+// above it and is read from the tree, so that no new folder slips past the rule.
+const DATA_LAYER_MAY_IMPORT = new Set(['api', 'config', 'core', 'platform', 'services']);
+const ABOVE_DATA_LAYER = readdirSync(fileURLToPath(new URL('./src', import.meta.url)), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory() && !DATA_LAYER_MAY_IMPORT.has(entry.name))
+  .map((entry) => entry.name)
+  .sort();
+
 // Screens reach the backends through services and query hooks, never an HTTP client.
 const httpRule = {
   group: ['axios', '**/core/apiClient', '**/core/httpClient', '**/mandateServiceClient'],
@@ -116,8 +130,10 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule] }] },
   },
   {
-    // The data layer sits below the features: services and core reach the backend's contract in
-    // src/api/, never a feature folder, so that no feature's records leak into the wire layer.
+    // The data layer sits below the features and the shell: services and core reach the
+    // backend's contract in src/api/, never a feature folder, the shell or the shared views, so
+    // that no feature's records leak into the wire layer and no import loop closes through it.
+    // What the shell must hand down (a loader, a callback) is injected instead.
     files: ['src/services/**/*.{ts,tsx}', 'src/core/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
@@ -127,9 +143,9 @@ export default tseslint.config(
           patterns: [
             deviceRule,
             {
-              regex:
-                '^(\\.\\./)+(cart|catalogue|lists|mandates|orders|payments|profile|root|session|signing|voice)(/|$)',
-              message: 'Services and core import the contract from src/api, not a feature folder.',
+              regex: `^(\\.\\./)+(${ABOVE_DATA_LAYER.join('|')})(/|$)`,
+              message:
+                'Services and core import the contract from src/api, not a feature folder or the shell.',
             },
           ],
         },

@@ -1,7 +1,9 @@
 // GET /app-version: the newest build the backend offers.
 import { z } from 'zod';
 
-/** The `data` member of GET /app-version, as far as it is read; every member may be missing. */
+import { answerRecord } from './answers';
+
+/** The `data` member of GET /app-version, as far as it is read; every member may be missing or null. */
 export type AppVersionInfo = {
   /** A number or a numeric text. */
   versionCode?: number | string;
@@ -11,7 +13,7 @@ export type AppVersionInfo = {
   minSupportedVersionCode?: number | string;
 };
 
-export const appVersionSchema: z.ZodType<AppVersionInfo> = z.looseObject({
+export const appVersionSchema: z.ZodType<AppVersionInfo> = answerRecord({
   versionCode: z.union([z.number(), z.string()]).optional(),
   versionName: z.string().optional(),
   downloadUrl: z.string().optional(),

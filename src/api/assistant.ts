@@ -1,6 +1,8 @@
 // The Look & Say assistant's message and reply.
 import { z } from 'zod';
 
+import { answerRecord } from './answers';
+
 export type AssistantMessage = {
   text?: string;
   image?: { base64: string; mimeType: string };
@@ -19,11 +21,9 @@ export type AssistantReply = {
   cart?: { count?: number };
 };
 
-export const assistantReplySchema: z.ZodType<AssistantReply> = z.looseObject({
+export const assistantReplySchema: z.ZodType<AssistantReply> = answerRecord({
   speech: z.string().optional(),
-  cards: z.array(z.looseObject({ kind: z.string().optional() })).optional(),
-  handoff: z
-    .looseObject({ listId: z.string().optional(), total: z.number().optional() })
-    .optional(),
-  cart: z.looseObject({ count: z.number().optional() }).optional(),
+  cards: z.array(answerRecord({ kind: z.string().optional() })).optional(),
+  handoff: answerRecord({ listId: z.string().optional(), total: z.number().optional() }).optional(),
+  cart: answerRecord({ count: z.number().optional() }).optional(),
 });

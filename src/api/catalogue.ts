@@ -2,7 +2,7 @@
 // announcement, and the list type that travels with searches, carts, lists and checkouts.
 import { z } from 'zod';
 
-import { listAnswer } from './answers';
+import { answerRecord, keptEntries, listAnswer, orElse } from './answers';
 
 /** The kind of search or list: groceries or medicines. */
 export const listTypeSchema = z.enum(['grocery', 'prescription']);
@@ -21,7 +21,7 @@ export type OndcRef = {
   [member: string]: unknown;
 };
 
-export const ondcRefSchema: z.ZodType<OndcRef> = z.looseObject({
+export const ondcRefSchema: z.ZodType<OndcRef> = answerRecord({
   itemId: z.string(),
   bppId: z.string(),
   bppUri: z.string(),
@@ -38,9 +38,9 @@ export type Product = {
   price: number;
   currency: string;
   providerName?: string;
-  /** The backend may send null for "no rating". */
+  /** The backend may send null for "no rating"; it reads as absent. */
   rating?: number | null;
-  /** Kilometres to the shop; the backend may send null for "unknown". */
+  /** Kilometres to the shop; the backend may send null for "unknown", read as absent. */
   distanceKm?: number | null;
   imageUrl?: string;
   ondc: OndcRef;
@@ -53,13 +53,13 @@ const productShape = {
   price: z.number(),
   currency: z.string(),
   providerName: z.string().optional(),
-  rating: z.number().nullish(),
-  distanceKm: z.number().nullish(),
+  rating: z.number().optional(),
+  distanceKm: z.number().optional(),
   imageUrl: z.string().optional(),
   ondc: ondcRefSchema,
 };
 
-export const productSchema: z.ZodType<Product> = z.looseObject(productShape);
+export const productSchema: z.ZodType<Product> = answerRecord(productShape);
 
 /**
  * A product record as list pricing returns it, with the list's free-text quantity and the whole
@@ -72,7 +72,7 @@ export type PricedItem = Product & {
   listItemId?: string;
 };
 
-export const pricedItemSchema: z.ZodType<PricedItem> = z.looseObject({
+export const pricedItemSchema: z.ZodType<PricedItem> = answerRecord({
   ...productShape,
   requestedQuantity: z.string().optional(),
   orderQuantity: z.number().optional(),
@@ -82,16 +82,23 @@ export const pricedItemSchema: z.ZodType<PricedItem> = z.looseObject({
 /** The unwrapped search response for one term. */
 export type SearchResponse = {
   products: Product[];
-  /** False when sourcing is not configured on this deployment. */
+  /**
+   * False when sourcing is not configured on this deployment; anything but false, or nothing,
+   * counts as enabled.
+   */
   enabled: boolean;
 };
 
 /** The longest search text the backend accepts for one query. */
 export const SEARCH_QUERY_MAX_LENGTH = 200;
 
-export const searchResponseSchema: z.ZodType<SearchResponse> = z.looseObject({
-  products: listAnswer(productSchema),
-  enabled: z.boolean(),
+/**
+ * Search keeps only the offers that match the words asked for, so an offer that does not read is
+ * dropped on its own rather than failing the search.
+ */
+export const searchResponseSchema: z.ZodType<SearchResponse> = answerRecord({
+  products: keptEntries(productSchema),
+  enabled: orElse(z.boolean(), true),
 });
 
 /** A shop's current offer, from the offers endpoint. */
@@ -105,7 +112,7 @@ export type Offer = {
   minOrderAmount?: number;
 };
 
-export const offerSchema: z.ZodType<Offer> = z.looseObject({
+export const offerSchema: z.ZodType<Offer> = answerRecord({
   id: z.string(),
   title: z.string(),
   discountType: z.string(),
@@ -128,9 +135,10 @@ export type FrequentlyBoughtItem = {
   ondc?: OndcRef;
 };
 
-export const frequentlyBoughtItemSchema: z.ZodType<FrequentlyBoughtItem> = z.looseObject({
+export const frequentlyBoughtItemSchema: z.ZodType<FrequentlyBoughtItem> = answerRecord({
   itemId: z.string(),
-  name: z.string(),
+  // The grid shows only items with a name and a price.
+  name: z.string().min(1),
   price: z.number(),
   imageUrl: z.string().optional(),
   listType: listTypeSchema,
@@ -138,7 +146,8 @@ export const frequentlyBoughtItemSchema: z.ZodType<FrequentlyBoughtItem> = z.loo
   ondc: ondcRefSchema.optional(),
 });
 
-export const frequentlyBoughtAnswerSchema = listAnswer(frequentlyBoughtItemSchema);
+/** The grid keeps only the items it can show: an item that does not read is dropped alone. */
+export const frequentlyBoughtAnswerSchema = keptEntries(frequentlyBoughtItemSchema);
 
 /** The active announcement. */
 export type Announcement = {
@@ -150,7 +159,7 @@ export type Announcement = {
   linkUrl?: string;
 };
 
-export const announcementSchema: z.ZodType<Announcement> = z.looseObject({
+export const announcementSchema: z.ZodType<Announcement> = answerRecord({
   id: z.string(),
   title: z.string(),
   message: z.string(),

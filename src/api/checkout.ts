@@ -2,7 +2,7 @@
 // verification of an order's online payment.
 import { z } from 'zod';
 
-import { anyRecord } from './answers';
+import { answerRecord, anyRecord } from './answers';
 import { listTypeSchema, type OndcRef } from './catalogue';
 
 const text = (max: number) => z.string().max(max);
@@ -114,10 +114,10 @@ export type CheckoutOrder = {
   [member: string]: unknown;
 };
 
-const checkoutOrderSchema: z.ZodType<CheckoutOrder> = z.looseObject({
+const checkoutOrderSchema: z.ZodType<CheckoutOrder> = answerRecord({
   id: z.string(),
   orderNumber: z.string().optional(),
-  items: z.array(z.looseObject({ itemId: z.string() })).optional(),
+  items: z.array(answerRecord({ itemId: z.string() })).optional(),
   phonePe: anyRecord.optional(),
   cashfree: anyRecord.optional(),
 });
@@ -135,10 +135,10 @@ export type MultiCheckoutResult = {
   cashfree?: GatewayPayload;
 };
 
-const multiCheckoutResultSchema: z.ZodType<MultiCheckoutResult> = z.looseObject({
+const multiCheckoutResultSchema: z.ZodType<MultiCheckoutResult> = answerRecord({
   orders: z.array(checkoutOrderSchema),
   failures: z
-    .array(z.looseObject({ providerName: z.string().optional(), error: z.string() }))
+    .array(answerRecord({ providerName: z.string().optional(), error: z.string() }))
     .nullish()
     .transform((failures) => failures ?? []),
   phonePe: anyRecord.optional(),
@@ -199,7 +199,7 @@ export type CheckoutPreview = {
   availableOffers: PreviewOffer[];
 };
 
-export const previewOfferSchema: z.ZodType<PreviewOffer> = z.looseObject({
+export const previewOfferSchema: z.ZodType<PreviewOffer> = answerRecord({
   id: z.string(),
   title: z.string(),
   description: z.string().optional(),
@@ -209,13 +209,13 @@ export const previewOfferSchema: z.ZodType<PreviewOffer> = z.looseObject({
   minOrderAmount: z.number().optional(),
 });
 
-export const checkoutPreviewSchema: z.ZodType<CheckoutPreview> = z.looseObject({
+export const checkoutPreviewSchema: z.ZodType<CheckoutPreview> = answerRecord({
   subtotal: z.number(),
   discountAmount: z.number(),
   discountTitle: z.string().optional(),
   discountError: z.string().optional(),
-  deliveryFee: z.looseObject({ total: z.number() }),
-  fees: z.array(z.looseObject({ id: z.string(), name: z.string(), amount: z.number() })).optional(),
+  deliveryFee: answerRecord({ total: z.number() }),
+  fees: z.array(answerRecord({ id: z.string(), name: z.string(), amount: z.number() })).optional(),
   total: z.number(),
   availableOffers: z.array(previewOfferSchema),
 });
@@ -223,7 +223,7 @@ export const checkoutPreviewSchema: z.ZodType<CheckoutPreview> = z.looseObject({
 /** POST /ondc/orders/{orderId}/payment/verify: "pending", "completed" or "failed". */
 export type PaymentVerification = { paymentState: string; reason?: string };
 
-export const paymentVerificationSchema: z.ZodType<PaymentVerification> = z.looseObject({
+export const paymentVerificationSchema: z.ZodType<PaymentVerification> = answerRecord({
   paymentState: z.string(),
   reason: z.string().optional(),
 });

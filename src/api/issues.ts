@@ -1,7 +1,7 @@
 // Complaints under the network's issue and grievance scheme (IGM).
 import { z } from 'zod';
 
-import { listAnswer } from './answers';
+import { answerRecord, keptEntries, listAnswer } from './answers';
 
 /** One entry of an issue's history; every member is optional. */
 export type IssueAction = {
@@ -28,29 +28,33 @@ export type Issue = {
   [member: string]: unknown;
 };
 
-export const issueSchema: z.ZodType<Issue> = z.looseObject({
+export const issueSchema: z.ZodType<Issue> = answerRecord({
   id: z.string(),
   orderId: z.string(),
   status: z.string(),
   shortDesc: z.string(),
   category: z.string(),
   subCategory: z.string().optional(),
-  actions: z.array(z.looseObject({})).optional(),
-  resolution: z.union([z.looseObject({}), z.array(z.unknown())]).optional(),
+  actions: z.array(answerRecord({})).optional(),
+  resolution: z.union([answerRecord({}), z.array(z.unknown())]).optional(),
   updatedAt: z.string(),
 });
 
-export const issuesAnswerSchema = listAnswer(issueSchema);
+/**
+ * The orders screen groups issues by their order and skips those without one: an issue that does
+ * not read is dropped on its own.
+ */
+export const issuesAnswerSchema = keptEntries(issueSchema);
 
 /** The backend's catalogue of categories; read as it comes. */
 export type IssueCategories = { categories: unknown[] };
 
-export const issueCategoriesSchema: z.ZodType<IssueCategories> = z.looseObject({
+export const issueCategoriesSchema: z.ZodType<IssueCategories> = answerRecord({
   categories: listAnswer(z.unknown()),
 });
 
 /** POST /ondc/issues/photo: where the photo was stored. */
-export const uploadedPhotoSchema = z.looseObject({ url: z.string().min(1) });
+export const uploadedPhotoSchema = answerRecord({ url: z.string().min(1) });
 
 const filled = (max: number) => z.string().trim().min(1).max(max);
 

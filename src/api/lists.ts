@@ -2,7 +2,7 @@
 // priced result of a list.
 import { z } from 'zod';
 
-import { listAnswer } from './answers';
+import { answerRecord, listAnswer } from './answers';
 import {
   listTypeSchema,
   type OndcRef,
@@ -39,7 +39,7 @@ export type ShoppingList = {
   couponCode?: string;
 };
 
-export const shoppingListItemSchema: z.ZodType<ShoppingListItem> = z.looseObject({
+export const shoppingListItemSchema: z.ZodType<ShoppingListItem> = answerRecord({
   id: z.string(),
   itemName: z.string(),
   quantity: z.string().optional(),
@@ -49,13 +49,13 @@ export const shoppingListItemSchema: z.ZodType<ShoppingListItem> = z.looseObject
   providerName: z.string().optional(),
 });
 
-export const shoppingListSchema: z.ZodType<ShoppingList> = z.looseObject({
+export const shoppingListSchema: z.ZodType<ShoppingList> = answerRecord({
   id: z.string(),
   name: z.string(),
   listType: listTypeSchema,
   items: listAnswer(shoppingListItemSchema),
-  budgetAmount: z.number().nullish(),
-  recurrenceDayOfMonth: z.number().nullish(),
+  budgetAmount: z.number().optional(),
+  recurrenceDayOfMonth: z.number().optional(),
   intentMandateId: z.string().optional(),
   paymentMandateId: z.string().optional(),
   couponCode: z.string().optional(),
@@ -148,7 +148,7 @@ export type PricedList = {
   total: number;
 };
 
-export const pricedListSchema: z.ZodType<PricedList> = z.looseObject({
+export const pricedListSchema: z.ZodType<PricedList> = answerRecord({
   matched: listAnswer(pricedItemSchema),
   unmatched: listAnswer(z.string()),
   total: z.number(),
@@ -159,9 +159,9 @@ export type ParsedListAnswer = {
   items: { itemName: string; rawText?: string; quantity?: string }[];
 };
 
-export const parsedListAnswerSchema: z.ZodType<ParsedListAnswer> = z.looseObject({
+export const parsedListAnswerSchema: z.ZodType<ParsedListAnswer> = answerRecord({
   items: listAnswer(
-    z.looseObject({
+    answerRecord({
       itemName: z.string(),
       rawText: z.string().optional(),
       quantity: z.string().optional(),

@@ -4,7 +4,7 @@
 // value import gives the table.
 import { z } from 'zod';
 
-import { listAnswer } from './answers';
+import { answerRecord, keptArray, keptEntries } from './answers';
 import type { User } from './session';
 
 /** The `id` of a `User`, as the mandate service receives it. */
@@ -144,12 +144,18 @@ export type CreatableMandateType = 'intent' | 'cart' | 'payment';
 /** The limits signed into a mandate (members per type are set by the callers). */
 export type MandateConstraints = Record<string, unknown>;
 
+/**
+ * A mandate's type as the service writes it: one of `MandateType`, or a type the app does not
+ * know, which the screens show with a document icon.
+ */
+export type MandateTypeText = MandateType | (string & {});
+
 /** One entry of GET /v1/mandates/user/{userId}. */
 export type MandateListEntry = {
   id: string;
   agentId: string;
   agentName?: string;
-  type: MandateType;
+  type: MandateTypeText;
   status: string;
   createdAt: string;
   validUntil?: string;
@@ -233,44 +239,41 @@ export type PublicKeyRegistrationResponse = { data?: unknown };
 
 // ---- Schemas of the answers the app reads, and of the bodies the service checks ----
 
-const mandateTypeSchema = z.enum([
-  MandateType.APP,
-  MandateType.CART,
-  MandateType.INTENT,
-  MandateType.PAYMENT,
-]);
-
-export const mandateListEntrySchema: z.ZodType<MandateListEntry> = z.looseObject({
+export const mandateListEntrySchema: z.ZodType<MandateListEntry> = answerRecord({
   id: z.string(),
   agentId: z.string(),
   agentName: z.string().optional(),
-  type: mandateTypeSchema,
+  // Any text: a type the app does not know is shown with the document icon, not refused.
+  type: z.string(),
   status: z.string(),
   createdAt: z.string(),
   validUntil: z.string().optional(),
 });
 
-/** The user's mandates, whether the service answers a bare array or `{ mandates }`. */
+/**
+ * The user's mandates, whether the service answers a bare array or `{ mandates }`. The app keeps
+ * only its own agent's entries, so an entry that does not read is dropped on its own.
+ */
 export const mandateListAnswerSchema = z
   .union([
-    z.array(mandateListEntrySchema),
-    z.looseObject({ mandates: listAnswer(mandateListEntrySchema) }),
+    keptArray(mandateListEntrySchema),
+    answerRecord({ mandates: keptEntries(mandateListEntrySchema) }),
   ])
   .transform((body): MandateListEntry[] => (Array.isArray(body) ? body : body.mandates));
 
-export const mandateDetailSchema: z.ZodType<MandateDetail> = z.looseObject({
+export const mandateDetailSchema: z.ZodType<MandateDetail> = answerRecord({
   id: z.string(),
   status: z.string(),
-  maxAmount: z.number().nullish(),
+  maxAmount: z.number().optional(),
 });
 
 /** GET /v1/mandates/{mandateId}: the `mandate` member. */
-export const mandateDetailAnswerSchema = z
-  .looseObject({ mandate: mandateDetailSchema })
-  .transform((body) => body.mandate);
+export const mandateDetailAnswerSchema = answerRecord({ mandate: mandateDetailSchema }).transform(
+  (body) => body.mandate,
+);
 
-export const mandateDraftResponseSchema: z.ZodType<MandateDraftResponse> = z.looseObject({
-  mandate: z.looseObject({
+export const mandateDraftResponseSchema: z.ZodType<MandateDraftResponse> = answerRecord({
+  mandate: answerRecord({
     id: z.string().min(1),
     mandateHash: z.string().min(1),
     validFrom: z.string(),
@@ -280,9 +283,9 @@ export const mandateDraftResponseSchema: z.ZodType<MandateDraftResponse> = z.loo
 });
 
 /** Key registration is the one mandate answer wrapped in `data`; nobody reads that member. */
-export const keyRegistrationAnswerSchema = z
-  .looseObject({ data: z.unknown() })
-  .transform((body) => body.data);
+export const keyRegistrationAnswerSchema = answerRecord({ data: z.unknown() }).transform(
+  (body) => body.data,
+);
 
 const userIdInput = z.union([z.string().min(1).max(100), z.number()]);
 const filled = (max: number) => z.string().min(1).max(max);

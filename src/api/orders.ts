@@ -1,7 +1,7 @@
 // Order records as the orders screen reads them, with item requests, tracking, receipt and rating.
 import { z } from 'zod';
 
-import { listAnswer } from './answers';
+import { answerRecord, keptEntries, listAnswer, orElse } from './answers';
 import { type DeliveryAddress } from './checkout';
 
 export type OrderStatus = 'placing' | 'placed' | 'delivered' | 'failed' | 'cancelled';
@@ -32,26 +32,28 @@ export type Order = {
   deliveryAddress: DeliveryAddress;
 };
 
-const orderItemSchema: z.ZodType<OrderItem> = z.looseObject({
+const orderItemSchema: z.ZodType<OrderItem> = answerRecord({
   itemId: z.string(),
   name: z.string(),
   quantity: z.number(),
 });
 
-export const orderSchema: z.ZodType<Order> = z.looseObject({
+export const orderSchema: z.ZodType<Order> = answerRecord({
   id: z.string(),
   orderNumber: z.string().optional(),
   createdAt: z.string(),
   items: listAnswer(orderItemSchema),
   status: z.string(),
   currency: z.string(),
-  // Anything that is not a number shows as 0.00, so it is read as absent rather than refused.
-  subtotal: z.unknown().transform((v) => (typeof v === 'number' ? v : undefined)),
+  // Anything that is not a number shows as 0.00, so it is read as absent rather than refused;
+  // so is a subtotal left out.
+  subtotal: orElse(z.number().optional(), undefined),
   errorMessage: z.string().optional(),
   deliveryInstructions: z.string().optional(),
   bppId: z.string().optional(),
-  deliveryAddress: z.looseObject({
-    addressLine: z.string(),
+  deliveryAddress: answerRecord({
+    // The first line may be empty; null or nothing reads as empty.
+    addressLine: orElse(z.string(), ''),
     city: z.string(),
     state: z.string(),
     pincode: z.string(),
@@ -75,7 +77,7 @@ export type ItemRequest = {
   createdAt: string;
 };
 
-export const itemRequestSchema: z.ZodType<ItemRequest> = z.looseObject({
+export const itemRequestSchema: z.ZodType<ItemRequest> = answerRecord({
   id: z.string(),
   orderId: z.string(),
   itemId: z.string(),
@@ -87,7 +89,11 @@ export const itemRequestSchema: z.ZodType<ItemRequest> = z.looseObject({
   createdAt: z.string(),
 });
 
-export const itemRequestsAnswerSchema = listAnswer(itemRequestSchema);
+/**
+ * The orders screen groups requests by their order, skipping any it cannot place: a request that
+ * does not read is dropped on its own.
+ */
+export const itemRequestsAnswerSchema = keptEntries(itemRequestSchema);
 
 export type TrackingFulfillment = {
   stateName?: string;
@@ -100,9 +106,9 @@ export type OrderTracking = {
   checkedAt: string;
 };
 
-export const orderTrackingSchema: z.ZodType<OrderTracking> = z.looseObject({
+export const orderTrackingSchema: z.ZodType<OrderTracking> = answerRecord({
   fulfillments: listAnswer(
-    z.looseObject({
+    answerRecord({
       stateName: z.string().optional(),
       stateCode: z.string().optional(),
       trackingUrl: z.string().optional(),
@@ -117,7 +123,7 @@ export type Receipt = {
   url: string;
 };
 
-export const receiptSchema: z.ZodType<Receipt> = z.looseObject({
+export const receiptSchema: z.ZodType<Receipt> = answerRecord({
   receiptNumber: z.string(),
   url: z.string(),
 });
@@ -128,7 +134,7 @@ export type OrderRating = {
   comment?: string;
 };
 
-const orderRatingSchema: z.ZodType<OrderRating> = z.looseObject({
+const orderRatingSchema: z.ZodType<OrderRating> = answerRecord({
   orderRating: z.number(),
   shopRating: z.number(),
   comment: z.string().optional(),

@@ -1,19 +1,19 @@
 // Payment configuration, PhonePe autopay and the monthly runs it pays.
 import { z } from 'zod';
 
-import { anyRecord, listAnswer } from './answers';
+import { answerRecord, anyRecord, listAnswer } from './answers';
 
 /** GET /payments/config: "cashfree" selects Cashfree, anything else (or nothing) PhonePe. */
 export type PaymentsConfig = { gateway?: string };
 
-export const paymentsConfigSchema: z.ZodType<PaymentsConfig> = z.looseObject({
+export const paymentsConfigSchema: z.ZodType<PaymentsConfig> = answerRecord({
   gateway: z.string().optional(),
 });
 
 /** GET /payments/phonepe/config: the SDK is started only when enabled with both values. */
 export type PhonePeConfig = { enabled?: boolean; merchantId?: string; env?: string };
 
-export const phonePeConfigSchema: z.ZodType<PhonePeConfig> = z.looseObject({
+export const phonePeConfigSchema: z.ZodType<PhonePeConfig> = answerRecord({
   enabled: z.boolean().optional(),
   merchantId: z.string().optional(),
   env: z.string().optional(),
@@ -22,7 +22,7 @@ export const phonePeConfigSchema: z.ZodType<PhonePeConfig> = z.looseObject({
 /** The `phonePe` member of a checkout or autopay set-up answer: all four values are needed. */
 export type PhonePePayload = { orderId: string; merchantId: string; token: string; env: string };
 
-export const phonePePayloadSchema: z.ZodType<PhonePePayload> = z.looseObject({
+export const phonePePayloadSchema: z.ZodType<PhonePePayload> = answerRecord({
   orderId: z.string().min(1),
   merchantId: z.string().min(1),
   token: z.string().min(1),
@@ -35,7 +35,7 @@ export type CashfreePayload = { paymentSessionId: string; orderId: string; env: 
 /** The user's autopay mandate: "active", "paused" and "setting_up" mean something. */
 export type AutopayMandate = { state?: string; [member: string]: unknown };
 
-export const autopayMandateSchema: z.ZodType<AutopayMandate> = z.looseObject({
+export const autopayMandateSchema: z.ZodType<AutopayMandate> = answerRecord({
   state: z.string().optional(),
 });
 
@@ -51,7 +51,7 @@ export type AutopaySetup = {
   phonePe?: Record<string, unknown>;
 };
 
-export const autopaySetupSchema: z.ZodType<AutopaySetup> = z.looseObject({
+export const autopaySetupSchema: z.ZodType<AutopaySetup> = answerRecord({
   alreadySetUp: z.boolean().optional(),
   mandate: autopayMandateSchema.optional(),
   phonePe: anyRecord.optional(),
@@ -71,11 +71,11 @@ export type MonthlyRun = {
   statusNote?: string;
 };
 
-export const monthlyRunSchema: z.ZodType<MonthlyRun> = z.looseObject({
+export const monthlyRunSchema: z.ZodType<MonthlyRun> = answerRecord({
   id: z.string(),
   runMonth: z.string(),
   status: z.string(),
-  pricedItems: z.looseObject({ matched: listAnswer(z.looseObject({ name: z.string() })) }),
+  pricedItems: answerRecord({ matched: listAnswer(answerRecord({ name: z.string() })) }),
   pricedTotal: z.number().optional(),
   autopayAmount: z.number().optional(),
   debitAfter: z.string().optional(),
@@ -94,6 +94,6 @@ export type RunApproval = {
 
 export type RunApprovalResult = { debitAfter?: string };
 
-export const runApprovalResultSchema: z.ZodType<RunApprovalResult> = z.looseObject({
+export const runApprovalResultSchema: z.ZodType<RunApprovalResult> = answerRecord({
   debitAfter: z.string().optional(),
 });

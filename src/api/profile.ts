@@ -1,7 +1,7 @@
 // The signed-in user's delivery addresses and saved payment methods.
 import { z } from 'zod';
 
-import { listAnswer } from './answers';
+import { answerRecord, listAnswer, orElse } from './answers';
 
 export type Address = {
   id: string;
@@ -16,10 +16,11 @@ export type Address = {
   isDefault: boolean;
 };
 
-export const addressSchema: z.ZodType<Address> = z.looseObject({
+export const addressSchema: z.ZodType<Address> = answerRecord({
   id: z.string(),
   label: z.string(),
-  addressLine: z.string(),
+  // May be empty; null or nothing reads as empty.
+  addressLine: orElse(z.string(), ''),
   city: z.string(),
   state: z.string(),
   pincode: z.string(),
@@ -58,7 +59,7 @@ export type SavedPaymentMethod = {
   isDefault: boolean;
 };
 
-export const savedPaymentMethodSchema: z.ZodType<SavedPaymentMethod> = z.looseObject({
+export const savedPaymentMethodSchema: z.ZodType<SavedPaymentMethod> = answerRecord({
   id: z.string(),
   methodType: z.string(),
   label: z.string(),

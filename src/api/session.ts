@@ -1,6 +1,8 @@
 // The sign-in calls: their request bodies and the auth result with the signed-in user.
 import { z } from 'zod';
 
+import { answerRecord } from './answers';
+
 /** The signed-in user as the auth endpoints return it; other members are kept but not read. */
 export type User = {
   id: string | number;
@@ -10,7 +12,7 @@ export type User = {
   [member: string]: unknown;
 };
 
-export const userSchema: z.ZodType<User> = z.looseObject({
+export const userSchema: z.ZodType<User> = answerRecord({
   id: z.union([z.string().min(1), z.number()]),
   firstName: z.string().optional(),
   lastName: z.string().optional(),
@@ -19,7 +21,7 @@ export const userSchema: z.ZodType<User> = z.looseObject({
 
 export type AuthResult = { token: string; user: User };
 
-export const authResultSchema: z.ZodType<AuthResult> = z.looseObject({
+export const authResultSchema: z.ZodType<AuthResult> = answerRecord({
   token: z.string().min(1),
   user: userSchema,
 });

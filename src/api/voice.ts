@@ -1,6 +1,8 @@
 // Voice translation through the backend.
 import { z } from 'zod';
 
+import { answerRecord, orElse } from './answers';
+
 const languageTag = z.string().min(2).max(20);
 
 /** POST /voice/translate; `from` only when a source language is given. */
@@ -22,13 +24,16 @@ export type TranslateBatchRequest = Omit<z.infer<typeof translateBatchRequestSch
 /** Read for `text`; an untranslated result is the caller's fallback. */
 export type Translation = { text?: string };
 
-export const translationSchema: z.ZodType<Translation> = z.looseObject({
+export const translationSchema: z.ZodType<Translation> = answerRecord({
   text: z.string().optional(),
 });
 
-/** Read for `texts`, one per text sent, in the same order. */
+/**
+ * Read for `texts`, one per text sent, in the same order. A position that holds no text reads as
+ * an empty text (untranslated), so the positions after it keep their places.
+ */
 export type BatchTranslation = { texts?: string[] };
 
-export const batchTranslationSchema: z.ZodType<BatchTranslation> = z.looseObject({
-  texts: z.array(z.string()).optional(),
+export const batchTranslationSchema: z.ZodType<BatchTranslation> = answerRecord({
+  texts: z.array(orElse(z.string(), '')).optional(),
 });

@@ -110,6 +110,9 @@ export function CartProvider({
       .then(({ stored, storedOwner, failed }) => {
         if (!alive) return;
         if (stored && !stored.readable) log.warn('Stored cart was unreadable; starting empty');
+        if (stored?.readable && stored.dropped > 0) {
+          log.warn(`Left out ${stored.dropped} stored cart line(s) that did not read`);
+        }
         const base = stored?.readable ? stored.contents : { items: [], cartMandateId: null };
         const ops = earlyOps.current;
         earlyOps.current = [];

@@ -216,27 +216,41 @@ describe('cart totals', () => {
 describe('parseStoredCart', () => {
   const stored = JSON.stringify([line('rice', 2)]);
   it.each<[string, string | null, string | null, ReturnType<typeof parseStoredCart>]>([
-    ['nothing stored', null, null, { readable: true, contents: EMPTY_CART }],
+    ['nothing stored', null, null, { readable: true, contents: EMPTY_CART, dropped: 0 }],
     [
       'lines and a mandate id',
       stored,
       'M-9',
-      { readable: true, contents: cart([line('rice', 2)], 'M-9') },
+      { readable: true, contents: cart([line('rice', 2)], 'M-9'), dropped: 0 },
     ],
     [
       'an empty mandate id as none',
       stored,
       '',
-      { readable: true, contents: cart([line('rice', 2)], null) },
+      { readable: true, contents: cart([line('rice', 2)], null), dropped: 0 },
     ],
-    ['a mandate id without lines', null, 'M-9', { readable: true, contents: cart([], 'M-9') }],
+    [
+      'a mandate id without lines',
+      null,
+      'M-9',
+      { readable: true, contents: cart([], 'M-9'), dropped: 0 },
+    ],
     ['text that is not JSON', '[{"id":', 'M-9', { readable: false }],
     ['JSON that is not a list', '{"id":"rice"}', 'M-9', { readable: false }],
     [
-      'entries that are no lines dropped',
-      '[null, 3, {"id":"rice","quantity":1}]',
+      'entries that are no lines dropped one by one, the good lines kept',
+      JSON.stringify([
+        null,
+        3,
+        { id: 'rice', quantity: 1 },
+        line('oil', 1, { price: '60' as never }),
+        line('salt', 0),
+        line('dal', 1.5),
+        line('ghee', 1, { ondc: {} as never }),
+        line('atta', 2),
+      ]),
       null,
-      { readable: true, contents: cart([{ id: 'rice', quantity: 1 } as CartItem], null) },
+      { readable: true, contents: cart([line('atta', 2)], null), dropped: 7 },
     ],
   ])('reads %s', (_what, cartText, mandateText, expected) => {
     expect(parseStoredCart(cartText, mandateText)).toEqual(expected);

@@ -66,13 +66,41 @@ export function applyCartOp(cart: CartContents, op: CartOp): CartContents {
 }
 
 export type StoredCart =
-  | { readable: true; contents: CartContents }
-  /** The stored list was not a JSON array of lines; it is dropped along with the mandate id. */
+  /** `dropped` counts the stored lines that did not read and were left out. */
+  | { readable: true; contents: CartContents; dropped: number }
+  /** The stored list was not a JSON array; it is dropped along with the mandate id. */
   | { readable: false };
 
-/** Reads the stored cart text and mandate id back into cart contents. */
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * A stored line that the cart and checkout can work with: an id, a name, a price, a currency, a
+ * whole quantity of at least one and the network record with its item id. Another shape (left by
+ * an older build, or damaged) would show NaN totals or break the checkout, so it is not a line.
+ */
+function isStoredLine(value: unknown): value is CartItem {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const line = value as Record<string, unknown>;
+  const ondc = line.ondc as Record<string, unknown> | null | undefined;
+  return (
+    isText(line.id) &&
+    line.id !== '' &&
+    isText(line.name) &&
+    typeof line.price === 'number' &&
+    Number.isFinite(line.price) &&
+    isText(line.currency) &&
+    Number.isInteger(line.quantity) &&
+    (line.quantity as number) >= 1 &&
+    typeof ondc === 'object' &&
+    ondc !== null &&
+    isText(ondc.itemId)
+  );
+}
+
+/** Reads the stored cart text and mandate id back into cart contents; bad lines are left out. */
 export function parseStoredCart(cartText: string | null, mandateText: string | null): StoredCart {
   let items: CartItem[] = [];
+  let dropped = 0;
   if (cartText !== null) {
     let parsed: unknown;
     try {
@@ -81,11 +109,14 @@ export function parseStoredCart(cartText: string | null, mandateText: string | n
       return { readable: false };
     }
     if (!Array.isArray(parsed)) return { readable: false };
-    items = parsed.filter(
-      (line): line is CartItem => typeof line === 'object' && line !== null && 'id' in line,
-    );
+    items = parsed.filter(isStoredLine);
+    dropped = parsed.length - items.length;
   }
-  return { readable: true, contents: { items, cartMandateId: mandateText ? mandateText : null } };
+  return {
+    readable: true,
+    contents: { items, cartMandateId: mandateText ? mandateText : null },
+    dropped,
+  };
 }
 
 /** Sum of price × quantity over the lines, unrounded. */

@@ -92,3 +92,49 @@ describe('storageService', () => {
     expect(memorySecureStore.values.get('auth_token')).toBe('t2');
   });
 });
+
+describe('records read back from the phone', () => {
+  it.each<[string, string, unknown]>([
+    [
+      'a user with a text id and null names',
+      '{"id":"u7","firstName":null,"x":1}',
+      { id: 'u7', x: 1 },
+    ],
+    ['a user with a numeric id', '{"id":7,"email":"a@b.in"}', { id: 7, email: 'a@b.in' }],
+    ['a user without an id', '{"firstName":"Asha"}', null],
+    ['a user with an empty id', '{"id":""}', null],
+    ['a user whose name is not a text', '{"id":7,"firstName":5}', null],
+    ['a user that is a list', '[{"id":7}]', null],
+    ['a user that is a text', '"u7"', null],
+    ['a user that is not JSON', '{"id":7', null],
+  ])('%s', async (_name, stored, expected) => {
+    memorySecureStore.values.set('user_data', stored);
+    expect(await storageService.getUser()).toEqual(expected);
+    if (expected === null) {
+      expect(console.warn).toHaveBeenCalledWith('[Storage]', expect.stringMatching(/stored user/));
+      // The log names the entry, never what it held.
+      expect(JSON.stringify(jest.mocked(console.warn).mock.calls)).not.toContain(stored);
+    } else {
+      expect(console.warn).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reads a signing key reference through the reader it is given, dropping one of another shape', async () => {
+    const read = (v: unknown) =>
+      typeof v === 'object' && v !== null && typeof (v as { keyId?: unknown }).keyId === 'string'
+        ? (v as { keyId: string })
+        : null;
+    await storageService.saveSigningKeyRef('1', { keyId: 'k1' });
+    expect(await storageService.getSigningKeyRef('1', read)).toEqual({ keyId: 'k1' });
+    await storageService.saveSigningKeyRef('2', { alias: 'k2' });
+    expect(await storageService.getSigningKeyRef('2', read)).toBeNull();
+    memorySecureStore.values.set('mandate_signing_key_ref:3', '42');
+    // Without a reader any JSON object is taken, and nothing else.
+    expect(await storageService.getSigningKeyRef('3')).toBeNull();
+    expect(console.warn).toHaveBeenCalledTimes(2);
+    expect(console.warn).toHaveBeenCalledWith(
+      '[Storage]',
+      expect.stringMatching(/stored signing key reference does not read/),
+    );
+  });
+});

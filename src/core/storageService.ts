@@ -2,6 +2,7 @@ import type { User } from '../api';
 import { createLogger } from '../platform/logger';
 import { plainStore } from '../platform/plainStore';
 import { secureStore } from '../platform/secureStore';
+import { anyStoredRecord, readStoredUser, type StoredRecordReader } from './storedRecords';
 
 const log = createLogger('Storage');
 
@@ -68,13 +69,24 @@ async function secureDelete(key: string): Promise<void> {
   await plainStore.removeItem(fallbackKey(key));
 }
 
-function parseJson<T>(text: string | null): T | null {
+/**
+ * A stored record read back through its reader. An entry that is not JSON or not of the record's
+ * shape is dropped: null, as if nothing were stored, with a log line naming the entry (never its
+ * value, which may be personal).
+ */
+function readRecord<T>(what: string, text: string | null, read: StoredRecordReader<T>): T | null {
   if (text === null) return null;
+  let parsed: unknown;
   try {
-    return JSON.parse(text) as T;
+    parsed = JSON.parse(text);
   } catch {
+    log.warn(`The stored ${what} is not JSON; it is ignored.`);
     return null;
   }
+  const record = read(parsed);
+  if (record === null && parsed !== null)
+    log.warn(`The stored ${what} does not read; it is ignored.`);
+  return record;
 }
 
 export const storageService = {
@@ -83,7 +95,8 @@ export const storageService = {
   removeToken: (): Promise<void> => secureDelete(TOKEN_KEY),
 
   saveUser: (user: User): Promise<void> => secureWrite(USER_KEY, JSON.stringify(user)),
-  getUser: async (): Promise<User | null> => parseJson<User>(await secureRead(USER_KEY)),
+  getUser: async (): Promise<User | null> =>
+    readRecord('user', await secureRead(USER_KEY), readStoredUser),
   removeUser: (): Promise<void> => secureDelete(USER_KEY),
 
   async clearAll(): Promise<void> {
@@ -93,8 +106,12 @@ export const storageService = {
 
   saveSigningKeyRef: <T>(userId: string, ref: T): Promise<void> =>
     secureWrite(signingKeyRefKey(userId), JSON.stringify(ref)),
-  getSigningKeyRef: async <T>(userId: string): Promise<T | null> =>
-    parseJson<T>(await secureRead(signingKeyRefKey(userId))),
+  /** `read` checks the record's shape; without one any JSON object is taken. */
+  getSigningKeyRef: async <T = Record<string, unknown>>(
+    userId: string,
+    read: StoredRecordReader<T> = anyStoredRecord as StoredRecordReader<T>,
+  ): Promise<T | null> =>
+    readRecord('signing key reference', await secureRead(signingKeyRefKey(userId)), read),
   clearSigningKeyRef: (userId: string): Promise<void> => secureDelete(signingKeyRefKey(userId)),
 };
 

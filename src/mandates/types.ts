@@ -1,5 +1,5 @@
 // The mandate as the app holds it, and the texts the mandate screens and the store use.
-import type { MandateConstraints, MandateType, MandateUserId } from '../api';
+import type { MandateConstraints, MandateTypeText, MandateUserId } from '../api';
 
 /** A mandate as the app holds it. */
 export type Mandate = {
@@ -7,7 +7,8 @@ export type Mandate = {
   userId: MandateUserId;
   agentId: string;
   agentName: string;
-  type: MandateType;
+  /** One of `MandateType`, or a type the app does not know (shown with a document icon). */
+  type: MandateTypeText;
   /** The service's status text, shown as it comes; only "active" means something to the app. */
   status: string;
   /** Empty for mandates read from the list. */

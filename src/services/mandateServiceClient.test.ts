@@ -101,10 +101,10 @@ describe('MandateServiceClient over real HTTP', () => {
     });
     expect(JSON.parse(seen[0].body)).toEqual(request);
     await expect(client.submitSignedMandate({} as never)).resolves.toEqual({ accepted: true });
-    await expect(client.getMandateDetail('d1')).resolves.toEqual({
+    // A null ceiling reads as none: the record carries no null.
+    await expect(client.getMandateDetail('d1')).resolves.toStrictEqual({
       id: 'd1',
       status: 'active',
-      maxAmount: null,
     });
     await expect(client.registerPublicKey({} as never)).resolves.toEqual({ keyId: 'k1' });
   });
@@ -144,10 +144,7 @@ describe('MandateServiceClient over real HTTP', () => {
 
   it.each<[string, unknown]>([
     ['a text instead of a list', 'Service unavailable'],
-    [
-      'an entry without its id',
-      [{ agentId: 'AGNT-TINDORA', type: 'cart', status: 'active', createdAt: 'x' }],
-    ],
+    ['a list that is not a list', { mandates: 'none' }],
   ])('refuses %s as an ApiError instead of handing it on', async (_name, body) => {
     handler = (_req, res) => json(res, 200, body);
     const err = await new MandateServiceClient(base, nodeHttp)

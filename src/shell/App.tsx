@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CartProvider } from '../cart/CartProvider';
 import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { AlertHost } from '../ui/AlertHost';
+import { RecoveryBoundary } from '../ui/RecoveryBoundary';
 import { VoiceLanguageProvider } from '../voice/VoiceLanguageProvider';
 import { RootNavigator } from './RootNavigator';
 import { useAppUpdatePrompt } from './useAppUpdatePrompt';
@@ -29,22 +30,25 @@ function UpdatePrompt(): null {
 /**
  * The root: update prompt, the long-lived stores, the gate, and the in-app alert host. The cart
  * and the voice language are the household's and stay across sign-ins; everything of one signed-in
- * user sits under the gate's account boundary.
+ * user sits under the gate's account boundary. A failure to draw that no tab's boundary catches
+ * shows the recovery screen instead of a blank page; trying again starts the app's tree anew.
  */
 export default function App(): React.JSX.Element {
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        <AuthProvider>
-          <UpdatePrompt />
-          <HouseholdCart>
-            <VoiceLanguageProvider>
-              <RootNavigator />
-            </VoiceLanguageProvider>
-          </HouseholdCart>
-        </AuthProvider>
-        <AlertHost />
-      </View>
+      <RecoveryBoundary area="root">
+        <View style={styles.root}>
+          <AuthProvider>
+            <UpdatePrompt />
+            <HouseholdCart>
+              <VoiceLanguageProvider>
+                <RootNavigator />
+              </VoiceLanguageProvider>
+            </HouseholdCart>
+          </AuthProvider>
+          <AlertHost />
+        </View>
+      </RecoveryBoundary>
     </SafeAreaProvider>
   );
 }

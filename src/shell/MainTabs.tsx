@@ -1,7 +1,7 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type BottomTabScreenProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
 import { useCart } from '../cart/CartProvider';
@@ -20,39 +20,57 @@ import {
   TAB_INACTIVE_COLOR,
   TAB_ROUTES,
 } from '../navigation/routes';
+import { RecoveryBoundary } from '../ui/RecoveryBoundary';
 import { SCREENS } from './screens';
 
 const Tabs = createBottomTabNavigator<MainTabParamList>();
 
 type TabRoute = keyof typeof SCREENS;
 
-/** A tab's stack of `routes`, the first its start screen, each titled after its route. */
+type TabStackProps = BottomTabScreenProps<MainTabParamList>;
+
+/**
+ * A tab's stack of `routes`, the first its start screen, each titled after its route. A screen
+ * that fails to draw shows the recovery screen in place of this tab's stack only, so the other
+ * tabs go on working; its way home is the Home tab's start screen, and the stack is made anew
+ * the next time its tab is shown.
+ */
 function tabStack<ParamList extends ParamListBase>(
+  tab: keyof MainTabParamList,
   routes: readonly (keyof ParamList & TabRoute)[],
-): () => React.JSX.Element {
+): (props: TabStackProps) => React.JSX.Element {
   const Stack = createNativeStackNavigator<ParamList>();
-  return function TabStack() {
+  return function TabStack({ navigation }: TabStackProps) {
+    const [shown, setShown] = useState(0);
+    useEffect(() => navigation.addListener('focus', () => setShown((n) => n + 1)), [navigation]);
+    const goHome = () => {
+      navigation.navigate('Home', { screen: 'Search' });
+      // The Home tab is already shown: no focus comes, so it is made anew here.
+      if (tab === 'Home') setShown((n) => n + 1);
+    };
     return (
-      <Stack.Navigator screenOptions={TAB_HEADER_OPTIONS}>
-        {routes.map((name) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={SCREENS[name]}
-            options={{ title: ROUTE_TITLES[name] }}
-          />
-        ))}
-      </Stack.Navigator>
+      <RecoveryBoundary area={`${tab} tab`} onHome={goHome} resetKey={shown}>
+        <Stack.Navigator screenOptions={TAB_HEADER_OPTIONS}>
+          {routes.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={SCREENS[name]}
+              options={{ title: ROUTE_TITLES[name] }}
+            />
+          ))}
+        </Stack.Navigator>
+      </RecoveryBoundary>
     );
   };
 }
 
 const TAB_STACKS = {
-  Home: tabStack<HomeStackParamList>(TAB_ROUTES.Home),
-  Cart: tabStack<CartStackParamList>(TAB_ROUTES.Cart),
-  Lists: tabStack<ListsStackParamList>(TAB_ROUTES.Lists),
-  Profile: tabStack<ProfileStackParamList>(TAB_ROUTES.Profile),
-} satisfies Record<keyof MainTabParamList, () => React.JSX.Element>;
+  Home: tabStack<HomeStackParamList>('Home', TAB_ROUTES.Home),
+  Cart: tabStack<CartStackParamList>('Cart', TAB_ROUTES.Cart),
+  Lists: tabStack<ListsStackParamList>('Lists', TAB_ROUTES.Lists),
+  Profile: tabStack<ProfileStackParamList>('Profile', TAB_ROUTES.Profile),
+} satisfies Record<keyof MainTabParamList, (props: TabStackProps) => React.JSX.Element>;
 
 /** The Cart tab's name for screen readers, with the count its badge shows. */
 const cartTabLabel = (label: string, lines: number) =>

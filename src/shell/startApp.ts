@@ -4,7 +4,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each part runs when its step comes */
 import type * as Expo from 'expo';
 
+import { setAnswerSchemasLoader } from '../core/answerSchemas';
 import type AppModule from './App';
+import { loadSignedInTree } from './lazyScreenLoaders';
 import { nextMessageTask } from './nextTask';
 
 // In the order the app needs them, in parts of about equal cost: React, react-native-web and
@@ -16,6 +18,8 @@ const STEPS: readonly (() => unknown)[] = [
 ];
 
 export async function startApp(): Promise<void> {
+  // The calls made before sign-in read their answers with the schemas of the signed-in chunk.
+  setAnswerSchemasLoader(() => loadSignedInTree().then((chunk) => chunk.answerSchemas));
   for (const [i, step] of STEPS.entries()) {
     if (i > 0) await nextMessageTask();
     step();

@@ -36,6 +36,18 @@ beforeEach(() => {
 });
 
 describe('ensureRegisteredKey', () => {
+  it('drops a stored reference of another shape: no key, and a fresh one is made', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    memorySecureStore.values.set('mandate_signing_key_ref:7', '{"alias":"old","registered":1}');
+    await expect(secureSigningService.hasKey(7)).resolves.toBe(false);
+    const ref = await secureSigningService.ensureRegisteredKey(7);
+    expect(ref.keyId.startsWith(KEY_ALIAS_PREFIX)).toBe(true);
+    expect(register).toHaveBeenCalledTimes(1);
+    await expect(secureSigningService.hasKey(7)).resolves.toBe(true);
+    expect(warn).toHaveBeenCalledWith('[Storage]', expect.stringMatching(/signing key reference/));
+    warn.mockRestore();
+  });
+
   it('returns a stored registered reference without touching the device or the service', async () => {
     const ref = { keyId: 'k-old', publicKeyPem: 'PEM', registeredWithBackend: true };
     await storageService.saveSigningKeyRef('7', ref);

@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import type { MandateUserId, PublicKeyRegistration } from '../api';
 import { storageService } from '../core/storageService';
 import { SIGNING_FAILURE_CODES } from '../platform/signing';
@@ -23,8 +25,19 @@ const DEAD_KEY_MESSAGES: Readonly<Record<string, string>> = {
 };
 
 const refKey = (userId: MandateUserId) => String(userId);
+
+// A stored reference of another shape is dropped (read as none), so the key is made anew.
+const storedRefSchema: z.ZodType<SigningKeyRef> = z.looseObject({
+  keyId: z.string().min(1),
+  publicKeyPem: z.string(),
+  registeredWithBackend: z.boolean(),
+});
+const readStoredRef = (value: unknown): SigningKeyRef | null => {
+  const parsed = storedRefSchema.safeParse(value);
+  return parsed.success ? parsed.data : null;
+};
 const readRef = (userId: MandateUserId) =>
-  storageService.getSigningKeyRef<SigningKeyRef>(refKey(userId));
+  storageService.getSigningKeyRef(refKey(userId), readStoredRef);
 
 function registration(
   userId: MandateUserId,
