@@ -32,7 +32,7 @@ function Stars({
             {...a11yState({ selected: n <= value })}
             hitSlop={4}
           >
-            <Text style={[styles.star, { color: n <= value ? COLORS.warning : COLORS.border }]}>
+            <Text style={[styles.star, { color: n <= value ? COLORS.warning : COLORS.starEmpty }]}>
               ★
             </Text>
           </Pressable>
