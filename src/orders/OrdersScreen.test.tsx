@@ -258,6 +258,8 @@ describe('OrdersScreen', () => {
     expect(screen.getByLabelText('Order & delivery experience: 4 of 5')).toBeTruthy();
     expect(screen.getByDisplayValue('Fresh')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('The shop 5 stars'));
+    // A double tap sends one rating.
+    fireEvent.press(screen.getByLabelText('Submit'));
     fireEvent.press(screen.getByLabelText('Submit'));
     await waitFor(() =>
       expect(alerts).toHaveBeenCalledWith(
@@ -265,6 +267,7 @@ describe('OrdersScreen', () => {
         'Your feedback helps other shoppers and the seller.',
       ),
     );
+    expect(orders.submitRating).toHaveBeenCalledTimes(1);
     expect(orders.submitRating).toHaveBeenCalledWith('o1', 4, 5, 'Fresh');
   });
 

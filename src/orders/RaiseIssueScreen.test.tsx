@@ -139,8 +139,11 @@ it('reports the chosen sub-category with a photo of any type uploaded as JPEG, t
   expect(service.uploadPhoto).toHaveBeenCalledWith('UklGRg==', 'image/jpeg');
 
   listed = [issue({ status: 'OPEN' })];
+  // A double tap raises one issue.
+  fireEvent.press(screen.getByLabelText('Report issue'));
   fireEvent.press(screen.getByLabelText('Report issue'));
   await screen.findByText('Atta bag torn');
+  expect(service.raise).toHaveBeenCalledTimes(1);
   expect(service.raise).toHaveBeenCalledWith({
     orderId: 'ord_1',
     category: 'ITEM',
@@ -163,9 +166,13 @@ it('reports the chosen sub-category with a photo of any type uploaded as JPEG, t
 it('asks for what is missing in turn and sends nothing', async () => {
   renderScreen();
   await screen.findByText('None yet.');
-  const report = () => fireEvent.press(screen.getByLabelText('Report issue'));
+  // Each tap is let run to its end: "Report issue" is busy until then.
+  const report = () =>
+    act(async () => {
+      fireEvent.press(screen.getByLabelText('Report issue'));
+    });
 
-  report();
+  await report();
   expect(alerts).toHaveBeenLastCalledWith(
     'Missing info',
     'Describe the problem and give your name and phone number.',
@@ -174,7 +181,7 @@ it('asks for what is missing in turn and sends nothing', async () => {
   fireEvent.press(screen.getByRole('radio', { name: 'Quality issue' }));
   // Switching the group forgets the sub-category.
   fireEvent.press(screen.getByLabelText('Order'));
-  report();
+  await report();
   expect(alerts).toHaveBeenLastCalledWith(
     'Pick what went wrong',
     'Choose a category and then the closest match from the list.',
@@ -182,7 +189,7 @@ it('asks for what is missing in turn and sends nothing', async () => {
   fireEvent.press(screen.getByRole('radio', { name: 'Order not received' }));
   await attachPhoto('Take photo');
   fireEvent.press(await screen.findByText('Remove'));
-  report();
+  await report();
   expect(alerts).toHaveBeenLastCalledWith(
     'Add a photo',
     'A photo of the problem is required to report an issue.',

@@ -47,7 +47,8 @@ type Props = {
   loading: boolean;
   saving: boolean;
   onChange: (form: RatingForm) => void;
-  onSubmit: () => void;
+  /** Its promise keeps "Submit" busy, so a double tap sends one rating. */
+  onSubmit: () => Promise<unknown>;
   onClose: () => void;
 };
 
