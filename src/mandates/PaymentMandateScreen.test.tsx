@@ -84,6 +84,9 @@ it.each([
   [{ 'Max per payment (₹)': '' }, 'Enter a valid per-payment limit'],
   [{ 'Daily limit (₹, optional)': '0' }, 'Enter a valid daily limit'],
   [{ 'Monthly limit (₹, optional)': '-50' }, 'Enter a valid monthly limit'],
+  [{ 'Daily limit (₹, optional)': 'abc' }, 'Enter a valid daily limit'],
+  [{ 'Max per payment (₹)': '800', 'Daily limit (₹, optional)': '500' }, 'Daily limit too low'],
+  [{ 'Monthly limit (₹, optional)': '900' }, 'Monthly limit too low'],
 ])('refuses %j with "%s" and signs nothing', async (fields, title) => {
   const s = store([]);
   render(<PaymentMandateScreen />);
