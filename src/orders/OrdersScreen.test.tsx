@@ -93,9 +93,8 @@ beforeEach(() => {
 
 const renderScreen = async (client = createTestQueryClient()) => {
   render(<OrdersScreen />, { wrapper: queryWrapper(client) });
-  await screen.findByText(
-    'Order TND-000001 · ' + new Date(listed[0]!.createdAt).toLocaleDateString(),
-  );
+  // The day as Indian shoppers write it, whatever the browser's locale.
+  await screen.findByText('Order TND-000001 · 20 Dec 2026');
 };
 
 describe('OrdersScreen', () => {
@@ -173,6 +172,7 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('RETURNS & REPLACEMENTS')).toBeTruthy();
     const picked = within(screen.getByTestId('item-request-r2'));
     expect(picked.getByLabelText('Picked up, done')).toBeTruthy();
+    expect(picked.getByText('Asked 21 Dec 2026')).toBeTruthy();
     expect(picked.getByLabelText('Received')).toBeTruthy();
     expect(within(screen.getByTestId('item-request-r1')).queryByLabelText('Sent, done')).toBeNull();
 

@@ -114,11 +114,7 @@ async function attachPhoto(source = 'Choose from library') {
 it('reports the chosen sub-category with a photo of any type uploaded as JPEG, then clears the complaint', async () => {
   renderScreen();
   await screen.findByText('None yet.');
-  expect(
-    screen.getByText(
-      'Order from ' + new Date(ORDER.createdAt).toLocaleDateString() + ' — INR 240.00',
-    ),
-  ).toBeTruthy();
+  expect(screen.getByText('Order from 20 Dec 2026 — INR 240.00')).toBeTruthy();
   for (const label of ['Order', 'Item', 'Delivery', 'Delivery agent', 'Payment']) {
     expect(screen.getByLabelText(label)).toBeTruthy();
   }
