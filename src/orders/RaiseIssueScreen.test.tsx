@@ -12,10 +12,12 @@ import { ondcService } from '../services/ondcService';
 import { RaiseIssueScreen } from './RaiseIssueScreen';
 
 let mockParams: { order: Order } | { orderId: string };
+const mockPopTo = jest.fn();
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     useRoute: () => ({ key: 'RaiseIssue-1', name: 'RaiseIssue', params: mockParams }),
+    useNavigation: () => ({ popTo: mockPopTo }),
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
@@ -336,8 +338,22 @@ it('loads the order of a page opened from its address, and says so when there is
   first.unmount();
 
   mockParams = { orderId: 'ord_gone' };
-  orders.getOrder.mockRejectedValueOnce(rejected('Order not found'));
+  orders.getOrder.mockRejectedValueOnce(
+    Object.assign(new Error('Request failed'), {
+      response: { status: 404, data: { error: { message: 'Order not found' } } },
+    }),
+  );
+  const second = renderScreen();
+  await screen.findByText('This order is no longer available.');
+  expect(screen.queryByLabelText('Report issue')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Back to Orders' }));
+  expect(mockPopTo).toHaveBeenCalledWith('Orders');
+  second.unmount();
+
+  // A load that failed for another reason says so, with the same way back.
+  mockParams = { orderId: 'ord_1' };
+  orders.getOrder.mockRejectedValueOnce(rejected('Try later'));
   renderScreen();
   await screen.findByText('This order could not be found. Open it again from your orders.');
-  expect(screen.queryByLabelText('Report issue')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Back to Orders' })).toBeTruthy();
 });

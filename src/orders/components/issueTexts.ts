@@ -27,6 +27,8 @@ export const ISSUE_TEXTS = {
   closeResolved: 'Close — resolved',
   closeUnresolved: 'Close — unresolved',
   orderMissing: 'This order could not be found. Open it again from your orders.',
+  orderGone: 'This order is no longer available.',
+  backToOrders: 'Back to Orders',
   orderNotReportable:
     'This order was not placed through a network seller, so it cannot be reported here.',
 } as const;
