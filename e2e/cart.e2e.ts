@@ -82,3 +82,30 @@ test(
     assert.deepEqual(lines(await storedLines(page)), [`${fromGrid?.id}×3`, `${productId}×1`]);
   },
 );
+
+test('"Go to Cart" shows the cart even when the Cart tab was left on Orders', async (t) => {
+  const { page } = await signUpToTabs(world(), { test: t });
+  // The Cart tab's stack holds Orders on top of the cart, as after "View Orders" of a checkout.
+  await page.goto(new URL('/cart/orders', world().baseUrl).href);
+  await see(page, 'No orders yet.');
+
+  await openTab(page, 'Home');
+  await page.getByTestId('search-input').fill('Milk');
+  await button(page, 'Send').click();
+  const row = page.locator('[data-testid^="result-"]').first();
+  await row.waitFor();
+  const productId = ((await row.getAttribute('data-testid')) ?? '').slice('result-'.length);
+  await row.click();
+  await button(page, 'Add to Cart').click();
+  await dialog(page, 'Added to cart').waitFor();
+  await button(page, 'Go to Cart').click();
+
+  // Entering the cart with a line signs its mandate on the device.
+  const prompt = dialog(page, 'Confirm with this device');
+  await prompt.getByText('Authorize this mandate with your device').waitFor();
+  await prompt.getByRole('button', { name: 'Confirm' }).click();
+  await page.getByTestId(`cart-line-${productId}`).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/cart');
+  // The cart is the screen on show, Orders no longer above it.
+  assert.equal(await page.getByText('No orders yet.', { exact: true }).isVisible(), false);
+});

@@ -110,3 +110,19 @@ test('a product page opened afresh from its address says the product is gone', a
   await see(page, 'This product is no longer available.');
   assert.equal(pathname(page), '/product');
 });
+
+test('the address of a list or an order that is not there says so and leads back', async (t) => {
+  const { page } = await signUpToTabs(world(), { test: t });
+
+  await page.goto(new URL('/list/nonexistent123', world().baseUrl).href);
+  await see(page, 'This list is no longer available.');
+  await button(page, 'Back to My Lists').click();
+  await button(page, 'New List').waitFor();
+  await atAddress(page, '/lists');
+
+  await page.goto(new URL('/orders/nonexistent123/issue', world().baseUrl).href);
+  await see(page, 'This order is no longer available.');
+  await button(page, 'Back to Orders').click();
+  await see(page, 'No orders yet.');
+  await atAddress(page, '/orders');
+});

@@ -9,6 +9,19 @@ import { fulfilmentState, linkCodeOf, orderLines } from './orderLife';
 const escape = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const money = (amount: number) => amount.toFixed(2);
 
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The day an order was made, on the shop's clock (India, UTC+05:30) and as the app writes days:
+ * "25 Dec 2026". An order made at 01:00 in India is still that day, not the UTC day before.
+ */
+export function receiptDayOf(createdAt: string): string {
+  const time = Date.parse(createdAt);
+  if (Number.isNaN(time)) return createdAt;
+  const india = new Date(time + 330 * 60_000);
+  return `${india.getUTCDate()} ${MONTHS[india.getUTCMonth()]} ${india.getUTCFullYear()}`;
+}
+
 /** The receipt's number as the seller gives it. */
 export const receiptNumberOf = (order: Pick<OrderLifeRow, 'order_number'>) =>
   `RCPT-${order.order_number}`;
@@ -58,7 +71,7 @@ export function receiptSvg(order: OrderLifeRow, lines: OrderItemLine[]): string 
 <rect width="${WIDTH}" height="8" fill="#16A34A"/>
 ${text(28, 50, order.provider_name.slice(0, 36), 'font-size="22" font-weight="700" fill="#14532D"')}
 ${text(28, 78, `Receipt ${receiptNumberOf(order)}`, 'font-size="14" fill="#6B7280"')}
-${text(28, 100, `Order ${order.order_number} · ${order.created_at.slice(0, 10)}`, 'font-size="14" fill="#6B7280"')}
+${text(28, 100, `Order ${order.order_number} · ${receiptDayOf(order.created_at)}`, 'font-size="14" fill="#6B7280"')}
 <line x1="28" y1="${top - 24}" x2="${WIDTH - 28}" y2="${top - 24}" stroke="#E3EFE6" stroke-width="2"/>
 ${body}
 <line x1="28" y1="${height - 62}" x2="${WIDTH - 28}" y2="${height - 62}" stroke="#E3EFE6" stroke-width="2"/>

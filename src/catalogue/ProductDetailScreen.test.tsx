@@ -153,7 +153,8 @@ it('shows the offer and adds it with the route list type, one line per product',
     ['Go to Cart', undefined],
   ]);
   buttons[1]?.onPress?.();
-  expect(mockNavigate).toHaveBeenCalledWith('Cart');
+  // The cart's own screen, popping back to it when the tab was left on Orders.
+  expect(mockNavigate).toHaveBeenCalledWith('Cart', { screen: 'CartHome', pop: true });
 });
 
 it('leaves out the shop and description lines when the offer has none', async () => {

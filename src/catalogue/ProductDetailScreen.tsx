@@ -72,7 +72,11 @@ function ProductDetail({
     addToCart(product, listType);
     showAlert('Added to cart', `${product.name} was added to your cart.`, [
       { text: 'Keep Shopping', style: 'cancel' },
-      { text: 'Go to Cart', onPress: () => navigation.navigate('Cart') },
+      // The cart itself, not whatever screen the Cart tab was left on (Orders, after a purchase).
+      {
+        text: 'Go to Cart',
+        onPress: () => navigation.navigate('Cart', { screen: 'CartHome', pop: true }),
+      },
     ]);
   };
 

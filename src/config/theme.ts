@@ -23,6 +23,8 @@ export const COLORS = {
   successSoft: '#DCFCE7',
   info: '#2563EB',
   infoSoft: '#EFF6FF',
+  /** A rating star not chosen: 3:1 against the card and the page, as a control must be. */
+  starEmpty: '#7C8A80',
 } as const;
 
 export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import type { Address, PricedItem, PricedList, ShoppingList, ShoppingListItem } from '../api';
+import { ApiError } from '../core/apiError';
 import { createTestQueryClient, queryWrapper, settleQueries } from '../core/queryClientTesting';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert/types';
@@ -12,11 +13,12 @@ import { ListDetailScreen } from './ListDetailScreen';
 import type { ListPurchaseArgs } from './purchase';
 
 const mockGoBack = jest.fn();
+const mockPopTo = jest.fn();
 const mockFocus: { effect?: () => void } = {};
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
-    useNavigation: () => ({ goBack: mockGoBack }),
+    useNavigation: () => ({ goBack: mockGoBack, popTo: mockPopTo }),
     useRoute: () => ({ params: { listId: 'lst_1' } }),
     useFocusEffect: (effect: () => void) => {
       mockFocus.effect = effect;
@@ -210,6 +212,31 @@ describe('ListDetailScreen loading and pricing', () => {
     await settleQueries(client);
     expect(screen.getByLabelText('Loading list')).toBeTruthy();
     expect(alerts).not.toHaveBeenCalled();
+  });
+
+  const notFound = () =>
+    new ApiError('Request failed with status code 404', {
+      code: 'ERR_BAD_REQUEST',
+      config: { method: 'get', url: '/lists/lst_1' },
+      response: { status: 404, data: { error: { message: 'List not found' } } },
+    });
+
+  it('says a list that is not there is no longer available, with a way back to My Lists', async () => {
+    lists.get.mockRejectedValue(notFound());
+    render(<ListDetailScreen />, { wrapper: queryWrapper(client) });
+    await screen.findByText('This list is no longer available.');
+    expect(screen.queryByLabelText('Loading list')).toBeNull();
+    expect(alerts).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to My Lists' }));
+    expect(mockPopTo).toHaveBeenCalledWith('ListsHome');
+  });
+
+  it('says so too when a list shown before was deleted elsewhere', async () => {
+    await renderDetail();
+    lists.get.mockRejectedValue(notFound());
+    await refocus();
+    await screen.findByText('This list is no longer available.');
+    expect(screen.queryByRole('header', { name: 'Weekly' })).toBeNull();
   });
 });
 

@@ -11,6 +11,8 @@ import type { ListsStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { chooseAddress } from '../profile/addresses/addressRules';
 import { useAddressesQuery } from '../profile/queries';
+import { GoneNotice } from '../ui/GoneNotice';
+import { isGoneFailure } from '../ui/rules/goneRules';
 import { PlainTextField } from '../ui/TextField';
 import { EditItemSheet } from './components/EditItemSheet';
 import { PricedBox } from './components/PricedBox';
@@ -39,7 +41,7 @@ export function ListDetailScreen(): React.JSX.Element {
   const navigation = useNavigation<Props['navigation']>();
   const { listId } = useRoute<Props['route']>().params;
   const queryClient = useQueryClient();
-  const { data: list, refetch: refetchList } = useListQuery(listId);
+  const { data: list, refetch: refetchList, error: listError } = useListQuery(listId);
   const { refetch: refetchAddresses } = useAddressesQuery();
   const { mutateAsync: changeList } = useListChangeMutation(listId);
   const { mutateAsync: removeList } = useRemoveListMutation();
@@ -240,6 +242,16 @@ export function ListDetailScreen(): React.JSX.Element {
     ]);
   };
 
+  // Asked for afresh and answered "not found": deleted, or an address that never named a list.
+  if (isGoneFailure(listError)) {
+    return (
+      <GoneNotice
+        text="This list is no longer available."
+        actionTitle="Back to My Lists"
+        onAction={() => navigation.popTo('ListsHome')}
+      />
+    );
+  }
   if (loading || !list) {
     return (
       <View style={styles.center}>

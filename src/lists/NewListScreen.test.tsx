@@ -239,7 +239,13 @@ describe('NewListScreen saving', () => {
     await gather();
     fireEvent.press(screen.getByRole('button', { name: 'Prescription' }));
     nameList('  Weekly  ');
-    await save();
+    // A double tap makes one list.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save List' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Save List' }));
+    });
+    expect(service.create).toHaveBeenCalledTimes(1);
+    expect(mockMandate.createMandate).toHaveBeenCalledTimes(1);
     expect(service.create).toHaveBeenCalledWith({
       name: 'Weekly',
       listType: 'prescription',

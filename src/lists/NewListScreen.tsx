@@ -229,7 +229,7 @@ export function NewListScreen(): React.JSX.Element {
         </View>
       ))}
 
-      <Button title="Save List" onPress={() => void save()} disabled={busy} />
+      <Button title="Save List" onPress={save} disabled={busy} />
     </ScrollView>
   );
 }

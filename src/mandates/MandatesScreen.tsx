@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { useMandate } from './MandateProvider';
 import { MandateCard } from './MandatesScreenCard';
+import { useMandateFacts } from './useMandateFacts';
 
 export const NO_MANDATES_TEXT =
   'No mandates yet — signing one happens automatically the first time you buy something or set a list budget.';
@@ -12,6 +13,7 @@ export const NO_MANDATES_TEXT =
 /** Every mandate the user has given the app's agent, with "Revoke" on the active ones. */
 export function MandatesScreen(): React.JSX.Element {
   const { mandates, loading, loadMandates, revokeMandate } = useMandate();
+  const factsOf = useMandateFacts(mandates);
 
   const reload = useCallback(() => {
     // A failed load leaves its message in the store and the list as it was.
@@ -28,7 +30,12 @@ export function MandatesScreen(): React.JSX.Element {
       data={mandates}
       keyExtractor={(m) => m.id}
       renderItem={({ item }) => (
-        <MandateCard mandate={item} revokeTitle="Revoke mandate?" revokeMandate={revokeMandate} />
+        <MandateCard
+          mandate={item}
+          revokeTitle="Revoke mandate?"
+          revokeMandate={revokeMandate}
+          facts={factsOf(item)}
+        />
       )}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={reload} />}
       ListEmptyComponent={

@@ -13,14 +13,21 @@ type Props = {
   /** The confirmation's title, such as "Revoke mandate?". */
   revokeTitle: string;
   revokeMandate(mandateId: string, reason: string): Promise<void>;
+  /** What tells it from the others: what it is for, its limit, its period. */
+  facts: readonly string[];
 };
 
 /**
- * One mandate of the mandate screens: its type's icon and title, the status badge, and "Revoke"
- * while it is active, after a confirmation. A failed revocation shows nothing; the store keeps
+ * One mandate of the mandate screens: its type's icon and title, the status badge, the lines that
+ * tell it from the others, and "Revoke" while it is active, after a confirmation. A failed revocation shows nothing; the store keeps
  * its message and the list stays as it was.
  */
-export function MandateCard({ mandate, revokeTitle, revokeMandate }: Props): React.JSX.Element {
+export function MandateCard({
+  mandate,
+  revokeTitle,
+  revokeMandate,
+  facts,
+}: Props): React.JSX.Element {
   const tone = statusToneOf(mandate.status);
   const confirmRevoke = () =>
     showAlert(revokeTitle, 'This cannot be undone.', [
@@ -47,6 +54,11 @@ export function MandateCard({ mandate, revokeTitle, revokeMandate }: Props): Rea
           background={COLORS[tone.badge]}
           testID={`mandate-status-${mandate.id}`}
         />
+        {facts.map((line) => (
+          <Text key={line} style={TYPOGRAPHY.caption}>
+            {line}
+          </Text>
+        ))}
       </View>
       {isRevocable(mandate.status) ? (
         <Pressable

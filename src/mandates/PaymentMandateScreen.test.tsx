@@ -1,13 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { queryWrapper } from '../core/queryClientTesting';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alert/types';
+import { listService } from '../services/listService';
+import { mandateServiceClient } from '../services/mandateServiceClient';
 import { fakeMandateStore as store, mandateOf as mandate } from './MandatesScreenTesting';
 import { PaymentMandateScreen } from './PaymentMandateScreen';
 import type { Mandate } from './types';
 
 jest.mock('./MandateProvider', () => ({ useMandate: jest.fn() }));
+// The cards' details and the user's lists: unanswered unless a test answers them.
+jest.mock('../services/mandateServiceClient', () =>
+  require('../services/mandateServiceClientTesting'),
+);
+jest.mock('../services/listService', () => ({ listService: { list: jest.fn() } }));
+let mockCartMandateId: string | null = null;
+jest.mock('../cart/CartProvider', () => ({
+  useCart: () => ({ cartMandateId: mockCartMandateId }),
+}));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const alerts = () => jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message]);
@@ -20,7 +32,14 @@ async function createWith(fields: Record<string, string> = {}) {
   await act(async () => fireEvent.press(screen.getByLabelText('Create & Sign')));
 }
 
-beforeEach(() => jest.clearAllMocks());
+const unanswered = () => new Promise<never>(() => undefined);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCartMandateId = null;
+  jest.mocked(mandateServiceClient.getMandateDetail).mockImplementation(unanswered);
+  jest.mocked(listService.list).mockImplementation(unanswered);
+});
 
 it('lists only payment mandates, a revoked one without Revoke, and does not load by itself', () => {
   const s = store([
@@ -28,7 +47,7 @@ it('lists only payment mandates, a revoked one without Revoke, and does not load
     mandate('p1', 'payment', 'revoked'),
     mandate('p2', 'payment', 'active'),
   ]);
-  render(<PaymentMandateScreen />);
+  render(<PaymentMandateScreen />, { wrapper: queryWrapper() });
   expect(screen.getByText('Active Payment Mandates')).toBeTruthy();
   expect(screen.getAllByText('Payment Mandate')).toHaveLength(2);
   expect(screen.queryByText('Cart Mandate')).toBeNull();
@@ -40,13 +59,13 @@ it('lists only payment mandates, a revoked one without Revoke, and does not load
 
 it('says so when there is no payment mandate', () => {
   store([mandate('c1', 'cart', 'active')]);
-  render(<PaymentMandateScreen />);
+  render(<PaymentMandateScreen />, { wrapper: queryWrapper() });
   expect(screen.getByText('No payment mandates yet.')).toBeTruthy();
 });
 
 it('signs a mandate with the starting limits, then closes the form', async () => {
   const s = store([]);
-  render(<PaymentMandateScreen />);
+  render(<PaymentMandateScreen />, { wrapper: queryWrapper() });
   await createWith();
   expect(s.createMandate).toHaveBeenCalledWith({
     agentId: 'AGNT-TINDORA',
@@ -68,7 +87,7 @@ it('signs a mandate with the starting limits, then closes the form', async () =>
 
 it('leaves out a cleared daily limit and reads "250abc" as 250', async () => {
   const s = store([]);
-  render(<PaymentMandateScreen />);
+  render(<PaymentMandateScreen />, { wrapper: queryWrapper() });
   await createWith({ 'Max per payment (₹)': '250abc', 'Daily limit (₹, optional)': '' });
   const [request] = jest.mocked(s.createMandate).mock.calls[0]!;
   expect(request.maxAmount).toBe(250);
@@ -84,9 +103,12 @@ it.each([
   [{ 'Max per payment (₹)': '' }, 'Enter a valid per-payment limit'],
   [{ 'Daily limit (₹, optional)': '0' }, 'Enter a valid daily limit'],
   [{ 'Monthly limit (₹, optional)': '-50' }, 'Enter a valid monthly limit'],
+  [{ 'Daily limit (₹, optional)': 'abc' }, 'Enter a valid daily limit'],
+  [{ 'Max per payment (₹)': '800', 'Daily limit (₹, optional)': '500' }, 'Daily limit too low'],
+  [{ 'Monthly limit (₹, optional)': '900' }, 'Monthly limit too low'],
 ])('refuses %j with "%s" and signs nothing', async (fields, title) => {
   const s = store([]);
-  render(<PaymentMandateScreen />);
+  render(<PaymentMandateScreen />, { wrapper: queryWrapper() });
   await createWith(fields);
   expect(s.createMandate).not.toHaveBeenCalled();
   expect(jest.mocked(showAlert).mock.calls.map(([t]) => t)).toEqual([title]);
@@ -98,7 +120,7 @@ it('shows the failure, keeps the form, and can sign again', async () => {
   const s = store([], {
     createMandate: jest.fn().mockRejectedValue(new Error('Signing was cancelled')),
   });
-  render(<PaymentMandateScreen />);
+  render(<PaymentMandateScreen />, { wrapper: queryWrapper() });
   await createWith();
   expect(alerts()).toEqual([['Could not create payment mandate', 'Signing was cancelled']]);
   expect(screen.getByLabelText('Create & Sign')).not.toBeDisabled();
@@ -115,7 +137,7 @@ it('disables Create & Sign while signing', async () => {
         }),
     ),
   });
-  render(<PaymentMandateScreen />);
+  render(<PaymentMandateScreen />, { wrapper: queryWrapper() });
   await createWith();
   expect(screen.getByLabelText('Create & Sign')).toBeDisabled();
   await act(async () => finish(mandate('new', 'payment', 'active')));
@@ -126,7 +148,7 @@ it('disables Create & Sign while signing', async () => {
 
 it('Cancel closes the form and keeps the typed values', () => {
   store([]);
-  render(<PaymentMandateScreen />);
+  render(<PaymentMandateScreen />, { wrapper: queryWrapper() });
   fireEvent.press(screen.getByLabelText('Create Payment Mandate'));
   fireEvent.changeText(screen.getByLabelText('Daily limit (₹, optional)'), '750');
   fireEvent.press(screen.getByLabelText('Cancel'));
@@ -137,7 +159,7 @@ it('Cancel closes the form and keeps the typed values', () => {
 
 it('revokes a payment mandate after its own confirmation', async () => {
   const s = store([mandate('p1', 'payment', 'active')]);
-  render(<PaymentMandateScreen />);
+  render(<PaymentMandateScreen />, { wrapper: queryWrapper() });
   fireEvent.press(screen.getByLabelText('Revoke'));
   const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0]!;
   expect([title, message]).toEqual(['Revoke payment mandate?', 'This cannot be undone.']);

@@ -15,6 +15,7 @@ import {
   paymentMandateDraftOf,
   type PaymentMandateForm,
 } from './rules';
+import { useMandateFacts } from './useMandateFacts';
 
 const FIELDS: { key: keyof PaymentMandateForm; label: string }[] = [
   { key: 'perPayment', label: 'Max per payment (₹)' },
@@ -32,6 +33,7 @@ export function PaymentMandateScreen(): React.JSX.Element {
   const [form, setForm] = useState<PaymentMandateForm>(PAYMENT_MANDATE_FORM_START);
   const [busy, setBusy] = useState(false);
   const payments = mandates.filter((m) => m.type === 'payment');
+  const factsOf = useMandateFacts(payments);
 
   const createAndSign = async () => {
     const result = paymentMandateDraftOf(form);
@@ -99,6 +101,7 @@ export function PaymentMandateScreen(): React.JSX.Element {
           mandate={item}
           revokeTitle="Revoke payment mandate?"
           revokeMandate={revokeMandate}
+          facts={factsOf(item)}
         />
       )}
       refreshControl={<RefreshControl refreshing={loading} onRefresh={() => void loadMandates()} />}

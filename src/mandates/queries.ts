@@ -1,6 +1,6 @@
-import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQueries, useQuery } from '@tanstack/react-query';
 
-import type { MandateUserId } from '../api';
+import type { MandateDetail, MandateUserId } from '../api';
 import { APP_CONFIG } from '../config/appConfig';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { createSignedMandate, type MandateRequest } from './mandateCreation';
@@ -13,6 +13,7 @@ export const USER_NOT_LOGGED_IN = 'User not logged in';
 export const mandateKeys = {
   all: ['mandates'] as const,
   list: (userId: MandateUserId) => [...mandateKeys.all, 'list', String(userId)] as const,
+  detail: (mandateId: string) => [...mandateKeys.all, 'detail', mandateId] as const,
 };
 
 /** A loaded list: the user's mandates with the app's agent, and those in force at load time. */
@@ -39,6 +40,24 @@ export function useMandateListQuery(userId: MandateUserId | null) {
   return useQuery({
     ...mandateListQuery(userId ?? ''),
     enabled: userId !== null,
+  });
+}
+
+/**
+ * The detail of each mandate named, by id, for the limits it was signed with. Each is asked for
+ * once: what was signed never changes (its status comes from the list). A failed one is left out.
+ */
+export function useMandateDetails(
+  mandateIds: readonly string[],
+): ReadonlyMap<string, MandateDetail> {
+  return useQueries({
+    queries: mandateIds.map((id) => ({
+      queryKey: mandateKeys.detail(id),
+      queryFn: () => mandateServiceClient.getMandateDetail(id),
+      staleTime: Infinity,
+    })),
+    combine: (results) =>
+      new Map(results.flatMap((r, i) => (r.data ? [[mandateIds[i]!, r.data] as const] : []))),
   });
 }
 

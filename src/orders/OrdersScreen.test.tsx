@@ -93,9 +93,8 @@ beforeEach(() => {
 
 const renderScreen = async (client = createTestQueryClient()) => {
   render(<OrdersScreen />, { wrapper: queryWrapper(client) });
-  await screen.findByText(
-    'Order TND-000001 · ' + new Date(listed[0]!.createdAt).toLocaleDateString(),
-  );
+  // The day as Indian shoppers write it, whatever the browser's locale.
+  await screen.findByText('Order TND-000001 · 20 Dec 2026');
 };
 
 describe('OrdersScreen', () => {
@@ -173,6 +172,7 @@ describe('OrdersScreen', () => {
     expect(screen.getByText('RETURNS & REPLACEMENTS')).toBeTruthy();
     const picked = within(screen.getByTestId('item-request-r2'));
     expect(picked.getByLabelText('Picked up, done')).toBeTruthy();
+    expect(picked.getByText('Asked 21 Dec 2026')).toBeTruthy();
     expect(picked.getByLabelText('Received')).toBeTruthy();
     expect(within(screen.getByTestId('item-request-r1')).queryByLabelText('Sent, done')).toBeNull();
 
@@ -258,6 +258,8 @@ describe('OrdersScreen', () => {
     expect(screen.getByLabelText('Order & delivery experience: 4 of 5')).toBeTruthy();
     expect(screen.getByDisplayValue('Fresh')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('The shop 5 stars'));
+    // A double tap sends one rating.
+    fireEvent.press(screen.getByLabelText('Submit'));
     fireEvent.press(screen.getByLabelText('Submit'));
     await waitFor(() =>
       expect(alerts).toHaveBeenCalledWith(
@@ -265,6 +267,7 @@ describe('OrdersScreen', () => {
         'Your feedback helps other shoppers and the seller.',
       ),
     );
+    expect(orders.submitRating).toHaveBeenCalledTimes(1);
     expect(orders.submitRating).toHaveBeenCalledWith('o1', 4, 5, 'Fresh');
   });
 

@@ -374,7 +374,7 @@ export function OrdersScreen(): React.JSX.Element {
           loading={sheet.loading}
           saving={saveRating.isPending}
           onChange={(form) => setSheet({ ...sheet, form })}
-          onSubmit={() => void submitRating(sheet)}
+          onSubmit={() => submitRating(sheet)}
           onClose={closeSheet}
         />
       ) : null}

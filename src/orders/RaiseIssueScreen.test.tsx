@@ -12,10 +12,12 @@ import { ondcService } from '../services/ondcService';
 import { RaiseIssueScreen } from './RaiseIssueScreen';
 
 let mockParams: { order: Order } | { orderId: string };
+const mockPopTo = jest.fn();
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return {
     useRoute: () => ({ key: 'RaiseIssue-1', name: 'RaiseIssue', params: mockParams }),
+    useNavigation: () => ({ popTo: mockPopTo }),
     useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
   };
 });
@@ -114,11 +116,7 @@ async function attachPhoto(source = 'Choose from library') {
 it('reports the chosen sub-category with a photo of any type uploaded as JPEG, then clears the complaint', async () => {
   renderScreen();
   await screen.findByText('None yet.');
-  expect(
-    screen.getByText(
-      'Order from ' + new Date(ORDER.createdAt).toLocaleDateString() + ' — INR 240.00',
-    ),
-  ).toBeTruthy();
+  expect(screen.getByText('Order from 20 Dec 2026 — INR 240.00')).toBeTruthy();
   for (const label of ['Order', 'Item', 'Delivery', 'Delivery agent', 'Payment']) {
     expect(screen.getByLabelText(label)).toBeTruthy();
   }
@@ -139,8 +137,11 @@ it('reports the chosen sub-category with a photo of any type uploaded as JPEG, t
   expect(service.uploadPhoto).toHaveBeenCalledWith('UklGRg==', 'image/jpeg');
 
   listed = [issue({ status: 'OPEN' })];
+  // A double tap raises one issue.
+  fireEvent.press(screen.getByLabelText('Report issue'));
   fireEvent.press(screen.getByLabelText('Report issue'));
   await screen.findByText('Atta bag torn');
+  expect(service.raise).toHaveBeenCalledTimes(1);
   expect(service.raise).toHaveBeenCalledWith({
     orderId: 'ord_1',
     category: 'ITEM',
@@ -163,9 +164,13 @@ it('reports the chosen sub-category with a photo of any type uploaded as JPEG, t
 it('asks for what is missing in turn and sends nothing', async () => {
   renderScreen();
   await screen.findByText('None yet.');
-  const report = () => fireEvent.press(screen.getByLabelText('Report issue'));
+  // Each tap is let run to its end: "Report issue" is busy until then.
+  const report = () =>
+    act(async () => {
+      fireEvent.press(screen.getByLabelText('Report issue'));
+    });
 
-  report();
+  await report();
   expect(alerts).toHaveBeenLastCalledWith(
     'Missing info',
     'Describe the problem and give your name and phone number.',
@@ -174,7 +179,7 @@ it('asks for what is missing in turn and sends nothing', async () => {
   fireEvent.press(screen.getByRole('radio', { name: 'Quality issue' }));
   // Switching the group forgets the sub-category.
   fireEvent.press(screen.getByLabelText('Order'));
-  report();
+  await report();
   expect(alerts).toHaveBeenLastCalledWith(
     'Pick what went wrong',
     'Choose a category and then the closest match from the list.',
@@ -182,7 +187,7 @@ it('asks for what is missing in turn and sends nothing', async () => {
   fireEvent.press(screen.getByRole('radio', { name: 'Order not received' }));
   await attachPhoto('Take photo');
   fireEvent.press(await screen.findByText('Remove'));
-  report();
+  await report();
   expect(alerts).toHaveBeenLastCalledWith(
     'Add a photo',
     'A photo of the problem is required to report an issue.',
@@ -333,8 +338,22 @@ it('loads the order of a page opened from its address, and says so when there is
   first.unmount();
 
   mockParams = { orderId: 'ord_gone' };
-  orders.getOrder.mockRejectedValueOnce(rejected('Order not found'));
+  orders.getOrder.mockRejectedValueOnce(
+    Object.assign(new Error('Request failed'), {
+      response: { status: 404, data: { error: { message: 'Order not found' } } },
+    }),
+  );
+  const second = renderScreen();
+  await screen.findByText('This order is no longer available.');
+  expect(screen.queryByLabelText('Report issue')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Back to Orders' }));
+  expect(mockPopTo).toHaveBeenCalledWith('Orders');
+  second.unmount();
+
+  // A load that failed for another reason says so, with the same way back.
+  mockParams = { orderId: 'ord_1' };
+  orders.getOrder.mockRejectedValueOnce(rejected('Try later'));
   renderScreen();
   await screen.findByText('This order could not be found. Open it again from your orders.');
-  expect(screen.queryByLabelText('Report issue')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Back to Orders' })).toBeTruthy();
 });

@@ -1,4 +1,4 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback } from 'react';
 import {
   ActivityIndicator,
@@ -12,8 +12,10 @@ import {
 
 import type { Issue, Order } from '../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
-import type { SharedScreenProps } from '../navigation/routes';
+import type { HomeStackScreenProps, SharedScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
+import { GoneNotice } from '../ui/GoneNotice';
+import { isGoneFailure } from '../ui/rules/goneRules';
 import { IssueCategoryPicker } from './components/IssueCategoryPicker';
 import { IssuePhotoField } from './components/IssuePhotoField';
 import { IssueRow } from './components/IssueRow';
@@ -34,13 +36,16 @@ function useOrder(params: Props['route']['params']) {
     order: given ?? query.data,
     loading: !given && query.isPending,
     missing: !given && query.isError,
+    gone: !given && isGoneFailure(query.error),
   };
 }
 
 /** Reporting a problem with one order, and following the order's issues to their close. */
 export function RaiseIssueScreen(): React.JSX.Element {
   const route = useRoute<Props['route']>();
-  const { order, loading, missing } = useOrder(route.params);
+  // "Orders" and "RaiseIssue" sit on every tab's stack under the same names.
+  const navigation = useNavigation<HomeStackScreenProps<'RaiseIssue'>['navigation']>();
+  const { order, loading, missing, gone } = useOrder(route.params);
   const issuesQuery = useIssuesQuery();
   const { refetch } = issuesQuery;
   const reload = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
@@ -54,7 +59,15 @@ export function RaiseIssueScreen(): React.JSX.Element {
       </View>
     );
   }
-  if (missing || !order) return <Notice text={ISSUE_TEXTS.orderMissing} />;
+  if (gone || missing || !order) {
+    return (
+      <GoneNotice
+        text={gone ? ISSUE_TEXTS.orderGone : ISSUE_TEXTS.orderMissing}
+        actionTitle={ISSUE_TEXTS.backToOrders}
+        onAction={() => navigation.popTo('Orders')}
+      />
+    );
+  }
   if (!order.bppId) return <Notice text={ISSUE_TEXTS.orderNotReportable} />;
 
   const issues = issuesQuery.issues.filter((issue) => issue.orderId === order.id);

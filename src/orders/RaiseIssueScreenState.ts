@@ -171,7 +171,8 @@ export function useIssueForm(order: Order | undefined, onReported: () => void) {
     submitting: raise.isPending,
     pickPhoto,
     removePhoto,
-    report: () => void report(),
+    // Its promise keeps "Report issue" busy, so a double tap raises one issue.
+    report,
   };
 }
 

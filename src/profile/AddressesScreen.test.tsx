@@ -100,7 +100,7 @@ it('refuses a missing city without sending anything and keeps what was typed', a
   render(<AddressesScreen />, { wrapper: queryWrapper() });
   await waitFor(() => expect(service.list).toHaveBeenCalled());
   fill({ State: 'MH', Pincode: '411001' });
-  fireEvent.press(screen.getByLabelText('Save Address'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Save Address')));
   expect(showAlert).toHaveBeenCalledWith('City, state, and pincode are required');
   expect(service.create).not.toHaveBeenCalled();
   expect(screen.getByPlaceholderText('State').props.value).toBe('MH');
@@ -150,4 +150,30 @@ it('keeps the shown list when loading or removing fails', async () => {
   expect(screen.getByText('Pune, MH 1')).toBeTruthy();
   expect(showAlert).not.toHaveBeenCalled();
   warn.mockRestore();
+});
+
+it('saves one address for a double tap on "Save Address", busy until the save ends', async () => {
+  let finish: () => void = () => undefined;
+  service.create.mockImplementationOnce(
+    (a) =>
+      new Promise((resolve) => {
+        finish = () => {
+          const created = { ...a, id: 'a1' };
+          saved.push(created);
+          resolve(created);
+        };
+      }),
+  );
+  render(<AddressesScreen />, { wrapper: queryWrapper() });
+  await screen.findByText('No saved addresses yet.');
+  fill({ City: 'Pune', State: 'MH', Pincode: '411001' });
+  fireEvent.press(screen.getByLabelText('Save Address'));
+  fireEvent.press(screen.getByLabelText('Save Address'));
+  await act(async () => undefined);
+  expect(service.create).toHaveBeenCalledTimes(1);
+  expect(screen.getByLabelText('Save Address')).toBeDisabled();
+  await act(async () => finish());
+  await screen.findByText('Pune, MH 411001');
+  expect(screen.getByLabelText('Save Address')).toBeEnabled();
+  expect(service.create).toHaveBeenCalledTimes(1);
 });

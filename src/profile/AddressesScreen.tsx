@@ -6,7 +6,7 @@ import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme
 import { backendErrorMessage, getErrorMessage } from '../core/errors';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
-import { a11yState } from '../ui/a11yState';
+import { Button } from '../ui/Button';
 import {
   type AddressForm,
   addressOneLine,
@@ -123,16 +123,14 @@ export function AddressesScreen(): React.JSX.Element {
             style={styles.input}
           />
         ))}
-        <Pressable
-          onPress={() => void save()}
+        {/* The app's button: busy while saving, so a double tap saves one address. */}
+        <Button
+          title="Save Address"
+          icon={<Text style={styles.saveText}>+</Text>}
+          onPress={save}
           disabled={saving}
-          accessibilityRole="button"
-          accessibilityLabel="Save Address"
-          {...a11yState({ disabled: saving })}
-          style={[styles.save, saving && styles.saving]}
-        >
-          <Text style={styles.saveText}>+ Save Address</Text>
-        </Pressable>
+          style={styles.save}
+        />
       </View>
     </ScrollView>
   );
@@ -178,13 +176,6 @@ const styles = StyleSheet.create({
     paddingVertical: SPACING.sm,
     backgroundColor: COLORS.bg,
   },
-  save: {
-    backgroundColor: COLORS.primary,
-    borderRadius: RADIUS.md,
-    paddingVertical: SPACING.md,
-    alignItems: 'center',
-    marginTop: SPACING.xs,
-  },
-  saving: { opacity: 0.6 },
+  save: { paddingVertical: SPACING.md, marginTop: SPACING.xs },
   saveText: { ...TYPOGRAPHY.bodyBold, color: COLORS.card },
 });

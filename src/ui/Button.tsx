@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,7 +16,11 @@ export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'text';
 
 type Props = {
   title: string;
-  onPress: () => void;
+  /**
+   * A handler that returns a promise keeps the button busy until it settles, and a second press
+   * meanwhile (a double tap) is refused, so a save or a create runs once.
+   */
+  onPress: () => void | Promise<unknown>;
   variant?: ButtonVariant;
   disabled?: boolean;
   /** Shows a small spinner beside the title. */
@@ -58,32 +62,56 @@ export function Button({
   testID,
 }: Props): React.JSX.Element {
   const ink = INK[variant];
+  const { press, running } = useOnePressAtATime(onPress);
+  const off = disabled || running;
   return (
     <Pressable
-      onPress={onPress}
-      disabled={disabled}
+      onPress={press}
+      disabled={off}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityHint={accessibilityHint}
-      {...a11yState({ disabled, busy })}
+      {...a11yState({ disabled: off, busy: busy || running })}
       testID={testID}
       style={({ pressed }) => [
         variant === 'text' ? styles.text : styles.filled,
         { backgroundColor: color ?? FILL[variant] },
         variant === 'danger' && styles.dangerBorder,
         pressed && styles.pressed,
-        disabled && styles.disabled,
+        off && styles.disabled,
         style,
       ]}
     >
       <View style={styles.row}>
-        {busy ? <ActivityIndicator size="small" color={ink} /> : icon}
+        {busy || running ? <ActivityIndicator size="small" color={ink} /> : icon}
         <Text style={[styles.label, variant === 'text' && styles.textLabel, { color: ink }]}>
           {title}
         </Text>
       </View>
     </Pressable>
   );
+}
+
+/**
+ * Runs the handler unless one it started is still in flight. The flag is a ref, not state: a
+ * second tap can arrive before the screen has drawn the button disabled.
+ */
+function useOnePressAtATime(onPress: () => void | Promise<unknown>) {
+  const inFlight = useRef(false);
+  const [running, setRunning] = useState(false);
+  const press = () => {
+    if (inFlight.current) return;
+    const result = onPress();
+    if (!(result instanceof Promise)) return;
+    inFlight.current = true;
+    setRunning(true);
+    const settle = () => {
+      inFlight.current = false;
+      setRunning(false);
+    };
+    result.then(settle, settle);
+  };
+  return { press, running };
 }
 
 const styles = StyleSheet.create({

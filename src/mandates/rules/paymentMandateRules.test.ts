@@ -53,9 +53,45 @@ describe('paymentMandateDraftOf', () => {
     ['monthly "-1"', { monthly: ' -1' }, 'Enter a valid monthly limit'],
     // The per-payment limit is checked first.
     ['both wrong', { perPayment: '0', daily: '-1' }, 'Enter a valid per-payment limit'],
+    ['per-payment "abc"', { perPayment: 'abc' }, 'Enter a valid per-payment limit'],
+    ['daily "abc"', { daily: 'abc' }, 'Enter a valid daily limit'],
+    ['monthly not a number', { monthly: 'none' }, 'Enter a valid monthly limit'],
+    ['daily below per-payment', { perPayment: '500', daily: '300' }, 'Daily limit too low'],
+    ['monthly below daily', { daily: '1000', monthly: '800' }, 'Monthly limit too low'],
+    [
+      'monthly below per-payment, no daily limit',
+      { perPayment: '500', daily: '', monthly: '400' },
+      'Monthly limit too low',
+    ],
   ])('refuses %s', (_name, over, title) => {
     const result = paymentMandateDraftOf(form(over));
     expect(result).toEqual({ refusal: expect.objectContaining({ title }) });
+  });
+
+  it.each([
+    [
+      { daily: ' abc ' },
+      '"abc" is not an amount. Enter an amount in rupees, or clear the field for no daily limit.',
+    ],
+    [
+      { perPayment: '500', daily: '299.5' },
+      'The daily limit of ₹299.50 is below the limit per payment of ₹500. Raise the daily limit, or lower the limit per payment.',
+    ],
+    [
+      { daily: '1000', monthly: '800' },
+      'The monthly limit of ₹800 is below the daily limit of ₹1000. Raise the monthly limit, or lower the daily limit.',
+    ],
+  ])('says what is wrong with %j', (over, message) => {
+    const result = paymentMandateDraftOf(form(over));
+    expect('refusal' in result && result.refusal.message).toBe(message);
+  });
+
+  it.each([
+    ['equal limits', { perPayment: '500', daily: '500', monthly: '500' }],
+    ['no daily limit, monthly above per-payment', { daily: '', monthly: '600' }],
+    ['no monthly limit', { daily: '700', monthly: '' }],
+  ])('accepts limits that nest: %s', (_name, over) => {
+    expect(paymentMandateDraftOf(form(over))).toHaveProperty('draft');
   });
 
   it('explains a refused optional limit and how to leave it out', () => {
@@ -65,7 +101,6 @@ describe('paymentMandateDraftOf', () => {
 
   it.each([
     ['daily cleared', { daily: '' }, ['dailySpendingLimit']],
-    ['monthly not a number', { monthly: 'none' }, ['monthlySpendingLimit']],
     ['both cleared', { daily: ' ', monthly: '' }, ['dailySpendingLimit', 'monthlySpendingLimit']],
   ])('leaves out a limit that gives no number: %s', (_name, over, absent) => {
     const result = paymentMandateDraftOf(form(over));

@@ -37,10 +37,35 @@ const optionalRefusal = (which: 'daily' | 'monthly'): FormRefusal => ({
   message: `A ${which} limit of ₹0 or less would stop every payment. Enter an amount above ₹0, or clear the field for no ${which} limit.`,
 });
 
+const unreadableRefusal = (which: 'daily' | 'monthly', text: string): FormRefusal => ({
+  title: `Enter a valid ${which} limit`,
+  message: `"${text.trim()}" is not an amount. Enter an amount in rupees, or clear the field for no ${which} limit.`,
+});
+
+/** "₹1000", "₹12.50": a limit as the refusals quote it. */
+const amountText = (amount: number): string =>
+  `₹${Number.isInteger(amount) ? String(amount) : amount.toFixed(2)}`;
+
+const belowRefusal = (
+  which: 'Daily' | 'Monthly',
+  amount: number,
+  other: { name: string; amount: number },
+): FormRefusal => ({
+  title: `${which} limit too low`,
+  message: `The ${which.toLowerCase()} limit of ${amountText(amount)} is below the ${other.name} of ${amountText(other.amount)}. Raise the ${which.toLowerCase()} limit, or lower the ${other.name}.`,
+});
+
+/** An optional limit: absent when blank, else its number, or "unreadable" for text without one. */
+function optionalLimit(text: string): number | undefined | 'unreadable' {
+  if (text.trim() === '') return undefined;
+  return readDecimal(text) ?? 'unreadable';
+}
+
 /**
  * The draft the form makes, or why it is refused. The per-payment limit must be above 0; a daily
- * or monthly limit is optional, but one given must be above 0 too, since a mandate whose limit is
- * zero or negative could never pay for anything.
+ * or monthly limit is optional, but one given must be an amount above 0, since a mandate whose
+ * limit is zero or negative could never pay for anything. The limits must also nest: a day allows
+ * at least one payment, and a month at least one day (or one payment, with no daily limit).
  */
 export function paymentMandateDraftOf(
   form: PaymentMandateForm,
@@ -49,10 +74,21 @@ export function paymentMandateDraftOf(
   if (perPayment === undefined || !(perPayment > 0)) {
     return { refusal: { title: 'Enter a valid per-payment limit' } };
   }
-  const daily = readDecimal(form.daily);
+  const daily = optionalLimit(form.daily);
+  if (daily === 'unreadable') return { refusal: unreadableRefusal('daily', form.daily) };
   if (daily !== undefined && !(daily > 0)) return { refusal: optionalRefusal('daily') };
-  const monthly = readDecimal(form.monthly);
+  const monthly = optionalLimit(form.monthly);
+  if (monthly === 'unreadable') return { refusal: unreadableRefusal('monthly', form.monthly) };
   if (monthly !== undefined && !(monthly > 0)) return { refusal: optionalRefusal('monthly') };
+
+  const perPaymentLimit = { name: 'limit per payment', amount: perPayment };
+  if (daily !== undefined && daily < perPayment) {
+    return { refusal: belowRefusal('Daily', daily, perPaymentLimit) };
+  }
+  if (monthly !== undefined) {
+    const floor = daily === undefined ? perPaymentLimit : { name: 'daily limit', amount: daily };
+    if (monthly < floor.amount) return { refusal: belowRefusal('Monthly', monthly, floor) };
+  }
 
   const constraints: PaymentMandateConstraints = {
     maxTransactionAmount: perPayment,

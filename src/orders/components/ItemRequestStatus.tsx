@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ItemRequest } from '../../api';
 import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { dateText } from '../../ui/rules/dateText';
 import { isRejected, litSteps, REQUEST_STEPS, requestTitle } from '../rules/itemRequests';
-import { localDateText } from '../rules/orderStatus';
 
 type Props = { request: ItemRequest; itemName: string };
 
@@ -32,7 +32,7 @@ export function ItemRequestStatus({ request, itemName }: Props): React.JSX.Eleme
           ))}
         </View>
       )}
-      <Text style={styles.asked}>Asked {localDateText(request.createdAt)}</Text>
+      <Text style={styles.asked}>Asked {dateText(request.createdAt)}</Text>
     </View>
   );
 }

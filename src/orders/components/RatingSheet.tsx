@@ -32,7 +32,7 @@ function Stars({
             {...a11yState({ selected: n <= value })}
             hitSlop={4}
           >
-            <Text style={[styles.star, { color: n <= value ? COLORS.warning : COLORS.border }]}>
+            <Text style={[styles.star, { color: n <= value ? COLORS.warning : COLORS.starEmpty }]}>
               ★
             </Text>
           </Pressable>
@@ -47,7 +47,8 @@ type Props = {
   loading: boolean;
   saving: boolean;
   onChange: (form: RatingForm) => void;
-  onSubmit: () => void;
+  /** Its promise keeps "Submit" busy, so a double tap sends one rating. */
+  onSubmit: () => Promise<unknown>;
   onClose: () => void;
 };
 

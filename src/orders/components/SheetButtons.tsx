@@ -9,7 +9,8 @@ type Props = {
   onCancel: () => void;
   cancelDisabled?: boolean;
   title: string;
-  onPress: () => void;
+  /** A promise returned keeps the button busy until it settles (see `Button`). */
+  onPress: () => void | Promise<unknown>;
   disabled?: boolean;
 };
 

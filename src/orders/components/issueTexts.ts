@@ -1,5 +1,6 @@
 // The issue screen's texts, and the small rules that pick between them.
 import type { Order } from '../../api';
+import { dateText } from '../../ui/rules/dateText';
 
 export const ISSUE_TEXTS = {
   categoryHeading: "What's this about?",
@@ -26,6 +27,8 @@ export const ISSUE_TEXTS = {
   closeResolved: 'Close — resolved',
   closeUnresolved: 'Close — unresolved',
   orderMissing: 'This order could not be found. Open it again from your orders.',
+  orderGone: 'This order is no longer available.',
+  backToOrders: 'Back to Orders',
   orderNotReportable:
     'This order was not placed through a network seller, so it cannot be reported here.',
 } as const;
@@ -95,7 +98,7 @@ export type FollowUpAction = keyof typeof FOLLOW_UP_ALERTS;
 /** "Order from {local date} — {currency} {subtotal}"; a subtotal that is not a number counts as 0. */
 export function orderSummaryText(
   order: Pick<Order, 'createdAt' | 'currency' | 'subtotal'>,
-  formatDate: (date: Date) => string = (date) => date.toLocaleDateString(),
+  formatDate: (date: Date) => string = dateText,
 ): string {
   const subtotal =
     typeof order.subtotal === 'number' && Number.isFinite(order.subtotal) ? order.subtotal : 0;

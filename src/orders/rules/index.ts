@@ -17,7 +17,6 @@ export {
   hasProposedResolution,
   isAwaitingInfo,
   latestSellerNote,
-  localDateTimeText,
   proposedResolutionId,
 } from './issueHistory';
 export {

@@ -4,7 +4,6 @@ import {
   hasProposedResolution,
   isAwaitingInfo,
   latestSellerNote,
-  localDateTimeText,
   proposedResolutionId,
 } from './index';
 
@@ -179,19 +178,9 @@ describe('describeIssue', () => {
 
   it('uses the local date and time by default', () => {
     const text = describeIssue(issue());
-    expect(text).toMatch(/^Status: Open, waiting for the seller\n\nLast updated .*2026/);
-    expect(text).not.toContain('2026-12-20T09:30');
-  });
-});
-
-describe('localDateTimeText', () => {
-  it('shows a text that is not a date as it comes, never "Invalid Date"', () => {
-    expect(localDateTimeText('yesterday')).toBe('yesterday');
-  });
-
-  it('gives the same instant for the same time written in two offsets', () => {
-    expect(localDateTimeText('2026-12-20T15:00:00+05:30')).toBe(
-      localDateTimeText('2026-12-20T09:30:00Z'),
+    expect(text).toMatch(
+      /^Status: Open, waiting for the seller\n\nLast updated 20 Dec 2026, \d{1,2}:\d{2} [ap]m$/,
     );
+    expect(text).not.toContain('2026-12-20T09:30');
   });
 });

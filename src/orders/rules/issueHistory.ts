@@ -1,6 +1,7 @@
 // Readings of an issue's action history: the seller's latest note, a summary for an alert, and
 // whether the seller is waiting for the user.
 import type { Issue, IssueAction } from '../../api';
+import { dateTimeText } from '../../ui/rules/dateText';
 import { issueStatusLabel } from './issueStatus';
 
 type Entry = Record<string, unknown>;
@@ -85,21 +86,12 @@ export function hasProposedResolution(issue: Pick<Issue, 'resolution'>): boolean
 }
 
 /**
- * A date-time text as a local date and time in the phone's locale. A text that is not a date is
- * shown as it comes rather than as "Invalid Date".
- */
-export function localDateTimeText(dateTime: string): string {
-  const date = new Date(dateTime);
-  return Number.isNaN(date.getTime()) ? dateTime : date.toLocaleString();
-}
-
-/**
  * An issue as paragraphs for the status alert: its status, the seller's latest note, a proposed
  * resolution, and when it last changed (left out when the issue gives no time).
  */
 export function describeIssue(
   issue: Pick<Issue, 'status' | 'actions' | 'resolution' | 'updatedAt'>,
-  formatDateTime: (dateTime: string) => string = localDateTimeText,
+  formatDateTime: (dateTime: string) => string = dateTimeText,
 ): string {
   const paragraphs = [`Status: ${issueStatusLabel(issue.status)}`];
   const note = latestSellerNote(issue);

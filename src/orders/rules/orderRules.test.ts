@@ -57,11 +57,11 @@ describe('order status', () => {
   });
 
   it('heads the card with the number only when there is one', () => {
-    const date = () => '23/12/2026';
+    const date = () => '23 Dec 2026';
     expect(orderHeading({ orderNumber: 'TND-1', createdAt: 'x' }, date)).toBe(
-      'Order TND-1 · 23/12/2026',
+      'Order TND-1 · 23 Dec 2026',
     );
-    expect(orderHeading({ createdAt: 'x' }, date)).toBe('23/12/2026');
+    expect(orderHeading({ createdAt: 'x' }, date)).toBe('23 Dec 2026');
   });
 });
 

@@ -1,6 +1,7 @@
 // How an order's status shows on its card, and which actions the card offers for it.
 import type { Order } from '../../api';
 import { COLORS } from '../../config/theme';
+import { dateText } from '../../ui/rules/dateText';
 
 export type OrderStatusStyle = { color: string; background: string; icon: string };
 
@@ -53,16 +54,10 @@ export function orderAmountText(currency: string, subtotal: unknown): string {
   return `${currency} ${amount.toFixed(2)}`;
 }
 
-/** A date-time text as a local date; a text that is not a date is shown as it comes. */
-export function localDateText(dateTime: string): string {
-  const date = new Date(dateTime);
-  return Number.isNaN(date.getTime()) ? dateTime : date.toLocaleDateString();
-}
-
-/** "Order TND-000012 · 23/12/2026", or the date alone for an order without a number. */
+/** "Order TND-000012 · 23 Dec 2026" (the phone's day), or the date alone without a number. */
 export function orderHeading(
   order: Pick<Order, 'orderNumber' | 'createdAt'>,
-  formatDate: (dateTime: string) => string = localDateText,
+  formatDate: (dateTime: string) => string = dateText,
 ): string {
   const number = order.orderNumber ? `Order ${order.orderNumber} · ` : '';
   return `${number}${formatDate(order.createdAt)}`;

@@ -23,7 +23,8 @@ const CARD_TYPES: [CardType, string][] = [
 type Props = {
   form: CardForm;
   onChange: (change: Partial<CardForm>) => void;
-  onSave: () => void;
+  /** Its promise keeps the button busy until the save ends. */
+  onSave: () => Promise<unknown>;
   busy: boolean;
 };
 

@@ -59,7 +59,12 @@ beforeEach(() => {
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
-const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+// A tap, with the work it starts let run: a save keeps its button busy until it ends, so a
+// person's next tap comes after that.
+const press = (label: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
 const lastAlert = () => alert.mock.calls.at(-1)?.slice(0, 2);
 
 async function renderScreen() {
@@ -99,9 +104,9 @@ describe('the card form', () => {
 
   it('saves brand and last four as the default, never the number or the code, and empties the form', async () => {
     await renderScreen();
-    press('Debit Card');
+    await press('Debit Card');
     fillCard();
-    press('Save Card');
+    await press('Save Card');
     await screen.findByText('Asha Rao');
     const year = new Date().getFullYear() + 2;
     expect(service.create).toHaveBeenCalledWith({
@@ -125,7 +130,7 @@ describe('the card form', () => {
 
     // A second method is not the default.
     fillCard({ 'Card Number': '5500 0000 0000 0004' });
-    press('Save Card');
+    await press('Save Card');
     await waitFor(() => expect(service.create).toHaveBeenCalledTimes(2));
     expect(service.create.mock.calls[1]![0]).toMatchObject({
       brand: 'Mastercard',
@@ -142,13 +147,13 @@ describe('the card form', () => {
       MM: String(lastMonth.getMonth() + 1).padStart(2, '0'),
       YY: String(lastMonth.getFullYear() % 100).padStart(2, '0'),
     });
-    press('Save Card');
+    await press('Save Card');
     expect(lastAlert()).toEqual(['This card has expired', 'Check the expiry date and try again.']);
     expect(service.create).not.toHaveBeenCalled();
 
     service.create.mockRejectedValueOnce(new Error('Card type not accepted'));
     fillCard();
-    press('Save Card');
+    await press('Save Card');
     await waitFor(() =>
       expect(lastAlert()).toEqual(['Could not save card', 'Card type not accepted']),
     );
@@ -160,18 +165,18 @@ describe('the card form', () => {
 describe('the UPI form', () => {
   it('refuses a one-character name, saves a typed ID, then a mobile number as @upi', async () => {
     await renderScreen();
-    press('UPI');
-    press('Save UPI Method');
+    await press('UPI');
+    await press('Save UPI Method');
     expect(lastAlert()).toEqual(['Enter a UPI ID or mobile number', undefined]);
     type('UPI ID', 'a@okaxis');
-    press('Save UPI Method');
+    await press('Save UPI Method');
     expect(lastAlert()?.[0]).toBe('Enter a valid UPI ID');
     expect(service.create).not.toHaveBeenCalled();
 
     type('UPI ID', ' asha@okaxis ');
     type('Mobile Number', '98765-43210 99');
     expect(field('Mobile Number').props.value).toBe('9876543210');
-    press('Save UPI Method');
+    await press('Save UPI Method');
     await screen.findByLabelText('Remove asha@okaxis');
     expect(service.create).toHaveBeenLastCalledWith({
       methodType: 'upi',
@@ -183,7 +188,7 @@ describe('the UPI form', () => {
     expect(field('Mobile Number').props.value).toBe('');
 
     type('Mobile Number', '42');
-    press('Save UPI Method');
+    await press('Save UPI Method');
     await waitFor(() => expect(service.create).toHaveBeenCalledTimes(2));
     expect(service.create).toHaveBeenLastCalledWith(
       expect.objectContaining({ upiVpa: '42@upi', isDefault: false }),
@@ -192,10 +197,10 @@ describe('the UPI form', () => {
 
   it('alerts a refused UPI save with its reason', async () => {
     await renderScreen();
-    press('UPI');
+    await press('UPI');
     service.create.mockRejectedValueOnce(new Error('Already saved'));
     type('UPI ID', 'asha@okaxis');
-    press('Save UPI Method');
+    await press('Save UPI Method');
     await waitFor(() => expect(lastAlert()).toEqual(['Could not save UPI ID', 'Already saved']));
     expect(field('UPI ID').props.value).toBe('asha@okaxis');
   });
@@ -205,8 +210,8 @@ describe('the QR scanner', () => {
   it('asks for the camera and says so when refused', async () => {
     fakeQrScannerState.granted = false;
     await renderScreen();
-    press('UPI');
-    press('Scan a UPI QR Code');
+    await press('UPI');
+    await press('Scan a UPI QR Code');
     await waitFor(() =>
       expect(lastAlert()).toEqual([
         'Camera access needed',
@@ -218,8 +223,8 @@ describe('the QR scanner', () => {
 
   it('refuses a code without payee once and reads on, then fills the decoded address and closes', async () => {
     await renderScreen();
-    press('UPI');
-    press('Scan a UPI QR Code');
+    await press('UPI');
+    await press('Scan a UPI QR Code');
     await screen.findByTestId('fake-qr-camera');
     expect(qrScanner.requestPermission).toHaveBeenCalled();
 
@@ -240,10 +245,10 @@ describe('the QR scanner', () => {
 
   it('closes on the cross', async () => {
     await renderScreen();
-    press('UPI');
-    press('Scan a UPI QR Code');
+    await press('UPI');
+    await press('Scan a UPI QR Code');
     await screen.findByTestId('fake-qr-camera');
-    press('Close scanner');
+    await press('Close scanner');
     expect(scannerShown()).toBe(false);
     expect(field('UPI ID').props.value).toBe('');
   });
@@ -256,7 +261,7 @@ describe('wallet apps', () => {
       return url.startsWith('phonepe:') || url.startsWith('tez:');
     });
     await renderScreen();
-    press('Wallet Apps');
+    await press('Wallet Apps');
     await screen.findByText('Tap an app to open it with a payment request and link it here.');
     const wallets = ['Google Pay', 'PhonePe', 'Paytm', 'Samsung Pay', 'Apple Pay'];
     const offered = screen
@@ -265,7 +270,7 @@ describe('wallet apps', () => {
       .filter((label) => wallets.includes(label));
     expect(offered).toEqual(['Google Pay', 'PhonePe']);
 
-    press('PhonePe');
+    await press('PhonePe');
     await waitFor(() => expect(service.create).toHaveBeenCalled());
     expect(link.openURL).toHaveBeenCalledWith(
       'phonepe://pay?pa=tindora.demo%40upi&pn=Tindora&am=1.00&cu=INR&tn=Verify%20payment%20method',
@@ -281,9 +286,9 @@ describe('wallet apps', () => {
     link.canOpenURL.mockResolvedValue(true);
     link.openURL.mockRejectedValue(new Error('no handler'));
     await renderScreen();
-    press('Wallet Apps');
+    await press('Wallet Apps');
     await screen.findByLabelText('Paytm');
-    press('Paytm');
+    await press('Paytm');
     await waitFor(() =>
       expect(lastAlert()).toEqual(['Could not open Paytm', 'The app could not be launched.']),
     );
@@ -292,7 +297,7 @@ describe('wallet apps', () => {
 
   it('says so when no app is found', async () => {
     await renderScreen();
-    press('Wallet Apps');
+    await press('Wallet Apps');
     await screen.findByText('No supported wallet apps are installed on this device.');
   });
 });
@@ -310,7 +315,7 @@ describe('the saved list', () => {
     saved = [UPI];
     render(<PaymentMethodsScreen />, { wrapper: queryWrapper() });
     await screen.findByLabelText('Remove asha@okaxis');
-    press('Remove asha@okaxis');
+    await press('Remove asha@okaxis');
     expect(alert).toHaveBeenLastCalledWith(
       'Remove payment method?',
       '"asha@okaxis" will be removed.',
@@ -337,7 +342,7 @@ describe('the saved list', () => {
     expect(screen.getAllByText('asha@okaxis')).toHaveLength(2);
 
     service.remove.mockRejectedValueOnce(new Error('offline'));
-    press('Remove asha@okaxis');
+    await press('Remove asha@okaxis');
     const buttons = alert.mock.calls.at(-1)![2] as { onPress?: () => void }[];
     act(() => buttons[1]!.onPress!());
     await waitFor(() =>
@@ -352,4 +357,35 @@ describe('the saved list', () => {
     expect(screen.getAllByText('asha@okaxis')).toHaveLength(2);
     warn.mockRestore();
   });
+});
+
+it.each([
+  ['Save Card', () => fillCard()],
+  ['Save UPI Method', () => type('UPI ID', 'asha@okaxis')],
+])('a double tap on "%s" saves the method once', async (label, fill) => {
+  let finish: () => void = () => undefined;
+  service.create.mockImplementationOnce(
+    (m: NewPaymentMethod) =>
+      new Promise((resolve) => {
+        finish = () => {
+          saved.push({ ...m, id: 'pm1', isDefault: true });
+          resolve({});
+        };
+      }),
+  );
+  await renderScreen();
+  if (label === 'Save UPI Method') await press('UPI');
+  fill();
+  // Both taps land before the screen draws again.
+  fireEvent.press(screen.getByLabelText(label));
+  fireEvent.press(screen.getByLabelText(label));
+  await act(async () => undefined);
+  expect(service.create).toHaveBeenCalledTimes(1);
+  // Busy until the save ends, and a tap meanwhile does nothing either.
+  expect(screen.getByLabelText(label)).toBeDisabled();
+  fireEvent.press(screen.getByLabelText(label));
+  await act(async () => finish());
+  await waitFor(() => expect(screen.getByLabelText(label)).toBeEnabled());
+  expect(service.create).toHaveBeenCalledTimes(1);
+  expect(screen.getAllByLabelText(/^Remove /)).toHaveLength(1);
 });

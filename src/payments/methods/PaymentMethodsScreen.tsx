@@ -198,7 +198,7 @@ export function PaymentMethodsScreen(): React.JSX.Element {
           <CardFormFields
             form={card}
             onChange={(change) => setCard((old) => ({ ...old, ...change }))}
-            onSave={() => void saveCard()}
+            onSave={saveCard}
             busy={busy}
           />
         ) : tab === 'upi' ? (
@@ -208,7 +208,7 @@ export function PaymentMethodsScreen(): React.JSX.Element {
             onUpiId={setUpiId}
             onMobile={setMobile}
             onScan={() => void openScanner()}
-            onSave={() => void saveUpi()}
+            onSave={saveUpi}
             busy={busy}
           />
         ) : (

@@ -13,7 +13,8 @@ type Props = {
   onUpiId: (text: string) => void;
   onMobile: (text: string) => void;
   onScan: () => void;
-  onSave: () => void;
+  /** Its promise keeps the button busy until the save ends. */
+  onSave: () => Promise<unknown>;
   busy: boolean;
 };
 
