@@ -13,6 +13,8 @@ import { MandatesScreen, NO_MANDATES_TEXT } from './MandatesScreen';
 
 jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
+jest.mock('../services/listService', () => ({ listService: { list: async () => [] } }));
+jest.mock('../cart/CartProvider', () => ({ useCart: () => ({ cartMandateId: null }) }));
 jest.mock('@react-navigation/native', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   return { useFocusEffect: (effect: () => void) => useEffect(() => effect(), [effect]) };
