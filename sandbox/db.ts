@@ -366,6 +366,20 @@ CREATE INDEX IF NOT EXISTS recurring_runs_user ON recurring_runs(user_id, seq);
 CREATE INDEX IF NOT EXISTS recurring_runs_status ON recurring_runs(status);
 `;
 
+/**
+ * Sign-in throttling: a count per key (account, address, or both) and when its window ends, in
+ * milliseconds since 1970; `last_at` is the latest counted attempt.
+ */
+const THROTTLE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS auth_throttle (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  window_ends_at INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, created_at);
+`;
+
 /** Columns added since the first schema, for databases made before them: [table, column, type]. */
 const ADDED_COLUMNS: [string, string, string][] = [
   ['offers', 'first_order_only', 'INTEGER NOT NULL DEFAULT 0'],
@@ -404,6 +418,7 @@ export function openDatabase(file: string): Db {
   db.exec(PAYMENTS_SCHEMA);
   db.exec(MONTHLY_SCHEMA);
   db.exec(ASSISTANT_SCHEMA);
+  db.exec(THROTTLE_SCHEMA);
   return db;
 }
 

@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
@@ -120,8 +119,6 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   installJsonParser(app);
   installErrorHandler(app);
   installRequestLog(app);
-  // Only the sign-in routes are throttled, each with limiters of its own (routes/auth.ts).
-  await app.register(fastifyRateLimit, { global: false });
   // Before any route, so every answer (not-found and static files too) carries the headers.
   await installSecurityHeaders(app);
 

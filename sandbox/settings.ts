@@ -45,9 +45,15 @@ export type SandboxOptions = {
 };
 
 export type RateLimits = {
-  /** Failed password sign-ins per account. */
+  /** Failed password sign-ins per account from one client address, per window. */
+  signInPerPair: number;
+  /** Failed password sign-ins per account before each further one must wait a growing delay. */
   signInPerAccount: number;
-  /** Failed password sign-ins per client address. */
+  /** The first of those delays; each further failure doubles it. */
+  signInFirstDelayMs: number;
+  /** The longest delay. */
+  signInMaxDelayMs: number;
+  /** Failed password sign-ins per client address, whatever the account, per window. */
   signInPerAddress: number;
   /** Registrations per e-mail address. */
   registerPerAccount: number;
@@ -55,14 +61,20 @@ export type RateLimits = {
   registerPerAddress: number;
   /** Failed sign-in link redemptions per client address. */
   signInLinkPerAddress: number;
-  /** The window every count above is kept for. */
+  /** The window every count above is kept for (an account's, after its last failure). */
   windowMs: number;
 };
 
-/** Suited to real use: a refused password is sent twice by the app (one retry). */
+/**
+ * Suited to real use: a refused password is sent twice by the app (one retry), so 10 per pair are
+ * five tries; an address behind a shared gateway (an office, a carrier) has room for many people.
+ */
 export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signInPerPair: 10,
   signInPerAccount: 10,
-  signInPerAddress: 50,
+  signInFirstDelayMs: 1000,
+  signInMaxDelayMs: 15 * 60_000,
+  signInPerAddress: 100,
   registerPerAccount: 5,
   registerPerAddress: 30,
   signInLinkPerAddress: 20,
