@@ -9,7 +9,7 @@ type Answer = { status: number; retryAfter?: string; body: ErrorReply };
 
 /** A JSON POST sent from one loopback address (127.0.0.0/8 is all this machine). */
 function postFrom(base: string, from: string, path: string, payload: unknown): Promise<Answer> {
-  const url = new URL(path, base);
+  const url = new URL(path, base).toString();
   const body = JSON.stringify(payload);
   return new Promise((resolve, reject) => {
     const request = http.request(
