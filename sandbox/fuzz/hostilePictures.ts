@@ -91,3 +91,39 @@ export function hostilePictures(): Promise<HostilePicture[]> {
   })();
   return cache;
 }
+
+/** A photo of printed words the reader can make out, as a carton's. */
+async function printed(words: string, format: 'png' | 'jpeg'): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="900" height="220"><rect width="100%" height="100%" fill="#fff"/><text x="30" y="140" font-family="sans-serif" font-size="72" font-weight="700">${words}</text></svg>`;
+  return sharp(Buffer.from(svg)).toFormat(format).toBuffer();
+}
+
+export type SeedPicture = {
+  base64: string;
+  mimeType: 'image/png' | 'image/jpeg';
+  /** The reader makes out words on it. */
+  readable?: boolean;
+};
+
+let seeds: Promise<SeedPicture[]> | undefined;
+
+/**
+ * The fuzzer's pictures: the hostile ones and two the reader makes out, so that mutations of
+ * them reach the decoder and the recogniser.
+ */
+export function seedPictures(): Promise<SeedPicture[]> {
+  seeds ??= (async () => [
+    ...(await hostilePictures()).map(({ base64, mimeType }) => ({ base64, mimeType })),
+    {
+      base64: (await printed('AMUL BUTTER', 'jpeg')).toString('base64'),
+      mimeType: 'image/jpeg',
+      readable: true,
+    },
+    {
+      base64: (await printed('TATA SALT', 'png')).toString('base64'),
+      mimeType: 'image/png',
+      readable: true,
+    },
+  ])();
+  return seeds;
+}
