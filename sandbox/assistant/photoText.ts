@@ -25,6 +25,12 @@ export const PHOTO_LIMITS = { maxSide: 8000, maxPixels: 25_000_000 } as const;
 const READ_WIDTH = 1600;
 const READ_HEIGHT = 2400;
 
+/**
+ * The longest one picture may take to read; a recogniser that has not answered by then is taken
+ * for hung (a bounded picture takes a few seconds) and replaced, so the queue moves on.
+ */
+const READ_TIMEOUT_MS = 60_000;
+
 /** Photos one user may have read or waiting at once; more are refused until one is done. */
 export const PHOTOS_PER_USER = 2;
 
@@ -185,8 +191,8 @@ function queued<T>(user: string, work: () => Promise<T>): Promise<T> {
   });
 }
 
-/** The picture as the recogniser reads it: checked by its bytes and header, then scaled down. */
-export async function preparePicture(bytes: Buffer): Promise<Buffer> {
+/** Refuses bytes that are not a PNG or JPEG picture of bounded size, judged from the header alone. */
+export async function checkPicture(bytes: Buffer): Promise<void> {
   if (!pictureFormatOf(bytes)) throw new NotAPicture();
   let width: number | undefined;
   let height: number | undefined;
@@ -204,6 +210,10 @@ export async function preparePicture(bytes: Buffer): Promise<Buffer> {
   ) {
     throw new PictureTooLarge();
   }
+}
+
+/** A checked picture as the recogniser reads it: upright, grey and scaled down. */
+async function scaled(bytes: Buffer): Promise<Buffer> {
   try {
     return await sharp(bytes, { limitInputPixels: PHOTO_LIMITS.maxPixels, sequentialRead: true })
       .rotate()
@@ -224,14 +234,21 @@ async function recognise(png: Buffer): Promise<string[]> {
     throw new ReaderFailed();
   }
   let data: Awaited<ReturnType<Worker['recognize']>>['data'];
+  let timer: NodeJS.Timeout | undefined;
+  const hung = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('recogniser did not answer')), READ_TIMEOUT_MS);
+  });
   try {
     ({ data } = await Promise.race([
       r.worker.recognize(png, {}, { text: true, blocks: true }),
       r.failed,
+      hung,
     ]));
   } catch {
     discard(r);
     throw new ReaderFailed();
+  } finally {
+    clearTimeout(timer);
   }
   const lines = (data.blocks ?? []).flatMap((b) => b.paragraphs.flatMap((p) => p.lines));
   return lines
@@ -245,5 +262,7 @@ async function recognise(png: Buffer): Promise<string[]> {
  * `user` is whose share of the queue the photo takes.
  */
 export async function readPhotoText(user: string, bytes: Buffer): Promise<string[]> {
-  return queued(user, async () => recognise(await preparePicture(bytes)));
+  // Refusals answer at once, without waiting for a turn.
+  await checkPicture(bytes);
+  return queued(user, async () => recognise(await scaled(bytes)));
 }
