@@ -76,8 +76,7 @@ const keys = (email: string, address: string) => ({
 
 /**
  * Counts a password sign-in, or refuses it with 429: tightly per account and address pair, by a
- * growing delay per account (an address that signed in to it before is spared the delay, so
- * guesses from elsewhere never lock the owner out), loosely per address.
+ * growing delay per account, loosely per address.
  */
 export function spendSignIn(
   db: Db,
@@ -89,14 +88,18 @@ export function spendSignIn(
   const k = keys(email, address);
   const what = 'sign-in attempts';
   db.transaction(() => {
+    // An address the account signed in from before is spared the account's delay and the
+    // address's own limit: guesses from elsewhere, or from others behind the same address,
+    // never lock the owner out.
+    const known = counterOf(db, k.known, now) !== undefined;
     const byAddress = counterOf(db, k.address, now);
-    if (byAddress && byAddress.hits >= limits.signInPerAddress)
+    if (!known && byAddress && byAddress.hits >= limits.signInPerAddress)
       throw new Throttled(what, byAddress.window_ends_at - now);
     const pair = counterOf(db, k.pair, now);
     if (pair && pair.hits >= limits.signInPerPair)
       throw new Throttled(what, pair.window_ends_at - now);
     const account = counterOf(db, k.account, now);
-    if (account && !counterOf(db, k.known, now)) {
+    if (account && !known) {
       const ready = account.last_at + accountDelayMs(account.hits, limits);
       if (ready > now) throw new Throttled(what, ready - now);
     }

@@ -143,6 +143,12 @@ describe('sign-in throttling with counters in the database', () => {
         assert.equal((await loginFrom(tight.url, '127.0.0.9', two, 'wrong-guess')).status, 401);
       assert.equal((await loginFrom(tight.url, '127.0.0.9', two, PASSWORD)).status, 429);
       assert.equal((await loginFrom(tight.url, '127.0.0.11', two, PASSWORD)).status, 200);
+      // An owner who signed in from that address before is not locked out by the others there.
+      assert.equal((await loginFrom(tight.url, '127.0.0.10', one, 'wrong-guess')).status, 401);
+      for (let i = 0; i < 5; i += 1)
+        await loginFrom(tight.url, '127.0.0.10', `other${i}@example.in`, 'wrong-guess');
+      assert.equal((await loginFrom(tight.url, '127.0.0.10', two, PASSWORD)).status, 429);
+      assert.equal((await loginFrom(tight.url, '127.0.0.10', one, PASSWORD)).status, 200);
     } finally {
       await tight.dispose();
     }
