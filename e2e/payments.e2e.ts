@@ -125,8 +125,14 @@ test(
 
 /** Opens the sandbox's UPI app of a UPI ID in another page of the profile and answers there. */
 async function answerInUpiApp(page: Page, w: World, upiId: string, choice: 'Approve' | 'Decline') {
+  // The UPI app is reached by the code given to the payer; the control route looks it up.
+  const { path } = await api<{ path: string }>(
+    w,
+    'GET',
+    `/sandbox/gateway/upi/${encodeURIComponent(upiId)}/app`,
+  );
   const upiApp = await page.context().newPage();
-  await upiApp.goto(`${w.baseUrl}/sandbox-gateway/upi/${encodeURIComponent(upiId)}`);
+  await upiApp.goto(`${w.baseUrl}${path}`);
   await upiApp.getByRole('button', { name: new RegExp(`^${choice}`) }).click();
   await upiApp
     .getByRole('status')

@@ -8,9 +8,37 @@ import type { Db } from './db';
 import { prepared } from './db';
 import { ApiFailure } from './http';
 import { verifyPassword } from './passwords';
+import { pruneThrottle } from './throttle';
 
 const SESSION_DAYS = 30;
 const SIGN_IN_TOKEN_MINUTES = 15;
+
+/**
+ * Sessions one user keeps at most: far more than a household's phones and browsers; signing in
+ * past it ends the oldest session.
+ */
+export const MAX_SESSIONS_PER_USER = 30;
+
+/** Control characters, and invisible ones (zero-width, direction marks, separators). */
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
+/**
+ * The one form of an e-mail address that accounts are kept under: NFKC (so look-alike full-width
+ * letters are the letters), outer blanks and a trailing dot of the domain dropped; the database
+ * compares it without case. An address holding control or invisible characters is refused, since
+ * it only looks like another.
+ */
+export function normaliseEmail(raw: string): string {
+  const text = raw.normalize('NFKC').trim();
+  if (INVISIBLE.test(text)) {
+    throw new ApiFailure(
+      400,
+      'The e-mail address holds characters that cannot be seen. Please type it again.',
+      'INVALID_EMAIL',
+    );
+  }
+  return text.replace(/\.+$/, '');
+}
 
 export type UserRow = {
   id: string;
@@ -41,8 +69,9 @@ export const tokenHash = (token: string) => createHash('sha256').update(token).d
 
 const randomToken = () => randomBytes(32).toString('base64url');
 
+/** The user of an e-mail address as typed (normalised here; see `normaliseEmail`). */
 export function findUserByEmail(db: Db, email: string): UserRow | undefined {
-  return prepared(db, 'SELECT * FROM users WHERE email = ?').get(email.trim()) as
+  return prepared(db, 'SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as
     UserRow | undefined;
 }
 
@@ -50,10 +79,17 @@ export function startSession(db: Db, userId: string): string {
   const token = randomToken();
   const now = new Date();
   const expires = new Date(now.getTime() + SESSION_DAYS * 86_400_000);
-  prepared(
-    db,
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(tokenHash(token), userId, now.toISOString(), expires.toISOString());
+  db.transaction(() => {
+    prepared(
+      db,
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(tokenHash(token), userId, now.toISOString(), expires.toISOString());
+    prepared(
+      db,
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(userId, userId, MAX_SESSIONS_PER_USER);
+  })();
   return token;
 }
 
@@ -128,7 +164,7 @@ export function endSession(db: Db, request: FastifyRequest): void {
 }
 
 /**
- * Deletes ended sessions and spent or expired sign-in tokens, at most `limit` rows of each per
+ * Deletes ended sessions, spent or expired sign-in tokens and lapsed throttle counters, at most `limit` rows of each per
  * call, so one call never holds the database for long. Returns how many rows went.
  */
 export function pruneSessions(db: Db, limit = 1000, now = new Date()): number {
@@ -142,7 +178,7 @@ export function pruneSessions(db: Db, limit = 1000, now = new Date()): number {
     `DELETE FROM sign_in_tokens WHERE rowid IN
        (SELECT rowid FROM sign_in_tokens WHERE used_at IS NOT NULL OR expires_at <= ? LIMIT ?)`,
   ).run(at, limit);
-  return sessions.changes + links.changes;
+  return sessions.changes + links.changes + pruneThrottle(db, limit, now.getTime());
 }
 
 /** The user of the request's bearer token, or a 401. */

@@ -366,6 +366,28 @@ CREATE INDEX IF NOT EXISTS recurring_runs_user ON recurring_runs(user_id, seq);
 CREATE INDEX IF NOT EXISTS recurring_runs_status ON recurring_runs(status);
 `;
 
+/**
+ * Sign-in throttling: a count per key (account, address, or both) and when its window ends, in
+ * milliseconds since 1970; `last_at` is the latest counted attempt. And the codes that open the
+ * simulated UPI app of one payer for one UPI ID.
+ */
+const GUARD_SCHEMA = `
+CREATE TABLE IF NOT EXISTS auth_throttle (
+  key TEXT PRIMARY KEY,
+  hits INTEGER NOT NULL,
+  window_ends_at INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id, created_at);
+CREATE TABLE IF NOT EXISTS upi_app_links (
+  code TEXT PRIMARY KEY,
+  payer_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  upi_id TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  UNIQUE (payer_id, upi_id)
+);
+`;
+
 /** Columns added since the first schema, for databases made before them: [table, column, type]. */
 const ADDED_COLUMNS: [string, string, string][] = [
   ['offers', 'first_order_only', 'INTEGER NOT NULL DEFAULT 0'],
@@ -404,6 +426,7 @@ export function openDatabase(file: string): Db {
   db.exec(PAYMENTS_SCHEMA);
   db.exec(MONTHLY_SCHEMA);
   db.exec(ASSISTANT_SCHEMA);
+  db.exec(GUARD_SCHEMA);
   return db;
 }
 

@@ -5,7 +5,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { Db } from './db';
 import { prepared } from './db';
-import { newId } from './http';
+import { ApiFailure, newId } from './http';
 
 export type GatewayProvider = 'phonepe' | 'cashfree';
 export type GatewayState = 'pending' | 'completed' | 'failed';
@@ -39,7 +39,8 @@ export type GatewayNotification = {
   provider: GatewayProvider;
   gatewayOrderId: string;
   amountPaise: number;
-  state: 'COMPLETED' | 'FAILED';
+  /** PENDING says the payer has not answered yet; it changes nothing. */
+  state: 'COMPLETED' | 'FAILED' | 'PENDING';
   /** Why it failed, for the user. */
   reason?: string;
   sentAt: string;
@@ -47,7 +48,10 @@ export type GatewayNotification = {
 
 export const toPaise = (rupees: number) => Math.round(rupees * 100);
 
-/** Opens the gateway payment of one checkout; a UPI ID gets a collect request instead of a page. */
+/**
+ * Opens the gateway payment of one checkout; a UPI ID (as `collectUpiId` gives it) gets a collect
+ * request instead of a page.
+ */
 export function createGatewayPayment(
   db: Db,
   input: { provider: GatewayProvider; checkoutId: string; amountPaise: number; upiId?: string },
@@ -62,7 +66,7 @@ export function createGatewayPayment(
         : `session_${randomBytes(24).toString('base64url')}`,
     checkout_id: input.checkoutId,
     amount_paise: input.amountPaise,
-    upi_id: input.upiId?.trim().toLowerCase() || null,
+    upi_id: input.upiId || null,
     state: 'pending',
     created_at: now.toISOString(),
   };
@@ -123,12 +127,80 @@ export function paymentForPage(
   return row;
 }
 
-/** The collect requests sent to a UPI ID, newest first. */
-export function collectRequests(db: Db, upiId: string): GatewayPaymentRow[] {
+/** A UPI address as UPI apps take it: a name, "@", and a handle that begins with a letter. */
+export const UPI_ID_PATTERN = /^[\w.-]{2,256}@[A-Za-z][\w.-]{1,64}$/;
+
+/**
+ * The UPI ID a collect request goes to, from what the payer typed: a UPI ID, or a mobile number
+ * (its UPI ID at the "upi" handle); anything else is refused.
+ */
+export function collectUpiId(typed: string): string {
+  const text = typed.trim();
+  const mobile = /^(?:\+?91[\s-]?)?([6-9]\d{9})$/.exec(text.replace(/[\s-]/g, ''));
+  if (mobile) return `${mobile[1]}@upi`;
+  if (!UPI_ID_PATTERN.test(text)) {
+    throw new ApiFailure(
+      400,
+      'Enter a valid UPI ID: the format name@bank or mobilenumber@provider, e.g. 9876543210@paytm.',
+      'INVALID_UPI_ID',
+    );
+  }
+  return text.toLowerCase();
+}
+
+export const UPI_APP_PATH = '/sandbox-gateway/upi';
+
+/**
+ * The code that opens the payer's "UPI app" for one UPI ID: made once per payer and UPI ID,
+ * random, and given only to that payer (with the checkout that sent the request).
+ */
+export function upiAppCode(db: Db, payerId: string, upiId: string, now: Date): string {
+  prepared(
+    db,
+    `INSERT INTO upi_app_links (code, payer_id, upi_id, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(payer_id, upi_id) DO NOTHING`,
+  ).run(randomBytes(18).toString('base64url'), payerId, upiId, now.toISOString());
+  return (
+    prepared(db, 'SELECT code FROM upi_app_links WHERE payer_id = ? AND upi_id = ?').get(
+      payerId,
+      upiId,
+    ) as { code: string }
+  ).code;
+}
+
+/** The payer and UPI ID a UPI app code opens. */
+export function upiAppOf(db: Db, code: string): { payer_id: string; upi_id: string } | undefined {
+  return prepared(db, 'SELECT payer_id, upi_id FROM upi_app_links WHERE code = ?').get(code) as
+    { payer_id: string; upi_id: string } | undefined;
+}
+
+/** Every collect request of one payer to one UPI ID, newest first: others' requests never mix in. */
+export function collectRequestsOf(db: Db, payerId: string, upiId: string): GatewayPaymentRow[] {
   return prepared(
     db,
-    'SELECT * FROM gateway_payments WHERE upi_id = ? ORDER BY created_at DESC, rowid DESC LIMIT 20',
-  ).all(upiId.trim().toLowerCase()) as GatewayPaymentRow[];
+    `SELECT g.* FROM gateway_payments g JOIN merchant_payments m ON m.gateway_order_id = g.id
+     WHERE g.upi_id = ? AND m.user_id = ? ORDER BY g.created_at DESC, g.rowid DESC`,
+  ).all(upiId, payerId) as GatewayPaymentRow[];
+}
+
+/** The newest pending collect request to a UPI ID, whoever sent it (for the control route). */
+export function newestPendingCollect(db: Db, upiId: string): GatewayPaymentRow | undefined {
+  return prepared(
+    db,
+    "SELECT * FROM gateway_payments WHERE upi_id = ? AND state = 'pending' ORDER BY created_at DESC, rowid DESC LIMIT 1",
+  ).get(upiId.trim().toLowerCase()) as GatewayPaymentRow | undefined;
+}
+
+/** The payer's UPI app code for the newest collect request to a UPI ID (for the control route). */
+export function newestUpiAppCode(db: Db, upiId: string): string | undefined {
+  const row = prepared(
+    db,
+    `SELECT l.code FROM gateway_payments g
+       JOIN merchant_payments m ON m.gateway_order_id = g.id
+       JOIN upi_app_links l ON l.payer_id = m.user_id AND l.upi_id = g.upi_id
+     WHERE g.upi_id = ? ORDER BY g.created_at DESC, g.rowid DESC LIMIT 1`,
+  ).get(upiId.trim().toLowerCase()) as { code: string } | undefined;
+  return row?.code;
 }
 
 /** Collect requests older than their lifetime and still pending. */

@@ -173,13 +173,21 @@ export function resultPage(
   );
 }
 
-/** The "UPI app" of one UPI ID: its collect requests, the pending ones to approve or decline. */
-export function upiAppPage(upiId: string, requests: GatewayPaymentRow[], notice?: string): string {
+/**
+ * The "UPI app" of one payer's UPI ID, at its code: the collect requests, the pending ones to
+ * approve or decline.
+ */
+export function upiAppPage(
+  code: string,
+  upiId: string,
+  requests: GatewayPaymentRow[],
+  notice?: string,
+): string {
   const rows = requests
     .map((r) => {
       const actions =
         r.state === 'pending'
-          ? `<form method="post" action="/sandbox-gateway/upi/${encodeURIComponent(upiId)}">
+          ? `<form method="post" action="/sandbox-gateway/upi/${encodeURIComponent(code)}">
 <input type="hidden" name="payment" value="${escapeHtml(r.id)}">
 <button type="submit" class="approve" name="action" value="approve">Approve ${rupees(r.amount_paise)}</button>
 <button type="submit" class="decline" name="action" value="decline">Decline</button></form>`

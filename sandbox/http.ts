@@ -175,8 +175,25 @@ export function validationMessage(error: Pick<FastifyError, 'message' | 'validat
 }
 
 /**
+ * SQLite's codes for a database that cannot take a write: a full disk or page limit, an I/O
+ * failure, a read-only file, or one held by another writer past the busy time-out.
+ */
+const STORAGE_FAILURES =
+  /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|NOMEM|CORRUPT|NOTADB)(_|$)/;
+
+export const isStorageFailure = (error: unknown): boolean =>
+  typeof error === 'object' &&
+  error !== null &&
+  typeof (error as { code?: unknown }).code === 'string' &&
+  STORAGE_FAILURES.test((error as { code: string }).code);
+
+export const STORAGE_UNAVAILABLE_MESSAGE =
+  'The server cannot save changes right now: its storage is full or unavailable. Please try again later.';
+
+/**
  * Maps every failure to the error body: validation and parse errors to 400 with a readable
- * message, refusals to their status, anything unexpected to 500 without internals.
+ * message, refusals to their status, a database that cannot write to 503, anything unexpected to
+ * 500 without internals.
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.addHook('preValidation', async (request) => {
@@ -198,6 +215,13 @@ export function installErrorHandler(app: FastifyInstance): void {
           ? 'The request body is not valid JSON'
           : error.message;
       return reply.status(status).send(errorBody(message, error.code ?? codeOf(status)));
+    }
+    if (isStorageFailure(error)) {
+      request.log.error({ err: error }, 'the database cannot write');
+      return reply
+        .status(503)
+        .header('retry-after', '60')
+        .send(errorBody(STORAGE_UNAVAILABLE_MESSAGE, 'STORAGE_UNAVAILABLE'));
     }
     request.log.error({ err: error }, 'unhandled error');
     return reply.status(500).send(errorBody('Something went wrong on the server', 'SERVER_ERROR'));

@@ -5,11 +5,17 @@ import { createHash } from 'node:crypto';
 import type { Db } from './db';
 import { prepared } from './db';
 import {
+  type CashfreePayload,
+  collectUpiId,
   createGatewayPayment,
   type GatewayNotification,
+  gatewayPayment,
   type GatewayProvider,
   payloadOf,
+  type PhonePePayload,
   signatureMatches,
+  UPI_APP_PATH,
+  upiAppCode,
 } from './gateway';
 import { ApiFailure, notFound } from './http';
 
@@ -25,8 +31,19 @@ type MerchantPaymentRow = {
 };
 
 /**
+ * What a checkout answer gains from its payment: the payload that opens the gateway's page, or,
+ * for a collect request, where the payer's simulated UPI app is.
+ */
+export type CheckoutPaymentAnswer = {
+  phonePe?: PhonePePayload;
+  cashfree?: CashfreePayload;
+  upiAppPath?: string;
+};
+
+/**
  * Opens the gateway payment of a checkout's whole bill and records it on the merchant side.
- * Gives the payload for the checkout answer; none for a collect request to a typed UPI ID.
+ * Gives the payload for the checkout answer; for a collect request to a typed UPI ID (refused
+ * when it is none), the payer's UPI app instead.
  */
 export function openCheckoutPayment(
   db: Db,
@@ -38,14 +55,16 @@ export function openCheckoutPayment(
     upiId?: string;
   },
   now: Date,
-) {
-  const payment = createGatewayPayment(db, input, now);
+): CheckoutPaymentAnswer {
+  const upiId = input.upiId === undefined ? undefined : collectUpiId(input.upiId);
+  const payment = createGatewayPayment(db, { ...input, upiId }, now);
   prepared(
     db,
     `INSERT INTO merchant_payments (checkout_id, gateway_order_id, user_id, amount_paise, state, updated_at)
      VALUES (?, ?, ?, ?, 'pending', ?)`,
   ).run(input.checkoutId, payment.id, input.userId, input.amountPaise, now.toISOString());
-  return payment.upi_id ? {} : payloadOf(payment);
+  if (!payment.upi_id) return payloadOf(payment);
+  return { upiAppPath: `${UPI_APP_PATH}/${upiAppCode(db, input.userId, payment.upi_id, now)}` };
 }
 
 /** Why a notification was refused, with the status the gateway is answered. */
@@ -76,8 +95,16 @@ export function takeNotification(
   } catch {
     throw new NotificationRefused(400, 'The notification is not JSON');
   }
-  if (typeof note.notificationId !== 'string' || typeof note.gatewayOrderId !== 'string') {
+  if (
+    typeof note !== 'object' ||
+    note === null ||
+    typeof note.notificationId !== 'string' ||
+    typeof note.gatewayOrderId !== 'string'
+  ) {
     throw new NotificationRefused(400, 'The notification lacks its ids');
+  }
+  if (!['COMPLETED', 'FAILED', 'PENDING'].includes(note.state)) {
+    throw new NotificationRefused(400, 'The notification state is not one a gateway sends');
   }
   db.transaction(() => {
     const seen = prepared(
@@ -94,9 +121,19 @@ export function takeNotification(
     if (payment.amount_paise !== note.amountPaise) {
       throw new NotificationRefused(422, 'The amount does not match the order', 'AMOUNT_MISMATCH');
     }
+    // The merchant side opened the payment with one gateway: only that one settles it.
+    if (gatewayPayment(db, note.gatewayOrderId)?.provider !== note.provider) {
+      throw new NotificationRefused(
+        422,
+        'The notification comes from another gateway',
+        'PROVIDER_MISMATCH',
+      );
+    }
     if (payment.state !== 'pending') {
       throw new NotificationRefused(409, 'The payment is settled already', 'REPLAYED');
     }
+    // The payer has not answered yet: nothing changes, and the notification is taken.
+    if (note.state === 'PENDING') return;
     const completed = note.state === 'COMPLETED';
     const reason = completed ? null : note.reason || 'The payment did not go through.';
     prepared(

@@ -1,5 +1,6 @@
 // First-start data: shops under two seller platforms, a couple of hundred grocery and medicine
 // offers, coupons, an announcement and the demo account. Deterministic, so tests can rely on it.
+import { normaliseEmail } from './auth';
 import { invalidateCatalogue } from './catalogue';
 import type { Db } from './db';
 import { nextSeq } from './db';
@@ -379,7 +380,7 @@ export function createUser(db: Db, user: NewUser): string {
     'INSERT INTO users (id, email, password_hash, first_name, last_name, phone_number, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(
     id,
-    user.email.trim(),
+    normaliseEmail(user.email),
     user.passwordHash,
     user.firstName,
     user.lastName,

@@ -4,7 +4,6 @@ import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
@@ -17,6 +16,7 @@ import { productByItemId, productPicture, productPicturePng } from './catalogue'
 import { requireSignIn, type SandboxContext } from './context';
 import { type Db, openDatabase } from './db';
 import { errorBody, installErrorHandler, installJsonParser } from './http';
+import { installRequestLog, loggerOptions } from './logging';
 import { startDemoClock } from './orderLife';
 import { PRIVACY_PAGE } from './privacy';
 import { startMonthlyClock } from './recurringRuns';
@@ -86,7 +86,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const ctx: SandboxContext = { db, settings, origin: configuredOrigin ?? '' };
 
   const serverOptions: FastifyServerOptions & { https?: SandboxOptions['https'] } = {
-    logger: settings.logRequests,
+    ...loggerOptions(settings.log, settings.logLevel),
     // Types are checked as sent: "5" is not a number and 5 is not a text.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, allowUnionTypes: true } },
     // The router's own refusals (a malformed or overlong address) in the same error body as the rest.
@@ -118,8 +118,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   app.removeContentTypeParser('application/json');
   installJsonParser(app);
   installErrorHandler(app);
-  // Only the sign-in routes are throttled, each with limiters of its own (routes/auth.ts).
-  await app.register(fastifyRateLimit, { global: false });
+  installRequestLog(app);
   // Before any route, so every answer (not-found and static files too) carries the headers.
   await installSecurityHeaders(app);
 

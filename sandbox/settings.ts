@@ -3,6 +3,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 
+import type { LogSetting } from './logging';
+
 export type SandboxOptions = {
   /** 0 picks a free port. */
   port?: number;
@@ -23,8 +25,13 @@ export type SandboxOptions = {
   /** Web build to serve; served only when it exists. */
   staticDir?: string;
   https?: { key: string | Buffer; cert: string | Buffer };
-  /** Fastify request logging; off by default. */
-  logRequests?: boolean;
+  /**
+   * Where the structured log (a line per request and per error) goes: "off" (the default here, so
+   * tests stay quiet), "pretty", "json", or a sink that receives the JSON lines.
+   */
+  log?: LogSetting;
+  /** The least severe level logged ("info" by default; "warn" keeps only refusals and faults). */
+  logLevel?: string;
   /** Attempts allowed per window on the sign-in routes; see `DEFAULT_RATE_LIMITS`. */
   rateLimits?: Partial<RateLimits>;
   /** Origin for absolute links (pictures), e.g. behind a proxy; default the listening origin. */
@@ -38,9 +45,15 @@ export type SandboxOptions = {
 };
 
 export type RateLimits = {
-  /** Failed password sign-ins per account. */
+  /** Failed password sign-ins per account from one client address, per window. */
+  signInPerPair: number;
+  /** Failed password sign-ins per account before each further one must wait a growing delay. */
   signInPerAccount: number;
-  /** Failed password sign-ins per client address. */
+  /** The first of those delays; each further failure doubles it. */
+  signInFirstDelayMs: number;
+  /** The longest delay. */
+  signInMaxDelayMs: number;
+  /** Failed password sign-ins per client address, whatever the account, per window. */
   signInPerAddress: number;
   /** Registrations per e-mail address. */
   registerPerAccount: number;
@@ -48,14 +61,20 @@ export type RateLimits = {
   registerPerAddress: number;
   /** Failed sign-in link redemptions per client address. */
   signInLinkPerAddress: number;
-  /** The window every count above is kept for. */
+  /** The window every count above is kept for (an account's, after its last failure). */
   windowMs: number;
 };
 
-/** Suited to real use: a refused password is sent twice by the app (one retry). */
+/**
+ * Suited to real use: a refused password is sent twice by the app (one retry), so 10 per pair are
+ * five tries; an address behind a shared gateway (an office, a carrier) has room for many people.
+ */
 export const DEFAULT_RATE_LIMITS: RateLimits = {
+  signInPerPair: 10,
   signInPerAccount: 10,
-  signInPerAddress: 50,
+  signInFirstDelayMs: 1000,
+  signInMaxDelayMs: 15 * 60_000,
+  signInPerAddress: 100,
   registerPerAccount: 5,
   registerPerAddress: 30,
   signInLinkPerAddress: 20,
@@ -109,13 +128,23 @@ export function resolveSettings(options: SandboxOptions): SandboxSettings {
     minSupportedVersionCode: options.minSupportedVersionCode || undefined,
     staticDir: options.staticDir ?? DEFAULTS.staticDir,
     https: options.https,
-    logRequests: options.logRequests ?? false,
+    log: options.log ?? 'off',
+    logLevel: options.logLevel || 'info',
     rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
     publicOrigin: options.publicOrigin || undefined,
     demoClock: options.demoClock ?? false,
     gatewaySecret: options.gatewaySecret || randomBytes(32).toString('hex'),
     onlineGateway: options.onlineGateway ?? 'phonepe',
   };
+}
+
+const LOG_SETTINGS = ['off', 'json', 'pretty'] as const;
+
+function logSetting(value: string | undefined): 'off' | 'json' | 'pretty' {
+  const chosen = (value ?? '').trim().toLowerCase() || 'pretty';
+  if (!(LOG_SETTINGS as readonly string[]).includes(chosen))
+    throw new Error(`TINDORA_SANDBOX_LOG must be off, json or pretty, got "${value}"`);
+  return chosen as 'off' | 'json' | 'pretty';
 }
 
 const flag = (value: string | undefined, fallback: boolean): boolean => {
@@ -149,6 +178,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOpt
       ? flag(env.TINDORA_SANDBOX_DEMO_CLOCK, false)
       : undefined,
     gatewaySecret: env.TINDORA_GATEWAY_SECRET || undefined,
+    // A person runs these: the log shows on the terminal unless turned off.
+    log: logSetting(env.TINDORA_SANDBOX_LOG),
+    logLevel: env.TINDORA_SANDBOX_LOG_LEVEL || undefined,
     onlineGateway: env.TINDORA_ONLINE_GATEWAY === 'cashfree' ? 'cashfree' : undefined,
   };
 }

@@ -155,7 +155,7 @@ async function readPhoto(
   image: NonNullable<Incoming['image']>,
   text: string,
 ) {
-  const lines = await readPhotoText(Buffer.from(image.base64, 'base64'));
+  const lines = await readPhotoText(userId, Buffer.from(image.base64, 'base64'));
   if (lines.length === 0) {
     return reply(
       db,

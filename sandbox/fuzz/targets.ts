@@ -8,6 +8,7 @@ import path from 'node:path';
 import fc from 'fast-check';
 
 import { createSandbox, type RouteInfo, type Sandbox } from '../server';
+import { type SeedPicture, seedPictures } from './hostilePictures';
 
 /** One request the fuzzer sends. */
 export type FuzzInput = {
@@ -192,12 +193,65 @@ function queryFor(schema: Schema | undefined): fc.Arbitrary<string> {
   });
 }
 
+/**
+ * A seed picture as sent, or with a few bytes changed, or cut short; readable ones half the time,
+ * so that the recogniser is reached as often as the refusals.
+ */
+function pictureFrom(pictures: SeedPicture[]): fc.Arbitrary<SeedPicture> {
+  const readable = pictures.filter((p) => p.readable);
+  const others = pictures.filter((p) => !p.readable);
+  const seed = fc.oneof(
+    ...[readable, others].filter((group) => group.length > 0).map((g) => fc.constantFrom(...g)),
+  );
+  const patch = fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 }));
+  return fc
+    .tuple(
+      seed,
+      fc.oneof(
+        { weight: 2, arbitrary: fc.constant([]) },
+        { weight: 1, arbitrary: fc.array(patch, { minLength: 1, maxLength: 4 }) },
+      ),
+      fc.oneof(
+        { weight: 3, arbitrary: fc.constant(undefined) },
+        { weight: 1, arbitrary: fc.nat() },
+      ),
+    )
+    .map(([picture, patches, cut]) => {
+      if (patches.length === 0 && cut === undefined) return picture;
+      let bytes = Buffer.from(picture.base64, 'base64');
+      for (const [at, value] of patches) bytes[at % bytes.length] = value;
+      if (cut !== undefined) bytes = bytes.subarray(0, cut % bytes.length);
+      return { ...picture, base64: bytes.toString('base64') };
+    });
+}
+
+/** Bodies carrying a picture, for the routes whose body takes one (the assistant, issue photos). */
+function pictureBodies(
+  route: RouteInfo,
+  pictures: SeedPicture[],
+): fc.Arbitrary<string | undefined> | undefined {
+  const members = (route.body as Schema | undefined)?.properties ?? {};
+  if (pictures.length === 0) return undefined;
+  const picture = pictureFrom(pictures);
+  if ('image' in members)
+    return picture.map(({ base64, mimeType }) =>
+      JSON.stringify({ text: 'order this', image: { base64, mimeType } }),
+    );
+  if ('imageBase64' in members)
+    return picture.map(({ base64, mimeType }) =>
+      JSON.stringify({ imageBase64: base64, contentType: mimeType }),
+    );
+  return undefined;
+}
+
 /** Requests for one route: its path with real or made-up ids, a query, a body, a token. */
 export function inputsFor(
   route: RouteInfo,
   ids: IdPool,
   tokens: string[],
+  pictures: SeedPicture[] = [],
 ): fc.Arbitrary<FuzzInput> {
+  const withPicture = pictureBodies(route, pictures);
   const body: fc.Arbitrary<string | undefined> =
     route.method === 'GET'
       ? fc.constant(undefined)
@@ -210,6 +264,7 @@ export function inputsFor(
           },
           { weight: 1, arbitrary: fc.constantFrom(...RAW_BODIES) },
           { weight: 1, arbitrary: fc.constant(undefined) },
+          ...(withPicture ? [{ weight: 8, arbitrary: withPicture }] : []),
         );
   const token = fc.oneof(
     { weight: 8, arbitrary: fc.constantFrom(...tokens) },
@@ -273,6 +328,8 @@ export type FuzzWorld = {
   targets: RouteInfo[];
   ids: IdPool;
   tokens: string[];
+  /** Seeds for the routes that take a picture. */
+  pictures: SeedPicture[];
   close: () => Promise<void>;
 };
 
@@ -367,6 +424,7 @@ export async function fuzzWorld(): Promise<FuzzWorld> {
     targets,
     ids,
     tokens: [token, other.data.token],
+    pictures: await seedPictures(),
     close: async () => {
       await sandbox.close();
       rmSync(dir, { recursive: true, force: true });
@@ -414,7 +472,7 @@ export async function fuzzTarget(
   options: CheckOptions,
 ): Promise<TargetResult> {
   const result = await countFailures(
-    inputsFor(route, world.ids, world.tokens),
+    inputsFor(route, world.ids, world.tokens, world.pictures),
     (input) => probe(world.sandbox, input),
     options,
   );

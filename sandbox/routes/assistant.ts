@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { answerMessage, type Incoming } from '../assistant/assistant';
-import { holdPhotoReader, NotAPicture } from '../assistant/photoText';
+import { holdPhotoReader } from '../assistant/photoText';
 import { type SandboxContext, userOf } from '../context';
 import { ApiFailure, envelope } from '../http';
 
@@ -38,12 +38,7 @@ export function assistantRoutes(app: FastifyInstance, ctx: SandboxContext): void
       const { text, image } = request.body;
       if ((text ?? '').trim() === '' && !image)
         throw new ApiFailure(400, 'Say or show me something first.');
-      try {
-        return envelope(await answerMessage(ctx.db, userOf(request).id, { text, image }));
-      } catch (error) {
-        if (error instanceof NotAPicture) throw new ApiFailure(400, error.message);
-        throw error;
-      }
+      return envelope(await answerMessage(ctx.db, userOf(request).id, { text, image }));
     },
   );
 }

@@ -1,5 +1,5 @@
 // Sign-in routes of the main backend: register, password login, WhatsApp link login and logout,
-// throttled per account and per client address.
+// throttled per account and per client address with counters in the database (throttle.ts).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
 
@@ -14,6 +14,7 @@ import {
   checkPassword,
   endSession,
   findUserByEmail,
+  normaliseEmail,
   redeemSignInToken,
   startSession,
   userRecord,
@@ -24,6 +25,10 @@ import type { SandboxContext } from '../context';
 import { ApiFailure, bodySchema, envelope } from '../http';
 import { hashPassword, weakPasswordReason } from '../passwords';
 import { createUser } from '../seed';
+import { refundAttempt, signInSucceeded, spendAttempt, spendSignIn, Throttled } from '../throttle';
+
+/** The registration form's own check of an address, applied again after normalising. */
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const registerSchema = { body: bodySchema(registrationFormSchema) };
 const loginSchema = { body: bodySchema(credentialsSchema) };
@@ -31,46 +36,24 @@ const whatsappSchema = { body: bodySchema(whatsappLoginSchema) };
 
 type RegisterBody = z.infer<typeof registrationFormSchema>;
 
-type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
-
-/** "in 1 minute", "in 12 minutes": when the caller may try again. */
-const waitText = (seconds: number) => {
-  const minutes = Math.max(1, Math.ceil(seconds / 60));
-  return `in ${minutes} minute${minutes === 1 ? '' : 's'}`;
+/** The e-mail of a sign-in body as accounts are kept, or a 400 for a look-alike address. */
+const emailOf = (request: FastifyRequest) => {
+  const body = request.body as { email?: unknown } | undefined;
+  return typeof body?.email === 'string' ? normaliseEmail(body.email) : '';
 };
 
-/**
- * Counts one attempt against each limiter; past a limit, answers 429 with Retry-After and a
- * message the sign-in screens show as it stands.
- */
-async function spendAttempt(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  limiters: Limiter[],
-  what: string,
-): Promise<void> {
-  for (const limiter of limiters) {
-    const limit = await limiter(request);
-    if (!limit.isAllowed && limit.isExceeded) {
-      reply.header('retry-after', String(Math.max(1, limit.ttlInSeconds)));
-      throw new ApiFailure(
-        429,
-        `Too many ${what}. Please try again ${waitText(limit.ttlInSeconds)}.`,
-        'RATE_LIMITED',
-      );
-    }
+/** The account part of a throttle key: one per account, whatever the case it is typed in. */
+const accountKey = (email: string) => email.toLowerCase();
+
+/** Sets Retry-After on a throttled refusal before it reaches the error handler. */
+function throttled<T>(reply: FastifyReply, spend: () => T): T {
+  try {
+    return spend();
+  } catch (error) {
+    if (error instanceof Throttled) reply.header('retry-after', String(error.retryAfterSeconds));
+    throw error;
   }
 }
-
-/** Gives back the attempts of a request that succeeded: only failures count against the limit. */
-async function refundAttempt(request: FastifyRequest, limiters: Limiter[]): Promise<void> {
-  for (const limiter of limiters) await limiter(request, { refund: true });
-}
-
-const emailKey = (request: FastifyRequest) => {
-  const body = request.body as { email?: unknown } | undefined;
-  return typeof body?.email === 'string' ? body.email.trim().toLowerCase() : '';
-};
 
 const isUniqueViolation = (error: unknown) =>
   typeof error === 'object' &&
@@ -80,22 +63,13 @@ const isUniqueViolation = (error: unknown) =>
 export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   const { db } = ctx;
   const limits = ctx.settings.rateLimits;
-  const limiter = (name: string, max: number, key: (request: FastifyRequest) => string) =>
-    app.createRateLimit({
-      max,
-      timeWindow: limits.windowMs,
-      keyGenerator: (request) => `${name}:${key(request)}`,
-    });
-  const byAddress = (request: FastifyRequest) => request.ip;
-  const signInLimits = [
-    limiter('sign-in-account', limits.signInPerAccount, emailKey),
-    limiter('sign-in-address', limits.signInPerAddress, byAddress),
+  const registerLimits = (request: FastifyRequest): [string, number][] => [
+    [`register-account:${accountKey(emailOf(request))}`, limits.registerPerAccount],
+    [`register-address:${request.ip}`, limits.registerPerAddress],
   ];
-  const registerLimits = [
-    limiter('register-account', limits.registerPerAccount, emailKey),
-    limiter('register-address', limits.registerPerAddress, byAddress),
+  const linkLimits = (request: FastifyRequest): [string, number][] => [
+    [`link-address:${request.ip}`, limits.signInLinkPerAddress],
   ];
-  const linkLimits = [limiter('link-address', limits.signInLinkPerAddress, byAddress)];
 
   const result = (user: UserRow) =>
     envelope({ token: startSession(db, user.id), user: userRecord(user) });
@@ -105,7 +79,12 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     { schema: registerSchema },
     async (request, reply) => {
       const body = request.body;
-      await spendAttempt(request, reply, registerLimits, 'sign-up attempts');
+      const email = emailOf(request);
+      throttled(reply, () =>
+        spendAttempt(db, limits.windowMs, 'sign-up attempts', registerLimits(request)),
+      );
+      // Still an address once its look-alike characters are gone.
+      if (!EMAIL_SHAPE.test(email)) throw new ApiFailure(400, 'Email is not valid');
       if (body.firstName.trim() === '') throw new ApiFailure(400, 'Please enter your first name');
       // The phone is optional; one given must be a mobile number.
       const phone = (body.phoneNumber ?? '').trim();
@@ -119,12 +98,12 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
           'An account with this e-mail already exists. Please sign in instead.',
           'EMAIL_TAKEN',
         );
-      if (findUserByEmail(db, body.email)) throw taken();
+      if (findUserByEmail(db, email)) throw taken();
       const passwordHash = await hashPassword(body.password);
       let id: string;
       try {
         id = createUser(db, {
-          email: body.email,
+          email,
           passwordHash,
           firstName: body.firstName.trim(),
           lastName: body.lastName.trim(),
@@ -144,9 +123,10 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     '/auth/login',
     { schema: loginSchema },
     async (request, reply) => {
-      await spendAttempt(request, reply, signInLimits, 'sign-in attempts');
-      const user = await checkPassword(db, request.body.email, request.body.password);
-      await refundAttempt(request, signInLimits);
+      const email = emailOf(request);
+      throttled(reply, () => spendSignIn(db, limits, accountKey(email), request.ip));
+      const user = await checkPassword(db, email, request.body.password);
+      signInSucceeded(db, accountKey(email), request.ip);
       return result(user);
     },
   );
@@ -155,9 +135,10 @@ export function authRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     '/auth/whatsapp-login',
     { schema: whatsappSchema },
     async (request, reply) => {
-      await spendAttempt(request, reply, linkLimits, 'sign-in link attempts');
+      const counted = linkLimits(request);
+      throttled(reply, () => spendAttempt(db, limits.windowMs, 'sign-in link attempts', counted));
       const user = redeemSignInToken(db, request.body.token);
-      await refundAttempt(request, linkLimits);
+      refundAttempt(db, counted);
       return result(user);
     },
   );

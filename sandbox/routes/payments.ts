@@ -4,17 +4,21 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type SandboxContext, userOf } from '../context';
 import {
-  collectRequests,
+  collectRequestsOf,
   expiredCollects,
   GATEWAY_ENV,
   type GatewayNotification,
   gatewayPayment,
   type GatewayProvider,
+  newestPendingCollect,
+  newestUpiAppCode,
   paymentForPage,
   PHONEPE_MERCHANT_ID,
   settleGatewayPayment,
   SIGNATURE_HEADER,
   signBody,
+  UPI_APP_PATH,
+  upiAppOf,
 } from '../gateway';
 import {
   GATEWAY_SCRIPT,
@@ -251,27 +255,34 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): 
       },
     );
 
-    scope.get<{ Params: { upiId: string } }>(
-      '/sandbox-gateway/upi/:upiId',
-      async (request, reply) => {
-        await expireCollects(ctx);
-        const { upiId } = request.params;
-        return sendPage(
-          request,
-          reply,
-          upiAppPage(upiId, collectRequests(db, upiId)),
-          `${request.protocol}://${request.host}`,
-        );
-      },
-    );
+    // The payer's UPI app: reached only by the code its checkout answer gave, it lists every
+    // collect request of that payer to that UPI ID.
+    const upiApp = (code: string) => {
+      const link = upiAppOf(db, code);
+      if (!link) throw notFound('UPI app');
+      return { ...link, requests: () => collectRequestsOf(db, link.payer_id, link.upi_id) };
+    };
 
-    scope.post<{ Params: { upiId: string }; Body: { payment?: string; action?: string } }>(
-      '/sandbox-gateway/upi/:upiId',
+    scope.get<{ Params: { code: string } }>(`${UPI_APP_PATH}/:code`, async (request, reply) => {
+      await expireCollects(ctx);
+      const { code } = request.params;
+      const app = upiApp(code);
+      return sendPage(
+        request,
+        reply,
+        upiAppPage(code, app.upi_id, app.requests()),
+        `${request.protocol}://${request.host}`,
+      );
+    });
+
+    scope.post<{ Params: { code: string }; Body: { payment?: string; action?: string } }>(
+      `${UPI_APP_PATH}/:code`,
       async (request, reply) => {
         await expireCollects(ctx);
-        const { upiId } = request.params;
+        const { code } = request.params;
+        const app = upiApp(code);
         const form = request.body ?? {};
-        const row = collectRequests(db, upiId).find((r) => r.id === form.payment);
+        const row = app.requests().find((r) => r.id === form.payment);
         if (!row) throw notFound('Payment request');
         if (form.action !== 'approve' && form.action !== 'decline')
           throw badRequest('Choose Approve or Decline');
@@ -291,7 +302,7 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): 
         return sendPage(
           request,
           reply,
-          upiAppPage(upiId, collectRequests(db, upiId), notice),
+          upiAppPage(code, app.upi_id, app.requests(), notice),
           `${request.protocol}://${request.host}`,
         );
       },
@@ -334,13 +345,20 @@ export function gatewayTestRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     },
     async (request, reply) => {
       await expireCollects(ctx);
-      const row = collectRequests(db, request.params.upiId).find((r) => r.state === 'pending');
+      const row = newestPendingCollect(db, request.params.upiId);
       if (!row) return reply.status(404).send(errorBody('No pending payment request', 'NOT_FOUND'));
       const approve = request.body.action === 'approve';
       await settle(ctx, row.id, approve ? 'COMPLETED' : 'FAILED', approve ? undefined : DECLINED);
       return envelope({ paymentId: row.id, state: gatewayPayment(db, row.id)!.state });
     },
   );
+
+  // Where the payer of a UPI ID's newest collect request finds its UPI app.
+  app.get<{ Params: { upiId: string } }>('/sandbox/gateway/upi/:upiId/app', async (request) => {
+    const code = newestUpiAppCode(db, request.params.upiId);
+    if (!code) throw notFound('Collect request');
+    return envelope({ path: `${UPI_APP_PATH}/${code}` });
+  });
 
   // Moves a gateway payment's start back, so the collect request's time limit can be reached.
   app.post<{ Params: { paymentId: string }; Body: { minutes: number } }>(

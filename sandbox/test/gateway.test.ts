@@ -21,7 +21,12 @@ const ADDRESS = {
 };
 
 type Payload = Record<string, string>;
-type Placed = Order & { total: number; phonePe?: Payload; cashfree?: Payload };
+type Placed = Order & {
+  total: number;
+  phonePe?: Payload;
+  cashfree?: Payload;
+  upiAppPath?: string;
+};
 type Multi = { orders: Placed[]; failures: unknown[]; phonePe?: Payload; cashfree?: Payload };
 type Verification = { data: { paymentState: string; reason?: string } };
 
@@ -258,11 +263,11 @@ describe('the simulated gateway', () => {
       await api<{ data: Placed }>('POST', '/ondc/checkout', online(oneShop, { upiId }))
     ).body.data;
     assert.equal(placed.phonePe, undefined, 'no pay page for a collect request');
-    const upiPage = await (await fetch(`${sandbox.url}/sandbox-gateway/upi/${upiId}`)).text();
+    const upiPage = await (await fetch(`${sandbox.url}${placed.upiAppPath}`)).text();
     const paymentId = /name="payment" value="([^"]+)"/.exec(upiPage)?.[1];
     assert.ok(paymentId, 'the request is listed with Approve and Decline');
     assert.equal((await verify(placed.id)).body.data.paymentState, 'pending');
-    const approved = await submit(`/sandbox-gateway/upi/${upiId}`, {
+    const approved = await submit(placed.upiAppPath!, {
       payment: paymentId,
       action: 'approve',
     });
@@ -277,7 +282,7 @@ describe('the simulated gateway', () => {
       )
     ).body.data;
     const late = /name="payment" value="([^"]+)"/.exec(
-      await (await fetch(`${sandbox.url}/sandbox-gateway/upi/late@okbank`)).text(),
+      await (await fetch(`${sandbox.url}${second.upiAppPath}`)).text(),
     )![1]!;
     await call(sandbox.url, 'POST', `/sandbox/gateway/payments/${late}/age`, {
       body: { minutes: 5 },

@@ -132,6 +132,7 @@ describe('sign-in throttling and sessions', () => {
     sandbox = await startSandbox({
       testRoutes: true,
       rateLimits: {
+        signInPerPair: 4,
         signInPerAccount: 4,
         signInPerAddress: 6,
         registerPerAddress: 3,
@@ -208,7 +209,7 @@ describe('sign-in throttling and sessions', () => {
 describe('stall of unrelated requests during a burst of bad sign-ins', () => {
   it('measures an unrelated GET while 25 wrong passwords are checked', async () => {
     const sandbox = await startSandbox({
-      rateLimits: { signInPerAccount: 1000, signInPerAddress: 1000 },
+      rateLimits: { signInPerPair: 1000, signInPerAccount: 1000, signInPerAddress: 1000 },
     });
     try {
       const timeGet = async () => {
