@@ -8,3 +8,4 @@ export {
   readBound,
   SORT_KEYS,
 } from './sortAndFilter';
+export { type PackSize, packSizeOf, packSizeOfProduct, unitPriceText } from './unitPrice';
