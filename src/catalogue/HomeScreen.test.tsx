@@ -221,6 +221,22 @@ describe('HomeScreen search', () => {
     expect(screen.getByText('TRY ASKING')).toBeTruthy();
   });
 
+  it('adds a result to the cart from its row, confirmed in the live line, not by a dialog', async () => {
+    await renderHome();
+    await type('Rice');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await screen.findByText('3 results');
+    fireEvent.press(screen.getByLabelText('Add Basmati Rice to cart'));
+    expect(screen.getByTestId('added-notice').props.children).toBe('Added Basmati Rice to cart');
+    fireEvent.press(screen.getByLabelText('Increase quantity'));
+    expect(screen.getByTestId('added-notice').props.children).toBe(
+      'Added Basmati Rice to cart (2 in cart)',
+    );
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(rowNames()).toEqual(['Basmati Rice', 'Rice Milk Drink', 'Rice cooker']);
+  });
+
   it('shows the sourcing notice while the backend reports sourcing off', async () => {
     service.search.mockResolvedValue({ enabled: false, products: [] });
     await renderHome();

@@ -31,6 +31,7 @@ import type { SearchFilters, SortKey } from './types';
 import { useHomeSearch } from './useHomeSearch';
 import { usePhotoList } from './usePhotoList';
 import { useVoiceQuery } from './useVoiceQuery';
+import { AddedNotice, useAddedNotice } from './widgets/AddedNotice';
 
 const NO_OFFERS: Offer[] = [];
 const NO_ITEMS: FrequentlyBoughtItem[] = [];
@@ -85,6 +86,12 @@ export function HomeScreen(): React.JSX.Element {
     [visible],
   );
   const t = useTranslated(translationTexts, language);
+
+  const { added, announce } = useAddedNotice();
+  const confirmAdded = useCallback(
+    (product: Product, name: string) => announce(product.id, name),
+    [announce],
+  );
 
   const openProduct = useCallback(
     (product: Product) => navigation.navigate('ProductDetail', { product, listType }),
@@ -175,7 +182,13 @@ export function HomeScreen(): React.JSX.Element {
           </View>
         }
         renderItem={({ item }) => (
-          <ResultRow product={item} listType={listType} t={t} onPress={openProduct} />
+          <ResultRow
+            product={item}
+            listType={listType}
+            t={t}
+            onPress={openProduct}
+            onAdded={confirmAdded}
+          />
         )}
         ListEmptyComponent={
           <View style={styles.empty}>
@@ -200,6 +213,11 @@ export function HomeScreen(): React.JSX.Element {
     <View style={[styles.screen, { paddingBottom: keyboardRoom }]}>
       <HomeHeader listType={listType} onListType={setListType} sourcingEnabled={sourcingEnabled} />
       <View style={styles.main}>{main}</View>
+      {showWelcome ? null : (
+        <View style={styles.notice}>
+          <AddedNotice added={added} />
+        </View>
+      )}
       <SearchBar
         query={query}
         onChangeQuery={setQuery}
@@ -230,6 +248,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingTop: SPACING.sm,
   },
+  notice: { paddingHorizontal: SPACING.lg },
   clear: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: SPACING.xs },
   empty: {
     alignItems: 'center',
