@@ -22,14 +22,16 @@ import { Glyph } from './components/Glyph';
 import { HomeHeader } from './components/HomeHeader';
 import { ResultRow } from './components/ResultRow';
 import { SearchBar } from './components/SearchBar';
+import { SearchSuggestions } from './components/SearchSuggestions';
 import { SortChips } from './components/SortChips';
 import { WelcomeArea } from './components/WelcomeArea';
 import { homeTranslationTexts, resultCountText } from './homeTexts';
 import { useFrequentlyBoughtQuery, useOffersQuery } from './queries';
-import { applySortAndFilter, EMPTY_FILTERS, filtersActive } from './rules';
+import { applySortAndFilter, EMPTY_FILTERS, filtersActive, type Suggestion } from './rules';
 import type { SearchFilters, SortKey } from './types';
 import { useHomeSearch } from './useHomeSearch';
 import { usePhotoList } from './usePhotoList';
+import { useSearchSuggestions } from './useSearchSuggestions';
 import { useVoiceQuery } from './useVoiceQuery';
 import { AddedNotice, useAddedNotice } from './widgets/AddedNotice';
 
@@ -69,7 +71,30 @@ export function HomeScreen(): React.JSX.Element {
     setQuery,
     language,
   );
-  const { scanning, progress, attachPhoto } = usePhotoList(setQuery, search);
+  // The box text of the last search started; suggestions wait until it is edited.
+  const [lastSearched, setLastSearched] = useState<string | null>(null);
+  const { suggestions, remember, forget } = useSearchSuggestions(query, lastSearched, language);
+  const searchText = useCallback(
+    (text: string) => {
+      setLastSearched(text);
+      return search(text);
+    },
+    [search],
+  );
+  const searchBox = useCallback(() => {
+    const text = queryRef.current;
+    setLastSearched(text);
+    if (text.trim()) remember(text);
+    void search();
+  }, [remember, search]);
+  const pickSuggestion = useCallback(
+    (suggestion: Suggestion) => {
+      setQuery(suggestion.query);
+      searchBox();
+    },
+    [setQuery, searchBox],
+  );
+  const { scanning, progress, attachPhoto } = usePhotoList(setQuery, searchText);
 
   useEffect(
     () => subscribeKeyboard({ onShow: setKeyboardRoom, onHide: () => setKeyboardRoom(0) }),
@@ -101,9 +126,9 @@ export function HomeScreen(): React.JSX.Element {
   const searchFor = useCallback(
     (name: string) => {
       setQuery(name);
-      void search(name);
+      void searchText(name);
     },
-    [setQuery, search],
+    [setQuery, searchText],
   );
 
   const clearAll = () => {
@@ -221,7 +246,7 @@ export function HomeScreen(): React.JSX.Element {
       <SearchBar
         query={query}
         onChangeQuery={setQuery}
-        onSubmit={() => void search()}
+        onSubmit={searchBox}
         listening={listening}
         voiceUnavailable={available ? null : unavailableText}
         onToggleVoice={() => void toggleVoice()}
@@ -229,6 +254,9 @@ export function HomeScreen(): React.JSX.Element {
         scanProgress={progress}
         onAttachPhoto={() => void attachPhoto()}
         inputRef={inputRef}
+        below={
+          <SearchSuggestions suggestions={suggestions} onPick={pickSuggestion} onRemove={forget} />
+        }
       />
     </View>
   );

@@ -8,4 +8,16 @@ export {
   readBound,
   SORT_KEYS,
 } from './sortAndFilter';
+export {
+  foldForMatch,
+  forgetSearch,
+  matchesPrefix,
+  mergeRecentSearches,
+  parseRecentSearches,
+  recentSearchesKey,
+  rememberSearch,
+  searchSuggestions,
+  type Suggestion,
+  vocabularyFor,
+} from './suggestions';
 export { type PackSize, packSizeOf, packSizeOfProduct, unitPriceText } from './unitPrice';
