@@ -98,7 +98,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   body: { flex: 1, gap: 2 },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: SPACING.md, marginTop: 2 },
+  // Rating and distance go to a line of their own before the price would break.
+  meta: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: SPACING.md,
+    marginTop: 2,
+  },
   metaText: TYPOGRAPHY.caption,
   star: { color: '#F59E0B' },
 });
