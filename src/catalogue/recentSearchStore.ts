@@ -1,6 +1,6 @@
 import { createLogger } from '../platform/logger';
 import { plainStore } from '../platform/plainStore';
-import { parseRecentSearches, recentSearchesKey } from './rules/suggestions';
+import { parseRecentSearches, recentSearchesKey } from './rules/recentSearches';
 
 // One account's recent searches in the plain store, newest first. Failures never reach the user:
 // the list in memory stays authoritative.

@@ -1,4 +1,5 @@
 export { distanceText, fixedHalfUp, priceText, ratingText } from './displayTexts';
+export { MAX_RECENT_SEARCHES, parseRecentSearches, recentSearchesKey } from './recentSearches';
 export { filterByRelevance, matchTokens, relevanceTest, STOP_WORDS } from './relevance';
 export { mergeSearchResults, splitSearchTerms } from './searchTerms';
 export {
@@ -13,8 +14,6 @@ export {
   forgetSearch,
   matchesPrefix,
   mergeRecentSearches,
-  parseRecentSearches,
-  recentSearchesKey,
   rememberSearch,
   searchSuggestions,
   type Suggestion,

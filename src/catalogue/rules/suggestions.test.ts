@@ -1,8 +1,8 @@
+import { parseRecentSearches } from './recentSearches';
 import {
   foldForMatch,
   forgetSearch,
   mergeRecentSearches,
-  parseRecentSearches,
   rememberSearch,
   searchSuggestions,
   SUGGESTION_WORDS,

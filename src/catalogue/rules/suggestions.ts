@@ -1,10 +1,9 @@
 // Suggestions under the search box: the user's own recent searches and the grocery vocabulary,
 // matched by prefix while typing, ignoring case and accents. Nothing here asks the backend.
 import { GROCERY_VOICE_VOCABULARY, UNIT_WORDS } from '../../voice/groceryVocabulary';
+import { MAX_RECENT_SEARCHES } from './recentSearches';
 
 export const MAX_SUGGESTIONS = 6;
-/** How many recent searches are kept per account. */
-export const MAX_RECENT_SEARCHES = 20;
 
 export type Suggestion = {
   /** What the row shows. */
@@ -90,28 +89,10 @@ export function forgetSearch(recent: readonly string[], text: string): string[] 
   return recent.filter((r) => foldForMatch(r) !== key);
 }
 
-/** The stored list, newest first; anything that is not a list of texts reads as empty. */
-export function parseRecentSearches(stored: string | null): string[] {
-  if (!stored) return [];
-  try {
-    const value: unknown = JSON.parse(stored);
-    if (!Array.isArray(value)) return [];
-    return value
-      .filter((v): v is string => typeof v === 'string' && v.trim() !== '')
-      .slice(0, MAX_RECENT_SEARCHES);
-  } catch {
-    return [];
-  }
-}
-
 /** Searches made before the stored list was read go first, then the stored ones. */
 export function mergeRecentSearches(newer: readonly string[], stored: readonly string[]): string[] {
   return [...newer].reverse().reduce((list, text) => rememberSearch(list, text), [...stored]);
 }
-
-/** The plain-store key of one account's recent searches. */
-export const recentSearchesKey = (userId: string | number): string =>
-  `tindora.recentSearches.${String(userId)}`;
 
 /**
  * The vocabulary in the voice language in use: in a language other than English each word's
