@@ -128,8 +128,9 @@ test(
     await card.getByRole('button', { name: 'Buy again', exact: true }).click();
     await confirmCartSigning(page);
     await waitUntil('both lines back', async () => (await lines(page)).join() === added.join());
-    await see(page, first.name);
-    await see(page, second.name);
+    for (const p of [first, second]) {
+      await page.getByTestId(`cart-line-${p.id}`).getByText(p.name, { exact: true }).waitFor();
+    }
 
     // Typing offers what was searched before; nothing is searched while typing.
     let searches = 0;

@@ -356,7 +356,7 @@ describe('OrdersScreen', () => {
       await renderScreen();
       fireEvent.press(screen.getByLabelText('Buy again'));
       expect(cart()).toBe('rice×3,dal×1');
-      expect(mockNavigate).toHaveBeenCalledWith('Cart', { screen: 'CartHome' });
+      expect(mockNavigate).toHaveBeenCalledWith('Cart', { screen: 'CartHome', pop: true });
       expect(lastAlert().slice(0, 2)).toEqual([
         'Some items left out',
         'Old Ghee can no longer be ordered, so it was left out.',

@@ -19,7 +19,8 @@ export function useBuyAgain(): (order: Order) => void {
     (order: Order) => {
       const plan = buyAgainPlan(order);
       for (const line of plan.lines) addToCart(line.product, plan.listType, line.quantity);
-      if (plan.lines.length > 0) navigation.navigate('Cart', { screen: 'CartHome' });
+      // Back to the cart itself, also from the orders on the Cart tab's own stack.
+      if (plan.lines.length > 0) navigation.navigate('Cart', { screen: 'CartHome', pop: true });
       if (plan.unavailable.length === 0) return;
       showAlert(
         plan.lines.length > 0 ? 'Some items left out' : 'Nothing to add',
