@@ -45,11 +45,16 @@ const orderItemSchema: z.ZodType<OrderItem> = z.looseObject({
   itemId: z.string(),
   name: z.string(),
   quantity: z.number(),
-  // Optional extras: a malformed one is read as absent, never as a refused order list.
+  // Optional extras: a malformed one is read as absent, never as a refused order list. A missing
+  // member needs `.optional()` around the transform, or the object refuses the absent key.
   price: z
     .unknown()
-    .transform((v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined)),
-  ondc: z.unknown().transform((v) => ondcRefSchema.safeParse(v).data),
+    .transform((v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined))
+    .optional(),
+  ondc: z
+    .unknown()
+    .transform((v) => ondcRefSchema.safeParse(v).data)
+    .optional(),
 });
 
 export const orderSchema: z.ZodType<Order> = z.looseObject({
@@ -60,12 +65,21 @@ export const orderSchema: z.ZodType<Order> = z.looseObject({
   status: z.string(),
   currency: z.string(),
   // Anything that is not a number shows as 0.00, so it is read as absent rather than refused.
-  subtotal: z.unknown().transform((v) => (typeof v === 'number' ? v : undefined)),
+  subtotal: z
+    .unknown()
+    .transform((v) => (typeof v === 'number' ? v : undefined))
+    .optional(),
   errorMessage: z.string().optional(),
   deliveryInstructions: z.string().optional(),
   bppId: z.string().optional(),
-  providerName: z.unknown().transform((v) => (typeof v === 'string' && v ? v : undefined)),
-  listType: z.unknown().transform((v) => listTypeSchema.safeParse(v).data),
+  providerName: z
+    .unknown()
+    .transform((v) => (typeof v === 'string' && v ? v : undefined))
+    .optional(),
+  listType: z
+    .unknown()
+    .transform((v) => listTypeSchema.safeParse(v).data)
+    .optional(),
   deliveryAddress: z.looseObject({
     addressLine: z.string(),
     city: z.string(),
