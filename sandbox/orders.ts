@@ -8,7 +8,7 @@ import type {
   Order,
 } from '../src/api';
 import { computeBill, hasOrdered, splitBill } from './billing';
-import { productByItemId, type ProductRow } from './catalogue';
+import { ondcOf, productByItemId, type ProductRow } from './catalogue';
 import type { Db } from './db';
 import { nextSeq, prepared } from './db';
 import { toPaise } from './gateway';
@@ -61,12 +61,18 @@ export function orderRecord(db: Db, row: OrderRow): Order & Record<string, unkno
     id: row.id,
     orderNumber: row.order_number,
     createdAt: row.created_at,
-    items: items.map((i) => ({
-      itemId: i.item_id,
-      name: i.name,
-      quantity: i.quantity,
-      price: i.price,
-    })),
+    items: items.map((i) => {
+      const item: Order['items'][number] = {
+        itemId: i.item_id,
+        name: i.name,
+        quantity: i.quantity,
+        price: i.price,
+      };
+      // While the shop still lists the item, its identifiers let the app order it again.
+      const product = productByItemId(db, i.item_id);
+      if (product) item.ondc = ondcOf(product);
+      return item;
+    }),
     status: row.status,
     currency: row.currency,
     subtotal: row.subtotal,
@@ -87,7 +93,7 @@ export function orderRecord(db: Db, row: OrderRow): Order & Record<string, unkno
     order.deliverySlot = JSON.parse(row.delivery_slot_json) as DeliverySlot;
   if (row.payment_mandate_id) order.paymentMandateId = row.payment_mandate_id;
   if (row.list_id) order.listId = row.list_id;
-  if (row.list_type) order.listType = row.list_type;
+  if (row.list_type) order.listType = row.list_type as ListType;
   if (row.coupon_code) order.couponCode = row.coupon_code;
   return order;
 }

@@ -135,7 +135,13 @@ describe('preview and checkout', () => {
     assert.match(order.orderNumber ?? '', /^TND-\d{6}$/);
     assert.equal(order.subtotal, Math.round(atta.price * 2 * 100) / 100);
     assert.deepEqual(order.items, [
-      { itemId: atta.ondc.itemId, name: atta.name, quantity: 2, price: atta.price },
+      {
+        itemId: atta.ondc.itemId,
+        name: atta.name,
+        quantity: 2,
+        price: atta.price,
+        ondc: atta.ondc,
+      },
     ]);
     assert.deepEqual(order.deliveryAddress, ADDRESS);
     assert.equal(order.bppId, atta.ondc.bppId);

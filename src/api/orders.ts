@@ -2,6 +2,7 @@
 import { z } from 'zod';
 
 import { answerRecord, keptEntries, listAnswer, orElse } from './answers';
+import { type ListType, listTypeSchema, type OndcRef, ondcRefSchema } from './catalogue';
 import { type DeliveryAddress } from './checkout';
 
 export type OrderStatus = 'placing' | 'placed' | 'delivered' | 'failed' | 'cancelled';
@@ -12,6 +13,10 @@ export type OrderItem = {
   name: string;
   /** Whole number of units. */
   quantity: number;
+  /** The unit price paid, when the backend sends it. */
+  price?: number;
+  /** Present while the shop still offers the item, so that it can be ordered again. */
+  ondc?: OndcRef;
 };
 
 /** One order with one seller. */
@@ -29,6 +34,10 @@ export type Order = {
   deliveryInstructions?: string;
   /** Without it the order cannot be reported and shows no receipt. */
   bppId?: string;
+  /** The shop's name, when the backend sends it. */
+  providerName?: string;
+  /** The kind of search the order's items came from, when the backend sends it. */
+  listType?: ListType;
   deliveryAddress: DeliveryAddress;
 };
 
@@ -36,6 +45,16 @@ const orderItemSchema: z.ZodType<OrderItem> = answerRecord({
   itemId: z.string(),
   name: z.string(),
   quantity: z.number(),
+  // Optional extras: a malformed one is read as absent, never as a refused order list. A missing
+  // member needs `.optional()` around the transform, or the object refuses the absent key.
+  price: z
+    .unknown()
+    .transform((v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined))
+    .optional(),
+  ondc: z
+    .unknown()
+    .transform((v) => ondcRefSchema.safeParse(v).data)
+    .optional(),
 });
 
 export const orderSchema: z.ZodType<Order> = answerRecord({
@@ -51,6 +70,14 @@ export const orderSchema: z.ZodType<Order> = answerRecord({
   errorMessage: z.string().optional(),
   deliveryInstructions: z.string().optional(),
   bppId: z.string().optional(),
+  providerName: z
+    .unknown()
+    .transform((v) => (typeof v === 'string' && v ? v : undefined))
+    .optional(),
+  listType: z
+    .unknown()
+    .transform((v) => listTypeSchema.safeParse(v).data)
+    .optional(),
   deliveryAddress: answerRecord({
     // The first line may be empty; null or nothing reads as empty.
     addressLine: orElse(z.string(), ''),

@@ -12,6 +12,7 @@ import { HomeScreen } from './HomeScreen';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../session/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u7' } }) }));
 jest.mock('../services/directCalls', () => ({
   getActiveAnnouncement: jest.fn(async () => ({})),
   translateText: jest.fn(),

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
 import React from 'react';
@@ -17,6 +18,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../session/AuthProvider', () => ({ useAuth: () => ({ user: { id: 'u7' } }) }));
 jest.mock('../platform/camera', () => require('../platform/testing/fakeCamera'));
 jest.mock('../platform/textRecognition', () => require('../platform/testing/fakeTextRecognition'));
 jest.mock('../services/ondcService', () => ({
@@ -221,6 +223,22 @@ describe('HomeScreen search', () => {
     expect(screen.getByText('TRY ASKING')).toBeTruthy();
   });
 
+  it('adds a result to the cart from its row, confirmed in the live line, not by a dialog', async () => {
+    await renderHome();
+    await type('Rice');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await screen.findByText('3 results');
+    fireEvent.press(screen.getByLabelText('Add Basmati Rice to cart'));
+    expect(screen.getByTestId('added-notice').props.children).toBe('Added Basmati Rice to cart');
+    fireEvent.press(screen.getByLabelText('Increase quantity'));
+    expect(screen.getByTestId('added-notice').props.children).toBe(
+      'Added Basmati Rice to cart (2 in cart)',
+    );
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(mockNavigate).not.toHaveBeenCalled();
+    expect(rowNames()).toEqual(['Basmati Rice', 'Rice Milk Drink', 'Rice cooker']);
+  });
+
   it('shows the sourcing notice while the backend reports sourcing off', async () => {
     service.search.mockResolvedValue({ enabled: false, products: [] });
     await renderHome();
@@ -317,5 +335,61 @@ describe('HomeScreen photo of a list', () => {
     fireEvent.press(screen.getByTestId('photo-button'));
     await act(async () => undefined);
     expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeScreen suggestions', () => {
+  const suggestionNames = () =>
+    screen.queryByTestId('search-suggestions')
+      ? screen
+          .getAllByRole('button')
+          .filter((b) => ['Recent search', 'Suggested item'].includes(b.props.accessibilityHint))
+          .map((b) => b.props.accessibilityLabel as string)
+      : [];
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    // Vocabulary is searched in lower case.
+    service.search.mockImplementation(async (term: string) => ({
+      enabled: true,
+      products: CATALOGUE[term] ?? CATALOGUE[term.charAt(0).toUpperCase() + term.slice(1)] ?? [],
+    }));
+  });
+
+  it("suggests vocabulary and the account's recent searches while typing, sending nothing", async () => {
+    await AsyncStorage.setItem('tindora.recentSearches.u7', JSON.stringify(['Rice, milk']));
+    await AsyncStorage.setItem('tindora.recentSearches.someone-else', JSON.stringify(['ribbon']));
+    await renderHome();
+    await type('ri');
+    expect(suggestionNames()).toEqual(['Rice, milk', 'rice']);
+    expect(service.search).not.toHaveBeenCalled();
+
+    // Taking one searches it; the list waits until the box is edited again.
+    fireEvent.press(screen.getByLabelText('rice'));
+    await screen.findByText('3 results');
+    expect(service.search).toHaveBeenCalledWith('rice', 'grocery');
+    expect(suggestionNames()).toEqual([]);
+    await waitFor(async () =>
+      expect(JSON.parse((await AsyncStorage.getItem('tindora.recentSearches.u7')) ?? '[]')).toEqual(
+        ['rice', 'Rice, milk'],
+      ),
+    );
+
+    await type('r');
+    expect(suggestionNames()).toEqual(['rice', 'Rice, milk', 'rava']);
+    fireEvent.press(screen.getByLabelText('Remove Rice, milk from recent searches'));
+    expect(suggestionNames()).toEqual(['rice', 'rava']);
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('tindora.recentSearches.u7')).toBe('["rice"]'),
+    );
+  });
+
+  it('records what is sent from the box, newest first', async () => {
+    await renderHome();
+    await type('milk');
+    fireEvent.press(screen.getByTestId('send-button'));
+    await screen.findByText('2 results');
+    await type('m');
+    expect(suggestionNames()[0]).toBe('milk');
   });
 });

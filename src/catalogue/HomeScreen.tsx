@@ -22,15 +22,18 @@ import { Glyph } from './components/Glyph';
 import { HomeHeader } from './components/HomeHeader';
 import { ResultRow } from './components/ResultRow';
 import { SearchBar } from './components/SearchBar';
+import { SearchSuggestions } from './components/SearchSuggestions';
 import { SortChips } from './components/SortChips';
 import { WelcomeArea } from './components/WelcomeArea';
 import { homeTranslationTexts, resultCountText } from './homeTexts';
 import { useFrequentlyBoughtQuery, useOffersQuery } from './queries';
-import { applySortAndFilter, EMPTY_FILTERS, filtersActive } from './rules';
+import { applySortAndFilter, EMPTY_FILTERS, filtersActive, type Suggestion } from './rules';
 import type { SearchFilters, SortKey } from './types';
 import { useHomeSearch } from './useHomeSearch';
 import { usePhotoList } from './usePhotoList';
+import { useSearchSuggestions } from './useSearchSuggestions';
 import { useVoiceQuery } from './useVoiceQuery';
+import { AddedNotice, useAddedNotice } from './widgets/AddedNotice';
 
 const NO_OFFERS: Offer[] = [];
 const NO_ITEMS: FrequentlyBoughtItem[] = [];
@@ -68,7 +71,30 @@ export function HomeScreen(): React.JSX.Element {
     setQuery,
     language,
   );
-  const { scanning, progress, attachPhoto } = usePhotoList(setQuery, search);
+  // The box text of the last search started; suggestions wait until it is edited.
+  const [lastSearched, setLastSearched] = useState<string | null>(null);
+  const { suggestions, remember, forget } = useSearchSuggestions(query, lastSearched, language);
+  const searchText = useCallback(
+    (text: string) => {
+      setLastSearched(text);
+      return search(text);
+    },
+    [search],
+  );
+  const searchBox = useCallback(() => {
+    const text = queryRef.current;
+    setLastSearched(text);
+    if (text.trim()) remember(text);
+    void search();
+  }, [remember, search]);
+  const pickSuggestion = useCallback(
+    (suggestion: Suggestion) => {
+      setQuery(suggestion.query);
+      searchBox();
+    },
+    [setQuery, searchBox],
+  );
+  const { scanning, progress, attachPhoto } = usePhotoList(setQuery, searchText);
 
   useEffect(
     () => subscribeKeyboard({ onShow: setKeyboardRoom, onHide: () => setKeyboardRoom(0) }),
@@ -86,6 +112,12 @@ export function HomeScreen(): React.JSX.Element {
   );
   const t = useTranslated(translationTexts, language);
 
+  const { added, announce } = useAddedNotice();
+  const confirmAdded = useCallback(
+    (product: Product, name: string) => announce(product.id, name),
+    [announce],
+  );
+
   const openProduct = useCallback(
     (product: Product) => navigation.navigate('ProductDetail', { product, listType }),
     [navigation, listType],
@@ -94,9 +126,9 @@ export function HomeScreen(): React.JSX.Element {
   const searchFor = useCallback(
     (name: string) => {
       setQuery(name);
-      void search(name);
+      void searchText(name);
     },
-    [setQuery, search],
+    [setQuery, searchText],
   );
 
   const clearAll = () => {
@@ -175,7 +207,13 @@ export function HomeScreen(): React.JSX.Element {
           </View>
         }
         renderItem={({ item }) => (
-          <ResultRow product={item} listType={listType} t={t} onPress={openProduct} />
+          <ResultRow
+            product={item}
+            listType={listType}
+            t={t}
+            onPress={openProduct}
+            onAdded={confirmAdded}
+          />
         )}
         ListEmptyComponent={
           <View style={styles.empty}>
@@ -200,10 +238,15 @@ export function HomeScreen(): React.JSX.Element {
     <View style={[styles.screen, { paddingBottom: keyboardRoom }]}>
       <HomeHeader listType={listType} onListType={setListType} sourcingEnabled={sourcingEnabled} />
       <View style={styles.main}>{main}</View>
+      {showWelcome ? null : (
+        <View style={styles.notice}>
+          <AddedNotice added={added} />
+        </View>
+      )}
       <SearchBar
         query={query}
         onChangeQuery={setQuery}
-        onSubmit={() => void search()}
+        onSubmit={searchBox}
         listening={listening}
         voiceUnavailable={available ? null : unavailableText}
         onToggleVoice={() => void toggleVoice()}
@@ -211,6 +254,9 @@ export function HomeScreen(): React.JSX.Element {
         scanProgress={progress}
         onAttachPhoto={() => void attachPhoto()}
         inputRef={inputRef}
+        below={
+          <SearchSuggestions suggestions={suggestions} onPick={pickSuggestion} onRemove={forget} />
+        }
       />
     </View>
   );
@@ -230,6 +276,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingTop: SPACING.sm,
   },
+  notice: { paddingHorizontal: SPACING.lg },
   clear: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: SPACING.xs },
   empty: {
     alignItems: 'center',

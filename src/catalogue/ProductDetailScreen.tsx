@@ -20,6 +20,7 @@ import { chooseAddress } from '../profile/addresses/addressRules';
 import { useAddressesQuery } from '../profile/queries';
 import { a11yState } from '../ui/a11yState';
 import { Glyph } from './components/Glyph';
+import { UnitPriceLine } from './components/UnitPriceLine';
 import type { ProductDetailParams } from './navigation';
 import { useBuyNow } from './ProductDetailScreenPurchase';
 import { addressCardText } from './ProductDetailScreenRules';
@@ -98,6 +99,7 @@ function ProductDetail({
         ) : null}
         {product.description ? <Text style={TYPOGRAPHY.body}>{product.description}</Text> : null}
         <Text style={[TYPOGRAPHY.price, styles.price]}>{priceText(product)}</Text>
+        <UnitPriceLine product={product} />
         <View style={styles.meta}>
           {typeof product.rating === 'number' ? (
             <Text style={TYPOGRAPHY.caption}>★ {ratingText(product.rating)}</Text>

@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import type { ItemRequest, Order } from '../api';
+import { CartProvider, useCart } from '../cart/CartProvider';
 import { ApiError } from '../core/apiError';
 import { createTestQueryClient, queryWrapper, settleQueries } from '../core/queryClientTesting';
 import { showAlert } from '../platform/alert';
@@ -91,8 +93,19 @@ beforeEach(() => {
   issues.list.mockRejectedValue(refused(501, 'Issue reporting is not available yet'));
 });
 
+function CartLines() {
+  const { items } = useCart();
+  return <Text testID="cart">{items.map((l) => `${l.id}×${l.quantity}`).join()}</Text>;
+}
+
 const renderScreen = async (client = createTestQueryClient()) => {
-  render(<OrdersScreen />, { wrapper: queryWrapper(client) });
+  render(
+    <CartProvider>
+      <OrdersScreen />
+      <CartLines />
+    </CartProvider>,
+    { wrapper: queryWrapper(client) },
+  );
   // The day as Indian shoppers write it, whatever the browser's locale.
   await screen.findByText('Order TND-000001 · 20 Dec 2026');
 };
@@ -316,5 +329,61 @@ describe('OrdersScreen', () => {
     expect(issues.get).toHaveBeenCalledTimes(1);
     expect(lastAlert()[1]).toMatch(/^Status: Resolved/);
     await waitFor(() => expect(issues.list).toHaveBeenCalledTimes(2));
+  });
+
+  describe('"Buy again"', () => {
+    const ondc = (itemId: string) => ({
+      itemId,
+      bppId: 'seller.example',
+      bppUri: 'https://seller.example',
+      providerId: 'shop',
+      locationId: 'loc',
+    });
+    const cart = () => screen.getByTestId('cart').props.children as string;
+    // The cart is kept in the plain store; each case starts with an empty one.
+    beforeEach(() => AsyncStorage.clear());
+
+    it('puts the orderable items into the cart with their quantities, names the rest and opens the cart', async () => {
+      listed = [
+        order({
+          status: 'delivered',
+          listType: 'grocery',
+          providerName: 'Ravi Stores',
+          items: [
+            { itemId: 'rice', name: 'Basmati Rice', quantity: 3, price: 80, ondc: ondc('rice') },
+            { itemId: 'ghee', name: 'Old Ghee', quantity: 1, price: 500 },
+            { itemId: 'dal', name: 'Toor Dal', quantity: 1, price: 149, ondc: ondc('dal') },
+          ],
+        }),
+      ];
+      await renderScreen();
+      fireEvent.press(screen.getByLabelText('Buy again'));
+      expect(cart()).toBe('rice×3,dal×1');
+      expect(mockNavigate).toHaveBeenCalledWith('Cart', { screen: 'CartHome', pop: true });
+      expect(lastAlert().slice(0, 2)).toEqual([
+        'Some items left out',
+        'Old Ghee can no longer be ordered, so it was left out.',
+      ]);
+      // A second time adds to the same lines.
+      fireEvent.press(screen.getByLabelText('Buy again'));
+      expect(cart()).toBe('rice×6,dal×2');
+    });
+
+    it('stays on the orders when nothing can be ordered again', async () => {
+      listed = [order({ status: 'delivered' })];
+      await renderScreen();
+      fireEvent.press(screen.getByLabelText('Buy again'));
+      expect(cart()).toBe('');
+      expect(mockNavigate).not.toHaveBeenCalled();
+      expect(lastAlert().slice(0, 2)).toEqual([
+        'Nothing to add',
+        'Basmati Rice can no longer be ordered, so it was left out.',
+      ]);
+    });
+
+    it('is offered on delivered orders only', async () => {
+      await renderScreen();
+      expect(screen.queryByLabelText('Buy again')).toBeNull();
+    });
   });
 });

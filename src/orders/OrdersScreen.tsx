@@ -44,6 +44,7 @@ import {
   receiptShareMessage,
   trackingAlert,
 } from './rules/orderTexts';
+import { useBuyAgain } from './useBuyAgain';
 
 const RETRY_LATER = 'Please try again shortly.';
 const failureText = (error: unknown) => backendErrorMessage(error) ?? RETRY_LATER;
@@ -78,6 +79,7 @@ export function OrdersScreen(): React.JSX.Element {
   const saveInstructions = useInstructionsMutation();
   const saveAddress = useAddressChangeMutation();
   const saveRating = useRatingMutation();
+  const buyAgain = useBuyAgain();
   const checkIssue = useCheckIssueStatusMutation();
 
   const [cancelling, setCancelling] = useState<string>();
@@ -306,6 +308,7 @@ export function OrdersScreen(): React.JSX.Element {
     onAddress: (order) => setSheet({ kind: 'address', order }),
     onCancel: cancel,
     onRate: (order) => void openRating(order),
+    onBuyAgain: buyAgain,
     onItemRequest: (order, item, kind) => void askForRequest(order, item, kind),
     onCheckIssue: (_order, issue) => void checkIssueStatus(issue),
   };

@@ -175,6 +175,37 @@ describe('the gaps the app tolerates', () => {
         },
       ],
     ],
+    [
+      'an order without a subtotal, and malformed extras of its items, read as absent',
+      [
+        {
+          id: 'o',
+          createdAt: 'x',
+          items: [
+            { itemId: 'a', name: 'Atta', quantity: 1 },
+            { itemId: 'b', name: 'Dal', quantity: 2, price: 'cheap', ondc: { itemId: 7 } },
+          ],
+          status: 'delivered',
+          currency: 'INR',
+          listType: 'hardware',
+          deliveryAddress: { addressLine: '', city: 'c', state: 's', pincode: '1' },
+        },
+      ],
+      () => ondc().listOrders(),
+      [
+        {
+          id: 'o',
+          createdAt: 'x',
+          items: [
+            { itemId: 'a', name: 'Atta', quantity: 1 },
+            { itemId: 'b', name: 'Dal', quantity: 2 },
+          ],
+          status: 'delivered',
+          currency: 'INR',
+          deliveryAddress: { addressLine: '', city: 'c', state: 's', pincode: '1' },
+        },
+      ],
+    ],
   ])('%s', async (_name, data, call, expected) => {
     body = data === undefined ? {} : { data };
     await expect(call()).resolves.toEqual(expected);

@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -92,9 +93,16 @@ describe('AuthProvider', () => {
     });
     expect(result.current.isAuthenticated).toBe(true);
     expect(await storageService.getToken()).toBe('tok');
+    await AsyncStorage.setItem('tindora.recentSearches.u1', '["rice"]');
+    await AsyncStorage.setItem('tindora.recentSearches.u2', '["milk"]');
     await act(() => result.current.logout());
     expect(result.current.isAuthenticated).toBe(false);
     expect(await storageService.getToken()).toBeNull();
+    // The user's recent searches go with the session; another account's stay.
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('tindora.recentSearches.u1')).toBeNull(),
+    );
+    expect(await AsyncStorage.getItem('tindora.recentSearches.u2')).toBe('["milk"]');
   });
 
   it('fails outside its provider', () => {

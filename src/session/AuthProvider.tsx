@@ -1,6 +1,7 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 
 import type { AuthResult, Credentials, RegistrationForm, User } from '../api';
+import { recentSearchStore } from '../catalogue/recentSearchStore';
 import { setOnAuthFailure } from '../core/apiClient';
 import { storageService } from '../core/storageService';
 import { createLogger } from '../platform/logger';
@@ -78,9 +79,11 @@ export function AuthProvider({ children }: { children: React.ReactNode }): React
   );
   const logout = useCallback(async () => {
     await authService.logout();
+    // What the user searched for stays on the device only while they are signed in.
+    if (user) void recentSearchStore.clear(user.id);
     setUser(null);
     setIsAuthenticated(false);
-  }, []);
+  }, [user]);
 
   const value = useMemo<AuthContextValue>(
     () => ({

@@ -21,6 +21,8 @@ type Props = {
   scanProgress: RecognitionProgress | null;
   onAttachPhoto: () => void;
   inputRef: React.RefObject<TextInput | null>;
+  /** Shown right under the box: the suggestions while typing. */
+  below?: React.ReactNode;
 };
 
 function progressText(progress: RecognitionProgress | null): string {
@@ -40,6 +42,7 @@ export function SearchBar({
   scanProgress,
   onAttachPhoto,
   inputRef,
+  below,
 }: Props) {
   // The rounded box shows the text field's focus; the field's own square ring is turned off.
   const [focused, setFocused] = useState(false);
@@ -112,6 +115,7 @@ export function SearchBar({
           <Glyph name="arrowUp" size={18} color={COLORS.card} />
         </Pressable>
       </View>
+      {below}
       <Text style={styles.hint}>{SEARCH_HINT}</Text>
     </View>
   );

@@ -1,4 +1,5 @@
 export { distanceText, fixedHalfUp, priceText, ratingText } from './displayTexts';
+export { MAX_RECENT_SEARCHES, parseRecentSearches, recentSearchesKey } from './recentSearches';
 export { filterByRelevance, matchTokens, relevanceTest, STOP_WORDS } from './relevance';
 export { mergeSearchResults, splitSearchTerms } from './searchTerms';
 export {
@@ -8,3 +9,14 @@ export {
   readBound,
   SORT_KEYS,
 } from './sortAndFilter';
+export {
+  foldForMatch,
+  forgetSearch,
+  matchesPrefix,
+  mergeRecentSearches,
+  rememberSearch,
+  searchSuggestions,
+  type Suggestion,
+  vocabularyFor,
+} from './suggestions';
+export { type PackSize, packSizeOf, packSizeOfProduct, unitPriceText } from './unitPrice';

@@ -1,17 +1,12 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FrequentlyBoughtItem } from '../../api';
 import { useCart } from '../../cart/CartProvider';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { Glyph } from '../components/Glyph';
-import {
-  ADDED_NOTICE_MS,
-  addedToCartText,
-  drawableFrequentItems,
-  productFromFrequentItem,
-  wholeRupeeText,
-} from './widgetRules';
+import { AddedNotice, useAddedNotice } from './AddedNotice';
+import { drawableFrequentItems, productFromFrequentItem, wholeRupeeText } from './widgetRules';
 
 /**
  * The user's usual items, three to a row: "Add" puts one into the cart, "Find" searches for it. An
@@ -25,38 +20,24 @@ export function FrequentlyBoughtGrid({
   items: readonly FrequentlyBoughtItem[];
   onSearchFallback: (name: string) => void;
 }): React.JSX.Element | null {
-  const { addToCart, items: lines } = useCart();
-  // The last item added; a new object each time, so every "Add" shows the line for its full time.
-  const [added, setAdded] = useState<{ id: string; name: string } | null>(null);
-  useEffect(() => {
-    if (!added) return;
-    const timer = setTimeout(() => setAdded(null), ADDED_NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [added]);
+  const { addToCart } = useCart();
+  const { added, announce } = useAddedNotice();
   const shown = drawableFrequentItems(items);
   if (shown.length === 0) return null;
-  const addedQuantity = added ? (lines.find((l) => l.id === added.id)?.quantity ?? 1) : 0;
 
   return (
     <View style={styles.wrap}>
       <Text style={styles.heading} accessibilityRole="header">
         Frequently bought by you
       </Text>
-      {/* Always there, so that a screen reader announces each new line in it. */}
-      <View role="status" accessibilityLiveRegion="polite">
-        {added ? (
-          <Text style={styles.added} testID="added-notice">
-            {addedToCartText(added.name, addedQuantity)}
-          </Text>
-        ) : null}
-      </View>
+      <AddedNotice added={added} />
       <View style={styles.grid}>
         {shown.map((item) => {
           const ondc = item.ondc;
           const press = () => {
             if (!ondc) return onSearchFallback(item.name);
             addToCart(productFromFrequentItem({ ...item, ondc }), item.listType);
-            setAdded({ id: item.itemId, name: item.name });
+            announce(item.itemId, item.name);
           };
           return (
             <Pressable
@@ -120,16 +101,6 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.pill,
     paddingHorizontal: SPACING.sm,
     paddingVertical: 2,
-  },
-  added: {
-    ...TYPOGRAPHY.caption,
-    color: COLORS.primaryDark,
-    backgroundColor: COLORS.primarySoft,
-    borderRadius: RADIUS.sm,
-    paddingHorizontal: SPACING.sm,
-    paddingVertical: SPACING.xs,
-    marginBottom: SPACING.sm,
-    alignSelf: 'flex-start',
   },
   pillText: { fontSize: 11.5, fontWeight: '700', color: COLORS.primaryDark },
 });

@@ -36,6 +36,7 @@ export type OrderCardActions = {
   onAddress: (order: Order) => void;
   onCancel: (order: Order) => void;
   onRate: (order: Order) => void;
+  onBuyAgain: (order: Order) => void;
   onItemRequest: (order: Order, item: OrderItem, kind: RequestKind) => void;
   onCheckIssue: (order: Order, issue: Issue) => void;
 };
@@ -173,11 +174,14 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
           </>
         ) : null}
         {can.deliveredActions ? (
-          <Button
-            title="Rate order & shop"
-            variant="secondary"
-            onPress={() => actions.onRate(order)}
-          />
+          <>
+            <Button title="Buy again" onPress={() => actions.onBuyAgain(order)} />
+            <Button
+              title="Rate order & shop"
+              variant="secondary"
+              onPress={() => actions.onRate(order)}
+            />
+          </>
         ) : null}
       </View>
     </Pressable>
