@@ -1,6 +1,11 @@
 // The sandbox's log: Fastify's pino logger writing one structured line per request and per error,
 // with request ids and without secrets, to where the `log` setting says.
-import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 
 /** Something that takes the log's JSON lines, one per call (a test's capture, a file). */
 export type LogSink = { write: (line: string) => void };
@@ -69,12 +74,12 @@ const prettySink: LogSink = {
 export function loggerOptions(
   setting: LogSetting,
   level: string,
-): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging'> {
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (setting === 'off') return { logger: false };
   const stream = setting === 'json' ? process.stdout : setting === 'pretty' ? prettySink : setting;
   return {
     logger: { level, redact: { paths: REDACTED, censor: '[redacted]' }, stream },
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
   };
 }
 
