@@ -25,6 +25,7 @@ import {
   upiAppPage,
 } from '../gatewayPages';
 import { ApiFailure, badRequest, envelope, errorBody, notFound } from '../http';
+import { expiredPayPages, PAY_PAGE_EXPIRED } from '../paymentExpiry';
 import { takeNotification, verifyOrderPayment } from '../payments';
 
 export const NOTIFY_PATH = '/api/payments/gateway/notify';
@@ -51,10 +52,12 @@ async function settle(
   await notify(note);
 }
 
-/** Fails the collect requests nobody answered in time. */
-async function expireCollects(ctx: SandboxContext): Promise<void> {
+/** Fails the collect requests nobody answered and the pay-page payments nobody made in time. */
+export async function expireUnpaidPayments(ctx: SandboxContext): Promise<void> {
   for (const row of expiredCollects(ctx.db, new Date()))
     await settle(ctx, row.id, 'FAILED', EXPIRED);
+  for (const row of expiredPayPages(ctx.db, new Date()))
+    await settle(ctx, row.id, 'FAILED', PAY_PAGE_EXPIRED);
 }
 
 /** The app's payment routes, in the signed-in API scope. */
@@ -71,7 +74,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Params: { orderId: string } }>(
     '/ondc/orders/:orderId/payment/verify',
     async (request) => {
-      await expireCollects(ctx);
+      await expireUnpaidPayments(ctx);
       return envelope(verifyOrderPayment(db, userOf(request).id, request.params.orderId));
     },
   );
@@ -188,6 +191,7 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): 
     scope.get<{ Params: { provider: string }; Querystring: Record<string, string | undefined> }>(
       '/sandbox-gateway/:provider/pay',
       async (request, reply) => {
+        await expireUnpaidPayments(ctx);
         const provider = providerOf(request.params.provider);
         const q = request.query;
         const target = resultTarget(ctx, request, q.origin);
@@ -210,6 +214,7 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): 
     scope.post<{ Params: { provider: string }; Body: PayForm }>(
       '/sandbox-gateway/:provider/pay',
       async (request, reply) => {
+        await expireUnpaidPayments(ctx);
         const provider = providerOf(request.params.provider);
         const form = (request.body ?? {}) as PayForm;
         const target = resultTarget(ctx, request, form.origin);
@@ -254,7 +259,7 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): 
     scope.get<{ Params: { upiId: string } }>(
       '/sandbox-gateway/upi/:upiId',
       async (request, reply) => {
-        await expireCollects(ctx);
+        await expireUnpaidPayments(ctx);
         const { upiId } = request.params;
         return sendPage(
           request,
@@ -268,7 +273,7 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): 
     scope.post<{ Params: { upiId: string }; Body: { payment?: string; action?: string } }>(
       '/sandbox-gateway/upi/:upiId',
       async (request, reply) => {
-        await expireCollects(ctx);
+        await expireUnpaidPayments(ctx);
         const { upiId } = request.params;
         const form = request.body ?? {};
         const row = collectRequests(db, upiId).find((r) => r.id === form.payment);
@@ -333,7 +338,7 @@ export function gatewayTestRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       },
     },
     async (request, reply) => {
-      await expireCollects(ctx);
+      await expireUnpaidPayments(ctx);
       const row = collectRequests(db, request.params.upiId).find((r) => r.state === 'pending');
       if (!row) return reply.status(404).send(errorBody('No pending payment request', 'NOT_FOUND'));
       const approve = request.body.action === 'approve';
@@ -342,7 +347,7 @@ export function gatewayTestRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     },
   );
 
-  // Moves a gateway payment's start back, so the collect request's time limit can be reached.
+  // Moves a gateway payment's start back, so its time limit (collect or pay page) can be reached.
   app.post<{ Params: { paymentId: string }; Body: { minutes: number } }>(
     '/sandbox/gateway/payments/:paymentId/age',
     {
