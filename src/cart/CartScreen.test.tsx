@@ -60,6 +60,7 @@ jest.mock('../payments', () => {
     PendingPaymentNotice: ({ label }: { label: string }) => (
       <RNText>{`Waiting for ${label}`}</RNText>
     ),
+    PaymentCheckingNotice: () => <RNText>Checking the payment</RNText>,
   };
 });
 
@@ -324,6 +325,32 @@ it('an online payment left pending: the notice, and "Payment pending…" blocks 
   fireEvent.press(screen.getByTestId('cart-pay'));
   expect(checkout).toHaveBeenCalledTimes(1);
   expect(cartState()).toBe('A×1|CM-1');
+});
+
+it('says it is checking the payment while the backend is asked, then hands over to the pending notice', async () => {
+  mockOnline = true;
+  checkout.mockResolvedValue({ id: 'o1', orderNumber: 'TND-000001', phonePe: { token: 't' } });
+  let finish: () => void = () => undefined;
+  jest.mocked(completePhonePePayment).mockImplementation(
+    (_result, _upiId, _app, onChecking) =>
+      new Promise((resolve) => {
+        onChecking?.();
+        finish = () =>
+          resolve({
+            state: 'pending',
+            outcome: 'INTERRUPTED',
+            orderId: 'o1',
+            orderNumber: 'TND-000001',
+          });
+      }),
+  );
+  await renderCart([[product('A', 40), 1]]);
+  expect(screen.queryByText('Checking the payment')).toBeNull();
+  await payNow();
+  expect(screen.getByText('Checking the payment')).toBeTruthy();
+  await act(async () => finish());
+  expect(screen.queryByText('Checking the payment')).toBeNull();
+  expect(screen.getByText('Waiting for TND-000001')).toBeTruthy();
 });
 
 it('two taps in a row send one checkout', async () => {

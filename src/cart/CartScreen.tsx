@@ -10,6 +10,7 @@ import {
   completePhonePePayment,
   isOnlinePaymentAvailable,
   loadOnlineGateway,
+  PaymentCheckingNotice,
   type PaymentOutcome,
   PendingPaymentNotice,
   UpiPaymentBlock,
@@ -101,13 +102,20 @@ export function CartScreen(): React.JSX.Element {
   // The pending watch settles through the checkout, which knows the lines that were paid for.
   const settled = useRef<(state: string, reason?: string) => void>(() => undefined);
   const { pending, track } = usePendingPayment((state, reason) => settled.current(state, reason));
+  // The backend is being asked about a payment whose gateway screen has closed.
+  const [checking, setChecking] = useState(false);
   const { targetApp } = upiChoice;
   const online = useMemo(
     () => ({
       available: onlineAvailable,
       loadGateway: () => loadOnlineGateway(true),
-      pay: (result: CheckoutResult, upiId: string | undefined) =>
-        completePhonePePayment(result, upiId, targetApp),
+      pay: async (result: CheckoutResult, upiId: string | undefined) => {
+        try {
+          return await completePhonePePayment(result, upiId, targetApp, () => setChecking(true));
+        } finally {
+          setChecking(false);
+        }
+      },
       alertNotCompleted: (outcome: PaymentOutcome, onViewOrders: () => void) =>
         alertPhonePeNotCompleted(outcome, 'Your cart', onViewOrders),
       startWatch: track,
@@ -169,7 +177,11 @@ export function CartScreen(): React.JSX.Element {
           onApplyOfferCode={setCoupon}
         />
       </ScrollView>
-      {pending ? <PendingPaymentNotice label={pending.label} /> : null}
+      {checking ? (
+        <PaymentCheckingNotice />
+      ) : pending ? (
+        <PendingPaymentNotice label={pending.label} />
+      ) : null}
       <PayBar
         amountText={moneyText(currency, preview ? preview.total : total)}
         busy={busy}
