@@ -82,7 +82,11 @@ export function CartScreen(): React.JSX.Element {
     () => (items.length === 0 ? null : buildPreviewRequest(items, coupon, fulfillmentType)),
     [items, coupon, fulfillmentType],
   );
-  const { preview, loading: previewLoading } = usePreviewQuery(previewKey, previewRequest);
+  const {
+    preview,
+    loading: previewLoading,
+    refusal: previewRefusal,
+  } = usePreviewQuery(previewKey, previewRequest);
 
   const viewOrders = useCallback(() => navigation.navigate('Orders'), [navigation]);
   const clearCoupon = useCallback(() => setCoupon(''), []);
@@ -168,7 +172,7 @@ export function CartScreen(): React.JSX.Element {
           choice={upiChoice}
           awaitingRequest={awaitingRequest}
         />
-        <CouponField value={coupon} onChange={setCoupon} editable={!busy} />
+        <CouponField value={coupon} onChange={setCoupon} editable={!busy} error={previewRefusal} />
         <BillSummary
           currency={currency}
           preview={preview ?? null}
