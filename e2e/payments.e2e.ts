@@ -266,3 +266,94 @@ test(
     await button(page, 'Pay Now').waitFor();
   },
 );
+
+test(
+  'the pay page closed without paying: "Checking the payment with PhonePe…", the payment expires, the order reads failed and the cart pays again',
+  { timeout: 240_000 },
+  async (t) => {
+    const w = world();
+    // The checks after the pay page and the pending watch run on the page's clock; moving it on
+    // takes the journey through them without waiting.
+    const { page, session } = await cartReadyToPay(w, t, (p) => p.clock.install());
+    let verifications = 0;
+    page.on('request', (r) => {
+      if (/^\/api\/ondc\/orders\/[^/]+\/payment\/verify$/.test(new URL(r.url()).pathname)) {
+        verifications += 1;
+      }
+    });
+    /** Moves the clock on by `ms` until `sign` shows, waiting for each check it sets off. */
+    const fastForwardUntil = async (what: string, sign: () => Promise<boolean>, ms: number) =>
+      waitUntil(
+        what,
+        async () => {
+          if (await sign()) return true;
+          const before = verifications;
+          await page.clock.fastForward(ms);
+          await waitUntil('the next check', () => verifications > before, 1000).catch(
+            () => undefined,
+          );
+          return false;
+        },
+        120_000,
+      );
+
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('cart-pay').click();
+    const pay = await popup;
+    const paymentId = new URL(pay.url()).searchParams.get('order');
+    assert.ok(paymentId, 'the pay page names its payment');
+    await pay.getByRole('button', { name: 'Approve', exact: true }).waitFor();
+    await pay.close();
+
+    const checking = page.getByText('Checking the payment with PhonePe…', { exact: true });
+    await fastForwardUntil('the closed pay page to be noticed', () => checking.isVisible(), 500);
+    const notConfirmed = dialog(page, 'Payment not confirmed');
+    await fastForwardUntil(
+      'the checks after the pay page to run out',
+      () => notConfirmed.isVisible(),
+      4000,
+    );
+    assert.equal(await checking.isVisible(), false, 'the checking text ends with the checks');
+    assert.deepEqual(await paymentStatesOf(w, session), ['awaiting_payment/pending']);
+
+    // On the Orders screen the order waiting for its payment reads in words.
+    await notConfirmed.getByRole('button', { name: 'View Orders' }).click();
+    const [order] = await ordersOf(w, session);
+    const status = page.getByTestId(`order-status-${order!.id}`);
+    await status.getByText('⏳ AWAITING PAYMENT').waitFor();
+
+    // Nobody pays: the gateway lets the payment expire, and the cart's watch settles.
+    await api(w, 'POST', `/sandbox/gateway/payments/${encodeURIComponent(paymentId)}/age`, {
+      body: { minutes: 16 },
+    });
+    const notCompleted = dialog(page, 'Payment not completed');
+    await fastForwardUntil('the pending watch to settle', () => notCompleted.isVisible(), 5000);
+    await notCompleted
+      .getByText(
+        'The payment expired before it was made. Nothing was charged for an order that was not placed. Your cart is still here.',
+      )
+      .waitFor();
+    await notCompleted.getByRole('button').first().click();
+    assert.deepEqual(await paymentStatesOf(w, session), ['failed/failed']);
+
+    await page.goBack();
+    await button(page, 'Pay Now').waitFor();
+    assert.equal((await storedCart(page)).length, 1);
+    const again = page.waitForEvent('popup');
+    await page.getByTestId('cart-pay').click();
+    const payAgain = await again;
+    assert.notEqual(new URL(payAgain.url()).searchParams.get('order'), paymentId);
+    await payAgain.getByRole('button', { name: 'Approve', exact: true }).click();
+    // The result page answers the app and closes itself; no timer of the page runs in between.
+    const placed = dialog(page, 'Order placed');
+    await placed.getByText(PAID).waitFor();
+    assert.deepEqual(await storedCart(page), []);
+
+    await placed.getByRole('button', { name: 'View Orders' }).click();
+    await status.getByText('✕ FAILED').waitFor();
+    assert.deepEqual((await paymentStatesOf(w, session)).sort(), [
+      'failed/failed',
+      'placed/completed',
+    ]);
+  },
+);

@@ -16,7 +16,7 @@ import { badRequest, bodySchema, envelope } from '../http';
 import { requireOwnMandate } from '../mandates';
 import { checkout, type CheckoutBody, getOrder, listOrders } from '../orders';
 import { idempotent } from '../payments';
-import { paymentRoutes } from './payments';
+import { expireUnpaidPayments, paymentRoutes } from './payments';
 
 const checkoutSchema = { body: bodySchema(checkoutRequestSchema) };
 const previewSchema = { body: bodySchema(previewRequestSchema) };
@@ -74,11 +74,15 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     },
   );
 
-  app.get('/ondc/orders', async (request) => envelope(listOrders(db, userOf(request).id)));
+  app.get('/ondc/orders', async (request) => {
+    await expireUnpaidPayments(ctx);
+    return envelope(listOrders(db, userOf(request).id));
+  });
 
-  app.get<{ Params: { orderId: string } }>('/ondc/orders/:orderId', async (request) =>
-    envelope(getOrder(db, userOf(request).id, request.params.orderId)),
-  );
+  app.get<{ Params: { orderId: string } }>('/ondc/orders/:orderId', async (request) => {
+    await expireUnpaidPayments(ctx);
+    return envelope(getOrder(db, userOf(request).id, request.params.orderId));
+  });
 
   app.post<{ Body: z.infer<typeof intentAuthorizeRequestSchema> }>(
     '/ondc/intent-authorize',

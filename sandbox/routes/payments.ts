@@ -29,6 +29,7 @@ import {
   upiAppPage,
 } from '../gatewayPages';
 import { ApiFailure, badRequest, envelope, errorBody, notFound } from '../http';
+import { expiredPayPages, PAY_PAGE_EXPIRED } from '../paymentExpiry';
 import { takeNotification, verifyOrderPayment } from '../payments';
 
 export const NOTIFY_PATH = '/api/payments/gateway/notify';
@@ -55,10 +56,12 @@ async function settle(
   await notify(note);
 }
 
-/** Fails the collect requests nobody answered in time. */
-async function expireCollects(ctx: SandboxContext): Promise<void> {
+/** Fails the collect requests nobody answered and the pay-page payments nobody made in time. */
+export async function expireUnpaidPayments(ctx: SandboxContext): Promise<void> {
   for (const row of expiredCollects(ctx.db, new Date()))
     await settle(ctx, row.id, 'FAILED', EXPIRED);
+  for (const row of expiredPayPages(ctx.db, new Date()))
+    await settle(ctx, row.id, 'FAILED', PAY_PAGE_EXPIRED);
 }
 
 /** The app's payment routes, in the signed-in API scope. */
@@ -75,7 +78,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Params: { orderId: string } }>(
     '/ondc/orders/:orderId/payment/verify',
     async (request) => {
-      await expireCollects(ctx);
+      await expireUnpaidPayments(ctx);
       return envelope(verifyOrderPayment(db, userOf(request).id, request.params.orderId));
     },
   );
@@ -192,6 +195,7 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): 
     scope.get<{ Params: { provider: string }; Querystring: Record<string, string | undefined> }>(
       '/sandbox-gateway/:provider/pay',
       async (request, reply) => {
+        await expireUnpaidPayments(ctx);
         const provider = providerOf(request.params.provider);
         const q = request.query;
         const target = resultTarget(ctx, request, q.origin);
@@ -214,6 +218,7 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): 
     scope.post<{ Params: { provider: string }; Body: PayForm }>(
       '/sandbox-gateway/:provider/pay',
       async (request, reply) => {
+        await expireUnpaidPayments(ctx);
         const provider = providerOf(request.params.provider);
         const form = (request.body ?? {}) as PayForm;
         const target = resultTarget(ctx, request, form.origin);
@@ -264,7 +269,7 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): 
     };
 
     scope.get<{ Params: { code: string } }>(`${UPI_APP_PATH}/:code`, async (request, reply) => {
-      await expireCollects(ctx);
+      await expireUnpaidPayments(ctx);
       const { code } = request.params;
       const app = upiApp(code);
       return sendPage(
@@ -278,7 +283,7 @@ export async function gatewayRoutes(app: FastifyInstance, ctx: SandboxContext): 
     scope.post<{ Params: { code: string }; Body: { payment?: string; action?: string } }>(
       `${UPI_APP_PATH}/:code`,
       async (request, reply) => {
-        await expireCollects(ctx);
+        await expireUnpaidPayments(ctx);
         const { code } = request.params;
         const app = upiApp(code);
         const form = request.body ?? {};
@@ -344,7 +349,7 @@ export function gatewayTestRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       },
     },
     async (request, reply) => {
-      await expireCollects(ctx);
+      await expireUnpaidPayments(ctx);
       const row = newestPendingCollect(db, request.params.upiId);
       if (!row) return reply.status(404).send(errorBody('No pending payment request', 'NOT_FOUND'));
       const approve = request.body.action === 'approve';
@@ -360,7 +365,7 @@ export function gatewayTestRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     return envelope({ path: `${UPI_APP_PATH}/${code}` });
   });
 
-  // Moves a gateway payment's start back, so the collect request's time limit can be reached.
+  // Moves a gateway payment's start back, so its time limit (collect or pay page) can be reached.
   app.post<{ Params: { paymentId: string }; Body: { minutes: number } }>(
     '/sandbox/gateway/payments/:paymentId/age',
     {

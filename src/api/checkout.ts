@@ -11,6 +11,9 @@ const price = z.number().min(0).max(1_000_000);
 const quantity = z.number().int().min(1).max(999);
 const isoTime = z.string().min(10).max(40);
 
+/** The longest coupon code the backend takes; the app's coupon field stops there. */
+export const COUPON_CODE_MAX_LENGTH = 40;
+
 export const fulfillmentTypeSchema = z.enum(['Delivery', 'Self-Pickup']);
 export type FulfillmentType = z.infer<typeof fulfillmentTypeSchema>;
 
@@ -72,7 +75,7 @@ export const checkoutRequestSchema = z.object({
   cartMandateId: text(100).optional(),
   listId: text(100).optional(),
   listType: listTypeSchema.optional(),
-  couponCode: text(40).optional(),
+  couponCode: text(COUPON_CODE_MAX_LENGTH).optional(),
   items: z
     .array(
       z.object({
@@ -164,7 +167,7 @@ export type PreviewLine = z.infer<typeof previewLineSchema>;
 export const previewRequestSchema = z.object({
   items: z.array(previewLineSchema).max(100),
   listType: listTypeSchema.optional(),
-  couponCode: text(40).optional(),
+  couponCode: text(COUPON_CODE_MAX_LENGTH).optional(),
   fulfillmentType: fulfillmentTypeSchema.optional(),
 });
 export type PreviewRequest = z.infer<typeof previewRequestSchema>;

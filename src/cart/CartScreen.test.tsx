@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { Address, CheckoutPreview, CheckoutRequest, PreviewRequest, Product } from '../api';
+import {
+  type Address,
+  type CheckoutPreview,
+  type CheckoutRequest,
+  COUPON_CODE_MAX_LENGTH,
+  type PreviewRequest,
+  type Product,
+} from '../api';
+import { ApiError } from '../core/apiError';
 import { createTestQueryClient, queryWrapper, settleQueries } from '../core/queryClientTesting';
 import { completePhonePePayment } from '../payments';
 import { showAlert } from '../platform/alert';
@@ -60,6 +68,7 @@ jest.mock('../payments', () => {
     PendingPaymentNotice: ({ label }: { label: string }) => (
       <RNText>{`Waiting for ${label}`}</RNText>
     ),
+    PaymentCheckingNotice: () => <RNText>Checking the payment</RNText>,
   };
 });
 
@@ -214,6 +223,50 @@ it('a failed preview leaves the cart’s own total in the pay bar', async () => 
   expect(alerts).not.toHaveBeenCalled();
 });
 
+it('a refused preview shows its message under the coupon field and keeps the last good bill', async () => {
+  const refusal = new ApiError('Request failed with status code 400', {
+    code: 'ERR_BAD_REQUEST',
+    config: { method: 'post', url: '/ondc/checkout/preview' },
+    response: {
+      status: 400,
+      data: { error: { message: 'Coupon code must be at most 40 characters' } },
+    },
+  });
+  preview.mockImplementation(async (request: PreviewRequest) => {
+    if ((request.couponCode ?? '').length > 4) throw refusal;
+    return bill(105, { subtotal: 80, discountError: 'Coupon SAV is not valid' });
+  });
+  await renderCart([[product('A', 40), 2]]);
+  fireEvent.changeText(screen.getByLabelText('Coupon code'), 'sav');
+  await waitFor(() => expect(screen.getByTestId('cart-to-pay')).toHaveTextContent('INR 105.00'));
+  expect(screen.getByText('Coupon SAV is not valid')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByLabelText('Coupon code'), 'save20-and-a-lot-more');
+  await waitFor(() =>
+    expect(screen.getByTestId('coupon-error')).toHaveTextContent(
+      'Coupon code must be at most 40 characters',
+    ),
+  );
+  await settleQueries(client);
+  // The bill stays as last priced, without the older coupon's verdict, and spins no more.
+  expect(screen.getByTestId('cart-to-pay')).toHaveTextContent('INR 105.00');
+  expect(screen.getByText(/Bill Summary$/)).toBeTruthy();
+  expect(screen.queryByLabelText('Loading the bill')).toBeNull();
+  expect(screen.queryByText('Coupon SAV is not valid')).toBeNull();
+  expect(alerts).not.toHaveBeenCalled();
+
+  fireEvent.changeText(screen.getByLabelText('Coupon code'), '');
+  await waitFor(() => expect(screen.queryByTestId('coupon-error')).toBeNull(), { timeout: 3000 });
+  await settleQueries(client);
+  expect(screen.getByTestId('cart-to-pay')).toHaveTextContent('INR 105.00');
+});
+
+it('the coupon field stops at the length the backend takes', async () => {
+  await renderCart([[product('A', 40), 1]]);
+  expect(screen.getByLabelText('Coupon code').props.maxLength).toBe(COUPON_CODE_MAX_LENGTH);
+  expect(COUPON_CODE_MAX_LENGTH).toBe(40);
+});
+
 it('minus at one removes the line; the bin removes it too, and the mandate stays', async () => {
   await renderCart([
     [product('A', 40), 1],
@@ -324,6 +377,32 @@ it('an online payment left pending: the notice, and "Payment pending…" blocks 
   fireEvent.press(screen.getByTestId('cart-pay'));
   expect(checkout).toHaveBeenCalledTimes(1);
   expect(cartState()).toBe('A×1|CM-1');
+});
+
+it('says it is checking the payment while the backend is asked, then hands over to the pending notice', async () => {
+  mockOnline = true;
+  checkout.mockResolvedValue({ id: 'o1', orderNumber: 'TND-000001', phonePe: { token: 't' } });
+  let finish: () => void = () => undefined;
+  jest.mocked(completePhonePePayment).mockImplementation(
+    (_result, _upiId, _app, onChecking) =>
+      new Promise((resolve) => {
+        onChecking?.();
+        finish = () =>
+          resolve({
+            state: 'pending',
+            outcome: 'INTERRUPTED',
+            orderId: 'o1',
+            orderNumber: 'TND-000001',
+          });
+      }),
+  );
+  await renderCart([[product('A', 40), 1]]);
+  expect(screen.queryByText('Checking the payment')).toBeNull();
+  await payNow();
+  expect(screen.getByText('Checking the payment')).toBeTruthy();
+  await act(async () => finish());
+  expect(screen.queryByText('Checking the payment')).toBeNull();
+  expect(screen.getByText('Waiting for TND-000001')).toBeTruthy();
 });
 
 it('lines added while the cart mandate is being signed do not ask for a second one', async () => {

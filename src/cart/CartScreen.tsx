@@ -7,6 +7,7 @@ import { COLORS, SPACING } from '../config/theme';
 import type { CartStackScreenProps } from '../navigation/routes';
 import {
   isOnlinePaymentAvailable,
+  PaymentCheckingNotice,
   PendingPaymentNotice,
   UpiPaymentBlock,
   useOnlineGateway,
@@ -76,7 +77,11 @@ export function CartScreen(): React.JSX.Element {
     () => (items.length === 0 ? null : buildPreviewRequest(items, coupon, fulfillmentType)),
     [items, coupon, fulfillmentType],
   );
-  const { preview, loading: previewLoading } = usePreviewQuery(previewKey, previewRequest);
+  const {
+    preview,
+    loading: previewLoading,
+    refusal: previewRefusal,
+  } = usePreviewQuery(previewKey, previewRequest);
 
   const viewOrders = useCallback(() => navigation.navigate('Orders'), [navigation]);
   const clearCoupon = useCallback(() => setCoupon(''), []);
@@ -110,7 +115,7 @@ export function CartScreen(): React.JSX.Element {
     () => ({ openAddressSheet: openSheet, clearCoupon, viewOrders }),
     [openSheet, clearCoupon, viewOrders],
   );
-  const { busy, awaitingRequest, pending, payNow } = useCheckout(choices, hooks);
+  const { busy, awaitingRequest, checking, pending, payNow } = useCheckout(choices, hooks);
 
   if (items.length === 0) return <EmptyCart />;
 
@@ -149,7 +154,7 @@ export function CartScreen(): React.JSX.Element {
           choice={upiChoice}
           awaitingRequest={awaitingRequest}
         />
-        <CouponField value={coupon} onChange={setCoupon} editable={!busy} />
+        <CouponField value={coupon} onChange={setCoupon} editable={!busy} error={previewRefusal} />
         <BillSummary
           currency={currency}
           preview={preview ?? null}
@@ -158,7 +163,11 @@ export function CartScreen(): React.JSX.Element {
           onApplyOfferCode={setCoupon}
         />
       </ScrollView>
-      {pending ? <PendingPaymentNotice label={pending.label} /> : null}
+      {checking ? (
+        <PaymentCheckingNotice />
+      ) : pending ? (
+        <PendingPaymentNotice label={pending.label} />
+      ) : null}
       <PayBar
         amountText={moneyText(currency, preview ? preview.total : total)}
         busy={busy}

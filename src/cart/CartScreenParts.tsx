@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import type { Address } from '../api';
+import { type Address, COUPON_CODE_MAX_LENGTH } from '../api';
 import { Glyph } from '../catalogue/components/Glyph';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { addressOneLine } from '../profile/addresses/addressRules';
@@ -112,27 +112,39 @@ export function CartLineRow({
   );
 }
 
+/** The coupon field, as long as the backend takes, with the bill's refusal under it. */
 export function CouponField({
   value,
   onChange,
   editable,
+  error,
 }: {
   value: string;
   onChange: (text: string) => void;
   editable: boolean;
+  /** Why the backend refused to price the bill, when it did. */
+  error?: string | undefined;
 }): React.JSX.Element {
   return (
-    <TextInput
-      value={value}
-      onChangeText={(text) => onChange(couponInput(text))}
-      placeholder="Coupon code (optional)"
-      placeholderTextColor={COLORS.textFaint}
-      autoCapitalize="characters"
-      autoCorrect={false}
-      editable={editable}
-      accessibilityLabel="Coupon code"
-      style={styles.input}
-    />
+    <View>
+      <TextInput
+        value={value}
+        onChangeText={(text) => onChange(couponInput(text))}
+        placeholder="Coupon code (optional)"
+        placeholderTextColor={COLORS.textFaint}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={COUPON_CODE_MAX_LENGTH}
+        editable={editable}
+        accessibilityLabel="Coupon code"
+        style={styles.input}
+      />
+      {error ? (
+        <Text style={styles.couponError} accessibilityRole="alert" testID="coupon-error">
+          {error}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -227,6 +239,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: COLORS.text,
   },
+  couponError: { color: COLORS.danger, fontSize: 13, marginTop: SPACING.xs },
   payBar: {
     flexDirection: 'row',
     alignItems: 'center',

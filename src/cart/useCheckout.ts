@@ -68,7 +68,7 @@ export function useCartMandate(focused: boolean): void {
 
 export function useCheckout(choices: CheckoutChoices, hooks: CheckoutHooks) {
   const cart = useCart();
-  const { busy, awaitingRequest, pending, run } = usePurchase();
+  const { busy, awaitingRequest, checking, pending, run } = usePurchase();
   const itemsNow = useRef(cart.items);
   useEffect(() => {
     itemsNow.current = cart.items;
@@ -180,5 +180,5 @@ export function useCheckout(choices: CheckoutChoices, hooks: CheckoutHooks) {
     ],
   );
 
-  return { busy, awaitingRequest, pending, payNow };
+  return { busy, awaitingRequest, checking, pending, payNow };
 }

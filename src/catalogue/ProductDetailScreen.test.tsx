@@ -315,6 +315,7 @@ describe('online', () => {
       expect.objectContaining({ id: 'ord-1' }),
       'asha@upi',
       'com.phonepe.app',
+      expect.any(Function),
     );
     const { title, message, buttons } = lastAlert();
     expect([title, message]).toEqual([
@@ -330,7 +331,12 @@ describe('online', () => {
     fireEvent.changeText(screen.getByLabelText('UPI ID or mobile number (optional)'), '   ');
     await buyNow();
     expect(checkout.mock.calls[0]![0]).not.toHaveProperty('upiId');
-    expect(completePhonePePayment).toHaveBeenCalledWith(expect.anything(), undefined, undefined);
+    expect(completePhonePePayment).toHaveBeenCalledWith(
+      expect.anything(),
+      undefined,
+      undefined,
+      expect.any(Function),
+    );
   });
 
   it('tells of a payment that failed, with the purchase as its subject', async () => {

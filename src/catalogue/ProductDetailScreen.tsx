@@ -14,7 +14,12 @@ import type { ListType, Product } from '../api';
 import { useCart } from '../cart/CartProvider';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import type { HomeStackScreenProps } from '../navigation/routes';
-import { PendingPaymentNotice, UpiPaymentBlock, useUpiAppChoice } from '../payments';
+import {
+  PaymentCheckingNotice,
+  PendingPaymentNotice,
+  UpiPaymentBlock,
+  useUpiAppChoice,
+} from '../payments';
 import { showAlert } from '../platform/alert';
 import { chooseAddress } from '../profile/addresses/addressRules';
 import { useAddressesQuery } from '../profile/queries';
@@ -58,7 +63,7 @@ function ProductDetail({
   const { addresses } = useAddressesQuery();
   const address = chooseAddress(null, addresses) ?? undefined;
   const [upiText, setUpiText] = useState('');
-  const { online, busy, pending, buyNow } = useBuyNow({
+  const { online, busy, checking, pending, buyNow } = useBuyNow({
     product,
     listType,
     address,
@@ -131,9 +136,10 @@ function ProductDetail({
           />
         </View>
       ) : null}
-      {pending ? (
+      {checking || pending ? (
         <View style={styles.upi}>
-          <PendingPaymentNotice label={pending.label} />
+          {checking ? <PaymentCheckingNotice /> : null}
+          {!checking && pending ? <PendingPaymentNotice label={pending.label} /> : null}
         </View>
       ) : null}
       <Pressable

@@ -24,6 +24,8 @@ export type BuyNow = {
   online: boolean;
   /** A purchase is under way. */
   busy: boolean;
+  /** The backend is being asked whether a payment went through. */
+  checking: boolean;
   /** A payment still pending, watched until it settles. */
   pending: PendingWatch | null;
   /** Buys; an online payment opens `targetApp`, the UPI app chosen, if any. */
@@ -40,7 +42,7 @@ export function useBuyNow({
   // Follows the backend's gateway, so that availability is read for the gateway in use.
   useOnlineGateway();
   const online = isOnlinePaymentAvailable();
-  const { busy, pending, run } = usePurchase();
+  const { busy, checking, pending, run } = usePurchase();
 
   const buyNow = useCallback(
     (targetApp: string | undefined) =>
@@ -67,5 +69,5 @@ export function useBuyNow({
     [run, product, listType, address, upiText, online, viewOrders],
   );
 
-  return { online, busy, pending, buyNow };
+  return { online, busy, checking, pending, buyNow };
 }

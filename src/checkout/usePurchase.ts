@@ -124,6 +124,8 @@ export function usePurchase(options: PurchaseOptions = {}): Purchase {
   const place = useKeyedPlacement(calls.checkout);
   const [busy, setBusyState] = useState(false);
   const [awaitingRequest, setAwaitingRequest] = useState(false);
+  // The backend is being asked about a payment whose gateway screen has closed.
+  const [checking, setChecking] = useState(false);
   // Set at once, before the busy flag is drawn: a second tap in the same frame starts nothing.
   const running = useRef(false);
   const watched = useRef<Watched | null>(null);
@@ -276,6 +278,7 @@ export function usePurchase(options: PurchaseOptions = {}): Purchase {
             result,
             upi || undefined,
             p.payment.targetApp,
+            () => setChecking(true),
           );
           if (outcome.state === 'completed') {
             p.clearCoupon?.();
@@ -289,6 +292,7 @@ export function usePurchase(options: PurchaseOptions = {}): Purchase {
           alertPhonePeNotCompleted(outcome, p.texts.subject, p.viewOrders);
         } finally {
           setAwaitingRequest(false);
+          setChecking(false);
         }
       }
     },
@@ -301,13 +305,15 @@ export function usePurchase(options: PurchaseOptions = {}): Purchase {
     [approve, checkout],
   );
 
-  return { busy, awaitingRequest, pending, run, whileBusy };
+  return { busy, awaitingRequest, checking, pending, run, whileBusy };
 }
 
 export type Purchase = {
   busy: boolean;
   /** A payment request to a typed UPI ID is awaited. */
   awaitingRequest: boolean;
+  /** The backend is being asked whether a payment went through, after its gateway screen closed. */
+  checking: boolean;
   pending: PendingWatch | null;
   run(policy: PurchasePolicy): Promise<void>;
   whileBusy(work: () => Promise<void>): Promise<void>;

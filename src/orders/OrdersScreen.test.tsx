@@ -136,6 +136,20 @@ describe('OrdersScreen', () => {
     expect(mockNavigate).toHaveBeenCalledWith('RaiseIssue', { order: listed[0] });
   });
 
+  it('shows every status in words, an order awaiting payment and a code it does not know alike', async () => {
+    listed = [order({ status: 'awaiting_payment' })];
+    await renderScreen();
+    expect(screen.getByTestId('order-status-o1')).toHaveTextContent('⏳ AWAITING PAYMENT');
+    expect(screen.queryByText(/AWAITING_PAYMENT/)).toBeNull();
+    expect(screen.queryByLabelText('Cancel Order')).toBeNull();
+
+    listed = [order({ status: 'RETURN_INITIATED' })];
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() =>
+      expect(screen.getByTestId('order-status-o1')).toHaveTextContent('⊘ RETURN INITIATED'),
+    );
+  });
+
   it('tells a failed load with the backend message and keeps the orders shown', async () => {
     const client = createTestQueryClient();
     await renderScreen(client);

@@ -10,6 +10,7 @@ import type { FakeCashfree } from '../platform/testing/fakeCashfree';
 import type { FakePhonePe } from '../platform/testing/fakePhonePe';
 import { getPaymentsConfig } from '../services/directCalls';
 import { loadOnlineGateway } from './onlineGateway';
+import { PaymentCheckingNotice } from './PaymentCheckingNotice';
 import { PendingPaymentNotice } from './PendingPaymentNotice';
 import { UpiPaymentBlock } from './UpiPaymentBlock';
 import { useUpiAppChoice } from './useUpiAppChoice';
@@ -132,6 +133,7 @@ describe('the UPI block', () => {
       <>
         <Checkout awaitingRequest />
         <PendingPaymentNotice label="TD-7" />
+        <PaymentCheckingNotice />
       </>,
       { wrapper: queryWrapper() },
     );
@@ -141,6 +143,7 @@ describe('the UPI block', () => {
         'Waiting for PhonePe to confirm the payment for TD-7. Finish it in your UPI app. This updates by itself, and you cannot pay again until it does.',
       ),
     ).toBeTruthy();
+    expect(screen.getByText('Checking the payment with PhonePe\u2026')).toBeTruthy();
     config.mockResolvedValue({ gateway: 'cashfree' });
     await act(() => loadOnlineGateway(true));
     expect(await screen.findByText('Tez')).toBeTruthy();
@@ -153,6 +156,7 @@ describe('the UPI block', () => {
     expect(
       screen.getByText(/^Waiting for Cashfree to confirm the payment for TD-7\./),
     ).toBeTruthy();
+    expect(screen.getByText('Checking the payment with Cashfree\u2026')).toBeTruthy();
     // Back to PhonePe for the tests after this one.
     screen.unmount();
     config.mockResolvedValue({ gateway: 'phonepe' });

@@ -8,6 +8,7 @@ export {
   loadOnlineGateway,
   payWithGateway,
 } from './onlineGateway';
+export { PaymentCheckingNotice } from './PaymentCheckingNotice';
 export { alertPhonePeNotCompleted, completePhonePePayment } from './paymentCompletion';
 export { PendingPaymentNotice } from './PendingPaymentNotice';
 export { paymentKeys, useInstalledUpiApps, useOnlineGateway } from './queries';

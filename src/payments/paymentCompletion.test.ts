@@ -91,6 +91,21 @@ describe('completePhonePePayment', () => {
     });
   });
 
+  it('says it is checking once the gateway screen has closed, before the first check; not for a typed UPI ID', async () => {
+    const { complete, verify, payWithGateway } = setup({ pendingFor: 0 });
+    const onChecking = jest.fn(() => {
+      expect(payWithGateway).toHaveBeenCalledTimes(1);
+      expect(verify).not.toHaveBeenCalled();
+    });
+    await run(complete({ id: 'o1', phonePe }, undefined, undefined, onChecking));
+    expect(onChecking).toHaveBeenCalledTimes(1);
+    expect(verify).toHaveBeenCalledTimes(1);
+
+    const requested = jest.fn();
+    await run(complete({ id: 'o2' }, 'asha@okbank', undefined, requested));
+    expect(requested).not.toHaveBeenCalled();
+  });
+
   it('asks the backend exactly once after the gateway\u2019s "FAILURE"', async () => {
     const { complete, verify } = setup({ gateway: 'FAILURE' });
     const outcome = await run(complete({ id: 'o1', cashfree: {} }, undefined, undefined));

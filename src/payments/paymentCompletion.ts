@@ -35,11 +35,14 @@ export function createPaymentCompletion(deps: Deps) {
    * to a typed UPI ID), then verifies it with the backend, polling while it is pending: up to 36
    * checks 5 s apart after a UPI app or request, 12 checks 4 s apart after the pay page, none
    * after the gateway's "FAILURE". A failed verification call fails the whole operation.
+   * `onChecking` runs once the gateway's screen has closed and the backend is being asked, so the
+   * screen can say so; not for a request to a typed UPI ID, whose hint already says it waits.
    */
   return async function completePhonePePayment(
     result: CheckoutResult,
     upiId: string | undefined,
     targetApp: string | undefined,
+    onChecking?: () => void,
   ): Promise<PaymentOutcome> {
     const typedUpiId = upiId?.trim() || undefined;
     const start = paymentStartOf(result, typedUpiId);
@@ -49,6 +52,7 @@ export function createPaymentCompletion(deps: Deps) {
     const outcome: GatewayOutcome = requested
       ? 'REQUESTED'
       : await deps.payWithGateway(result, targetApp);
+    if (!requested) onChecking?.();
     const plan = pollingPlanFor(requested, targetApp);
     let verification = await deps.verify(order.id);
     let checks = 0;

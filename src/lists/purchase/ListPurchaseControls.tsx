@@ -7,12 +7,12 @@ import { FulfillmentPicker } from '../../cart/components/FulfillmentPicker';
 import { PaymentTypePicker } from '../../cart/components/PaymentTypePicker';
 import { Glyph } from '../../catalogue/components/Glyph';
 import { COLORS, RADIUS, SPACING } from '../../config/theme';
-import { PendingPaymentNotice, UpiPaymentBlock } from '../../payments';
+import { PaymentCheckingNotice, PendingPaymentNotice, UpiPaymentBlock } from '../../payments';
 import { PlainTextField } from '../../ui/TextField';
 import type { ListPurchase } from './useListPurchase';
 
 export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): React.JSX.Element {
-  const { busy, pending } = purchase;
+  const { busy, checking, pending } = purchase;
   const nothingMatched = (purchase.priced?.matched.length ?? 0) === 0;
   const blocked = busy || nothingMatched || pending !== null;
   return (
@@ -50,7 +50,11 @@ export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): 
           style={styles.grow}
         />
       </View>
-      {pending ? <PendingPaymentNotice label={pending.label} /> : null}
+      {checking ? (
+        <PaymentCheckingNotice />
+      ) : pending ? (
+        <PendingPaymentNotice label={pending.label} />
+      ) : null}
       <Pressable
         onPress={blocked ? undefined : () => void purchase.buyNow()}
         disabled={blocked}

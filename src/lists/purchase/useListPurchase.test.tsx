@@ -496,7 +496,7 @@ describe('Buy Now online', () => {
       couponCode: 'SAVE',
     });
     expect(sent().paymentMandateId).toBeUndefined();
-    expect(pay).toHaveBeenCalledWith(result, undefined, undefined);
+    expect(pay).toHaveBeenCalledWith(result, undefined, undefined, expect.any(Function));
     expect(shown()).toBe('|dropped|no budget');
     fireEvent.press(screen.getByTestId('reprice'));
     expect(screen.getByLabelText('Coupon code (optional)')).toHaveDisplayValue('');

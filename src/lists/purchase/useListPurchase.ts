@@ -73,6 +73,8 @@ export type ListPurchase = MonthlyBudget & {
   setUpiId: (text: string) => void;
   upiChoice: UpiAppChoice;
   waitingForUpiApp: boolean;
+  /** The backend is being asked whether a payment went through. */
+  checking: boolean;
   pending: PendingWatch | null;
   buyNow: () => Promise<void>;
 };
@@ -221,7 +223,7 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
     showList,
   });
 
-  const { awaitingRequest: waitingForUpiApp, pending } = purchase;
+  const { awaitingRequest: waitingForUpiApp, checking, pending } = purchase;
   return useMemo(
     () => ({
       busy,
@@ -242,6 +244,7 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
       setUpiId,
       upiChoice,
       waitingForUpiApp,
+      checking,
       pending,
       buyNow,
       ...budget,
@@ -260,6 +263,7 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
       upiId,
       upiChoice,
       waitingForUpiApp,
+      checking,
       pending,
       buyNow,
       budget,

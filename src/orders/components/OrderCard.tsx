@@ -13,6 +13,7 @@ import {
   orderHeading,
   orderStatusStyle,
 } from '../rules/orderStatus';
+import { orderStatusWords } from '../rules/orderStatusWords';
 import { issueBannerTitle } from '../rules/orderTexts';
 import { ItemRequestStatus } from './ItemRequestStatus';
 import { LinkButton } from './LinkButton';
@@ -102,7 +103,7 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
 
       <View style={styles.footer}>
         <Badge
-          text={`${style.icon} ${order.status.toUpperCase()}`}
+          text={`${style.icon} ${orderStatusWords(order.status).toUpperCase()}`}
           color={style.color}
           background={style.background}
           testID={`order-status-${order.id}`}

@@ -14,6 +14,11 @@ import { addressChangeFrom, aspectRatioOf, localTimeText, trackingAlert } from '
 describe('order status', () => {
   it.each([
     ['placing', COLORS.warning, { receipt: false, placedActions: false, deliveredActions: false }],
+    [
+      'awaiting_payment',
+      COLORS.warning,
+      { receipt: false, placedActions: false, deliveredActions: false },
+    ],
     ['placed', COLORS.info, { receipt: true, placedActions: true, deliveredActions: false }],
     ['delivered', COLORS.success, { receipt: true, placedActions: false, deliveredActions: true }],
     ['failed', COLORS.danger, { receipt: false, placedActions: false, deliveredActions: false }],

@@ -13,6 +13,7 @@ const CANCELLED_STYLE: OrderStatusStyle = {
 
 export const ORDER_STATUS_STYLE: Readonly<Record<string, OrderStatusStyle>> = Object.freeze({
   placing: { color: COLORS.warning, background: COLORS.warningSoft, icon: '🕒' },
+  awaiting_payment: { color: COLORS.warning, background: COLORS.warningSoft, icon: '⏳' },
   placed: { color: COLORS.info, background: COLORS.infoSoft, icon: '🚲' },
   delivered: { color: COLORS.success, background: COLORS.successSoft, icon: '✓' },
   failed: { color: COLORS.danger, background: COLORS.dangerSoft, icon: '✕' },

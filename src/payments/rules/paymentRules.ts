@@ -108,6 +108,10 @@ export const watchGoesOn = (startedAt: number, now: number): boolean =>
 export const pendingNoticeText = (gatewayName: string, label: string): string =>
   `Waiting for ${gatewayName} to confirm the payment for ${label}. Finish it in your UPI app. This updates by itself, and you cannot pay again until it does.`;
 
+/** What a paying screen says while it asks the backend about a payment the gateway's screen ended. */
+export const checkingPaymentText = (gatewayName: string): string =>
+  `Checking the payment with ${gatewayName}\u2026`;
+
 export const upiFieldHint = (gatewayName: string, awaitingRequest: boolean): string =>
   awaitingRequest
     ? `Open your UPI app and approve the payment request. Waiting for ${gatewayName} to confirm\u2026`
