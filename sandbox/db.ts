@@ -192,6 +192,15 @@ CREATE INDEX IF NOT EXISTS orders_cart_mandate ON orders(cart_mandate_id, create
 CREATE INDEX IF NOT EXISTS orders_list ON orders(list_id, created_at);
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 CREATE INDEX IF NOT EXISTS signing_keys_user ON signing_keys(user_id);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, seq);
+CREATE INDEX IF NOT EXISTS orders_checkout ON orders(checkout_id);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, seq);
+CREATE INDEX IF NOT EXISTS lists_user ON lists(user_id, seq);
+CREATE INDEX IF NOT EXISTS lists_budgeted ON lists(seq)
+  WHERE budget_amount IS NOT NULL AND recurrence_day IS NOT NULL;
+CREATE INDEX IF NOT EXISTS list_items_list ON list_items(list_id, seq);
+CREATE INDEX IF NOT EXISTS mandates_user ON mandates(user_id, seq);
+CREATE INDEX IF NOT EXISTS payment_methods_user ON payment_methods(user_id, seq);
 CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
@@ -214,6 +223,8 @@ CREATE TABLE IF NOT EXISTS item_requests (
   seq INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS item_requests_by_order ON item_requests (order_id, item_id);
+CREATE INDEX IF NOT EXISTS item_requests_user ON item_requests (user_id, seq);
+CREATE INDEX IF NOT EXISTS item_requests_stage ON item_requests (stage, updated_at);
 CREATE TABLE IF NOT EXISTS order_ratings (
   order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -231,6 +242,7 @@ CREATE TABLE IF NOT EXISTS order_links (
   order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
   code TEXT NOT NULL UNIQUE
 );
+CREATE INDEX IF NOT EXISTS order_ratings_user ON order_ratings (user_id);
 `;
 
 /** Complaints under the grievance scheme, and the photos uploaded for them. */
@@ -284,6 +296,7 @@ CREATE TABLE IF NOT EXISTS gateway_payments (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS gateway_payments_upi ON gateway_payments(upi_id, state);
+CREATE INDEX IF NOT EXISTS gateway_payments_state ON gateway_payments(state, created_at);
 CREATE TABLE IF NOT EXISTS merchant_payments (
   checkout_id TEXT PRIMARY KEY,
   gateway_order_id TEXT NOT NULL UNIQUE,
@@ -293,6 +306,7 @@ CREATE TABLE IF NOT EXISTS merchant_payments (
   reason TEXT,
   updated_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS merchant_payments_user ON merchant_payments(user_id);
 CREATE TABLE IF NOT EXISTS gateway_notifications (
   notification_id TEXT PRIMARY KEY,
   received_at TEXT NOT NULL
