@@ -7,6 +7,7 @@ import {
   igmCategoriesFor,
   isIgmCategoryPair,
 } from '../src/orders/rules/igmCategories';
+import { ACCOUNT_LIMITS, limitReached } from './accountLimits';
 import { type Db, nextSeq, prepared } from './db';
 import { ApiFailure, badRequest, newId, notFound, nowIso } from './http';
 import { getOrder } from './orders';
@@ -111,10 +112,26 @@ export function savePhoto(db: Db, userId: string, imageBase64: string): string {
   const type = pictureTypeOf(bytes);
   if (!type) throw badRequest('The photo must be a PNG or JPEG picture');
   const id = newId('pht');
-  prepared(
-    db,
-    'INSERT INTO issue_photos (id, user_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, userId, type, bytes, nowIso());
+  const now = new Date();
+  db.transaction(() => {
+    const since = new Date(now.getTime() - 24 * 3600_000).toISOString();
+    const kept = prepared(
+      db,
+      'SELECT COUNT(*) AS n, COALESCE(SUM(created_at > ?), 0) AS today, COALESCE(SUM(LENGTH(bytes)), 0) AS size FROM issue_photos WHERE user_id = ?',
+    ).get(since, userId) as { n: number; today: number; size: number };
+    if (kept.today >= ACCOUNT_LIMITS.photosPerDay) {
+      throw limitReached(
+        `You have uploaded ${ACCOUNT_LIMITS.photosPerDay} photos in the last day, the most an account may. Try again tomorrow.`,
+      );
+    }
+    if (kept.size + bytes.length > ACCOUNT_LIMITS.photoBytes) {
+      throw limitReached('Your issue photos take up the most space an account may have.');
+    }
+    prepared(
+      db,
+      'INSERT INTO issue_photos (id, user_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, userId, type, bytes, now.toISOString());
+  }).immediate();
   return id;
 }
 

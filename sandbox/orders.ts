@@ -7,6 +7,7 @@ import type {
   ListType,
   Order,
 } from '../src/api';
+import { checkCheckoutTotal } from './accountLimits';
 import { computeBill, hasOrdered, splitBill } from './billing';
 import { productByItemId, type ProductRow } from './catalogue';
 import type { Db } from './db';
@@ -228,6 +229,7 @@ export function checkout(
         fulfillmentType: request.fulfillmentType,
       },
     );
+    checkCheckoutTotal(bill.total);
     const bills = splitBill(bill, subtotals).map((share, i) => ({ group: shops[i]!, bill: share }));
     const paying = bills.filter((b) => !fails(b.group));
     const purchase: Purchase = {
