@@ -348,6 +348,7 @@ CREATE TABLE IF NOT EXISTS autopay_mandates (
   gateway_order_id TEXT NOT NULL,
   paused INTEGER NOT NULL DEFAULT 0,
   cancelled_at TEXT,
+  valid_until TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   seq INTEGER NOT NULL
@@ -370,6 +371,7 @@ CREATE TABLE IF NOT EXISTS recurring_runs (
   autopay_mandate_id TEXT,
   approval_json TEXT,
   order_ids_json TEXT,
+  confirm_checkout_id TEXT,
   expires_at TEXT NOT NULL,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
@@ -378,6 +380,7 @@ CREATE TABLE IF NOT EXISTS recurring_runs (
 );
 CREATE INDEX IF NOT EXISTS recurring_runs_user ON recurring_runs(user_id, seq);
 CREATE INDEX IF NOT EXISTS recurring_runs_status ON recurring_runs(status);
+CREATE INDEX IF NOT EXISTS recurring_runs_autopay ON recurring_runs(autopay_mandate_id, run_month);
 `;
 
 /** Columns added since the first schema, for databases made before them: [table, column, type]. */
@@ -386,10 +389,13 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['orders', 'checkout_id', 'TEXT'],
   ['orders', 'intent_mandate_id', 'TEXT'],
   ['orders', 'cart_mandate_id', 'TEXT'],
+  ['autopay_mandates', 'valid_until', 'TEXT'],
+  ['recurring_runs', 'confirm_checkout_id', 'TEXT'],
 ];
 
-function addMissingColumns(db: Db): void {
+function addMissingColumns(db: Db, tables: Set<string>): void {
   for (const [table, column, type] of ADDED_COLUMNS) {
+    if (!tables.has(table)) continue;
     const columns = db.pragma(`table_info(${table})`) as { name: string }[];
     // Names come from the list above, not from a request.
     if (!columns.some((c) => c.name === column))
@@ -411,7 +417,7 @@ export function openDatabase(file: string): Db {
       db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
     ).map((t) => t.name),
   );
-  if (tables.has('orders')) addMissingColumns(db);
+  if (tables.has('orders')) addMissingColumns(db, tables);
   db.exec(SCHEMA);
   db.exec(ISSUES_SCHEMA);
   db.exec(ORDER_ACTIONS_SCHEMA);
