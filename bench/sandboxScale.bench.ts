@@ -181,7 +181,10 @@ const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(1)} ms`
 
 export default async function sandboxScaleBench(): Promise<void> {
   const child = fork(path.join(__dirname, 'scale', 'server.ts'), [], {
-    execArgv: ['--import', 'tsx'],
+    // From the project's root, where the --import of tsx is found.
+    cwd: path.join(__dirname, '..'),
+    // BENCH_SERVER_FLAGS passes flags to the server's node, e.g. "--cpu-prof" to profile it.
+    execArgv: ['--import', 'tsx', ...(process.env.BENCH_SERVER_FLAGS?.split(' ') ?? [])],
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   const ready = await new Promise<ServerReady>((resolve, reject) => {
@@ -228,6 +231,8 @@ export default async function sandboxScaleBench(): Promise<void> {
         name: 'floor: empty Fastify route',
         shot: () => ({ method: 'GET', path: '/empty', port: ready.floorPort }),
       },
+      // The sandbox's own cost of a request: sign-in check, headers, a tiny answer.
+      { name: 'payments config (signed in)', shot: (i) => api('GET', '/payments/config', i) },
       {
         name: 'search',
         shot: (i) =>
@@ -249,7 +254,10 @@ export default async function sandboxScaleBench(): Promise<void> {
     // that every route but the last reads the database as it was built).
     for (const route of routes.slice(0, -1)) await step(child, agent, route, 100);
 
+    // BENCH_ROUTES=word,word measures only the routes whose names hold one of the words.
+    const only: string[] | undefined = process.env.BENCH_ROUTES?.split(',').filter(Boolean);
     for (const route of routes) {
+      if (only && !only.some((word) => route.name.includes(word))) continue;
       const { held, failed } = await highestRate(child, agent, route);
       const goal = Object.entries(GOAL).find(([name]) => route.name.startsWith(name))?.[1];
       const heldText = held

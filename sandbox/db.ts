@@ -207,6 +207,22 @@ CREATE TABLE IF NOT EXISTS counters (
 );
 `;
 
+/**
+ * The catalogue's version: every write to the products or shops table moves it, so the offers
+ * kept in memory (catalogue.ts) are read again after any change, from any connection.
+ */
+const CATALOGUE_VERSION_SQL = `INSERT OR IGNORE INTO counters (name, value) VALUES ('catalogue', 0);
+  UPDATE counters SET value = value + 1 WHERE name = 'catalogue';`;
+const CATALOGUE_TRIGGERS = ['products', 'shops']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) =>
+        `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+         BEGIN ${CATALOGUE_VERSION_SQL} END;`,
+    ),
+  )
+  .join('\n');
+
 /** What happens to an order after it is placed: item requests, ratings, cancellations, links. */
 const ORDER_ACTIONS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS item_requests (
@@ -419,6 +435,7 @@ export function openDatabase(file: string): Db {
   );
   if (tables.has('orders')) addMissingColumns(db, tables);
   db.exec(SCHEMA);
+  db.exec(CATALOGUE_TRIGGERS);
   db.exec(ISSUES_SCHEMA);
   db.exec(ORDER_ACTIONS_SCHEMA);
   db.exec(PAYMENTS_SCHEMA);
