@@ -7,6 +7,8 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+// Orders are looked up by their mandates and list only when they have one: partial indexes leave
+// the many orders without any (cash on delivery, say) out, so placing one writes fewer pages.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -186,10 +188,17 @@ CREATE TABLE IF NOT EXISTS payment_methods (
   is_default INTEGER NOT NULL,
   seq INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS orders_payment_mandate ON orders(payment_mandate_id, created_at);
-CREATE INDEX IF NOT EXISTS orders_intent_mandate ON orders(intent_mandate_id, created_at);
-CREATE INDEX IF NOT EXISTS orders_cart_mandate ON orders(cart_mandate_id, created_at);
-CREATE INDEX IF NOT EXISTS orders_list ON orders(list_id, created_at);
+DROP INDEX IF EXISTS orders_payment_mandate;
+DROP INDEX IF EXISTS orders_intent_mandate;
+DROP INDEX IF EXISTS orders_cart_mandate;
+DROP INDEX IF EXISTS orders_list;
+CREATE INDEX IF NOT EXISTS orders_by_payment_mandate ON orders(payment_mandate_id, created_at)
+  WHERE payment_mandate_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_by_intent_mandate ON orders(intent_mandate_id, created_at)
+  WHERE intent_mandate_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_by_cart_mandate ON orders(cart_mandate_id, created_at)
+  WHERE cart_mandate_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_by_list ON orders(list_id, created_at) WHERE list_id IS NOT NULL;
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 CREATE INDEX IF NOT EXISTS signing_keys_user ON signing_keys(user_id);
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, seq);
@@ -459,11 +468,10 @@ export function clearDatabase(db: Db): void {
 
 /** The next number of a named sequence (keeps creation order stable within one millisecond). */
 export function nextSeq(db: Db, name: string): number {
-  const row = db
-    .prepare(
-      'INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value',
-    )
-    .get(name) as { value: number };
+  const row = prepared(
+    db,
+    'INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value',
+  ).get(name) as { value: number };
   return row.value;
 }
 

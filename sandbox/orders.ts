@@ -1,4 +1,6 @@
 // Orders: placing one order per shop for a checkout, and reading them back for their owner.
+import { randomBytes } from 'node:crypto';
+
 import type {
   CheckoutFailure,
   CheckoutRequest,
@@ -13,7 +15,7 @@ import { productByItemId, type ProductRow } from './catalogue';
 import type { Db } from './db';
 import { nextSeq, prepared } from './db';
 import { toPaise } from './gateway';
-import { ApiFailure, badRequest, newId, notFound, roundMoney } from './http';
+import { ApiFailure, badRequest, notFound, roundMoney } from './http';
 import { AWAITING_PAYMENT, openCheckoutPayment } from './payments';
 import type { SandboxSettings } from './settings';
 import {
@@ -122,6 +124,13 @@ export function setOrderStatus(db: Db, orderId: string, status: string): void {
   const result = prepared(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
   if (result.changes === 0) throw notFound('Order');
 }
+
+/**
+ * A random id that sorts by creation time: new orders and their items go to the end of their
+ * indexes instead of a random page each, so a checkout writes fewer pages.
+ */
+const sortableId = (prefix: string) =>
+  `${prefix}_${Date.now().toString(36).padStart(9, '0')}${randomBytes(8).toString('base64url')}`;
 
 type ShopGroup = {
   product: ProductRow;
@@ -254,7 +263,7 @@ export function checkout(
     const cartMandateId = request.cartMandateId
       ? checkCartMandate(db, userId, request.cartMandateId, purchase, now).id
       : null;
-    const checkoutId = newId('chk');
+    const checkoutId = sortableId('chk');
     const createdAt = now.toISOString();
 
     for (const { group, bill: share } of bills) {
@@ -262,7 +271,7 @@ export function checkout(
       const failed = fails(group);
       const error = failed ? `${shop.shop_name} could not accept the order right now` : null;
       const seq = nextSeq(db, 'orders');
-      const id = newId('ord');
+      const id = sortableId('ord');
       insertOrder.run(
         id,
         userId,
