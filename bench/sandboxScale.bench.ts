@@ -161,7 +161,11 @@ async function highestRate(
 ): Promise<{ held?: Step; failed?: Step }> {
   let held: Step | undefined;
   let failed: Step | undefined;
-  for (let rate = FIRST_RATE; rate <= MAX_RATE; rate = Math.round(rate * RATE_FACTOR)) {
+  for (
+    let rate = FIRST_RATE;
+    rate <= MAX_RATE;
+    rate = rate === MAX_RATE ? Infinity : Math.min(MAX_RATE, Math.round(rate * RATE_FACTOR))
+  ) {
     const result = await step(child, agent, route, rate);
     if (!holds(result)) {
       failed = result;

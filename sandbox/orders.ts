@@ -55,11 +55,14 @@ type OrderRow = {
 type OrderItemRow = { item_id: string; name: string; quantity: number; price: number };
 
 /** The order record, with the bill's parts beside the members the orders screen reads. */
-export function orderRecord(db: Db, row: OrderRow): Order & Record<string, unknown> {
-  const items = prepared(
+export function orderRecord(
+  db: Db,
+  row: OrderRow,
+  items: OrderItemRow[] = prepared(
     db,
     'SELECT item_id, name, quantity, price FROM order_items WHERE order_id = ? ORDER BY seq',
-  ).all(row.id) as OrderItemRow[];
+  ).all(row.id) as OrderItemRow[],
+): Order & Record<string, unknown> {
   const order: Order & Record<string, unknown> = {
     id: row.id,
     orderNumber: row.order_number,
@@ -99,7 +102,25 @@ export function listOrders(db: Db, userId: string) {
   const rows = prepared(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY seq DESC').all(
     userId,
   ) as OrderRow[];
-  return rows.map((row) => orderRecord(db, row));
+  // The items of all of them in one statement rather than one per order.
+  const items = new Map<string, OrderItemRow[]>();
+  for (const item of prepared(
+    db,
+    `SELECT order_items.order_id, order_items.item_id, order_items.name, order_items.quantity, order_items.price
+     FROM orders JOIN order_items ON order_items.order_id = orders.id
+     WHERE orders.user_id = ? ORDER BY order_items.order_id, order_items.seq`,
+  ).all(userId) as (OrderItemRow & { order_id: string })[]) {
+    const list = items.get(item.order_id);
+    const line = {
+      item_id: item.item_id,
+      name: item.name,
+      quantity: item.quantity,
+      price: item.price,
+    };
+    if (list) list.push(line);
+    else items.set(item.order_id, [line]);
+  }
+  return rows.map((row) => orderRecord(db, row, items.get(row.id) ?? []));
 }
 
 export function getOrder(db: Db, userId: string, orderId: string) {
