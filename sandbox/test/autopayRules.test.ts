@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Order, PhonePePayload, ShoppingList } from '../../src/api';
 import { NO_PIN_LIMIT, SETUP_LIFETIME_MS, VALIDITY_MS } from '../autopay';
+import { CONFIRM_WINDOW_MS } from '../recurringRuns';
 import { call, type ErrorReply, registerUser, startSandbox, type TestSandbox } from './helpers';
 import {
   activeAutopay,
@@ -181,6 +182,24 @@ describe('UPI AutoPay as its rules have it', () => {
         const done = await runOf(auth, run.id);
         assert.equal(done.status, 'failed');
         assert.match(done.statusNote!, /did not confirm/);
+        assert.ok((await orders(auth)).every((o) => o.status === 'failed'));
+      },
+    },
+    {
+      rule: 'withdraws a debit above the bound left unconfirmed past its window',
+      check: async (auth) => {
+        await autopayUpTo(auth, 50_000);
+        const run = await pricedRun(auth, 50_000, [{ itemName: 'Desi Ghee', quantity: '60' }]);
+        const waiting = await debit(auth, run);
+        const lapsed = new Date(Date.now() - CONFIRM_WINDOW_MS - 60_000).toISOString();
+        sandbox.db
+          .prepare('UPDATE recurring_runs SET updated_at = ? WHERE id = ?')
+          .run(lapsed, run.id);
+        const done = await runOf(auth, run.id);
+        assert.equal(done.status, 'failed');
+        assert.match(done.statusNote!, /not confirmed in time/);
+        const late = await decideOnPayPage(sandbox, waiting.phonePe!, 'approve');
+        assert.match(late.html, /data-status="FAILURE"/);
         assert.ok((await orders(auth)).every((o) => o.status === 'failed'));
       },
     },
