@@ -217,11 +217,13 @@ CREATE TABLE IF NOT EXISTS counters (
 `;
 
 /**
- * The catalogue's version: every write to the products or shops table moves it, so the offers
- * kept in memory (catalogue.ts) are read again after any change, from any connection.
+ * The catalogue's version: every write to the products or shops table sets a new random one, so
+ * the offers kept in memory (catalogue.ts) are read again after any change, from any connection
+ * (random rather than counted, so a write rolled back and another one after it cannot meet the
+ * same version).
  */
 const CATALOGUE_VERSION_SQL = `INSERT OR IGNORE INTO counters (name, value) VALUES ('catalogue', 0);
-  UPDATE counters SET value = value + 1 WHERE name = 'catalogue';`;
+  UPDATE counters SET value = abs(random() % 9007199254740991) WHERE name = 'catalogue';`;
 const CATALOGUE_TRIGGERS = ['products', 'shops']
   .flatMap((table) =>
     ['INSERT', 'UPDATE', 'DELETE'].map(
