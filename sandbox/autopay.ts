@@ -12,11 +12,15 @@
 //    gateway order and the gateway notifies the merchant side, signed, as for a payment; the result
 //    page posts back to the app the same way. The merchant side's record of that order gives the
 //    state: approved is "active", declined is "declined".
-// 3. A set-up nobody answers within `SETUP_LIFETIME_MS` reads "expired", so a new one can start.
+// 3. A set-up nobody answers within `SETUP_LIFETIME_MS` reads "expired", so a new one can start;
+//    one approved after that time stays expired. An approved mandate is valid for
+//    `VALIDITY_MS` from its set-up (`validUntil`) and reads "expired" after it.
 // 4. In the user's UPI app the mandate can be paused and resumed ("paused"; test routes do it).
 // 5. Before each debit the user is told the amount and the time after which it is taken (the
 //    monthly run's `debitAfter`, a day on); the debit itself (`chargeableAutopay`) needs the mandate to
-//    be active and the amount within its cap.
+//    be active and the amount within its cap, takes no more than the notice said, and is one per
+//    mandate and month. A debit above `NO_PIN_LIMIT` is confirmed by the payer again on the pay
+//    page (recurringRuns.ts); the payer may opt out of a notified debit until it is taken.
 // 6. Cancelling (DELETE) ends the mandate ("cancelled"); a new set-up may follow.
 import type { Db } from './db';
 import { nextSeq, prepared } from './db';
@@ -35,6 +39,10 @@ import { openCheckoutPayment } from './payments';
 export const DEFAULT_CAP = 15_000;
 /** A set-up not answered in this time is dropped. */
 export const SETUP_LIFETIME_MS = 15 * 60_000;
+/** How long an approved mandate stays valid after its set-up. */
+export const VALIDITY_MS = 5 * 365 * 24 * 3600_000;
+/** UPI's bound for a recurring debit taken without the payer confirming it again. */
+export const NO_PIN_LIMIT = 15_000;
 
 export type AutopayState =
   'setting_up' | 'active' | 'paused' | 'declined' | 'expired' | 'cancelled';
@@ -48,8 +56,11 @@ type AutopayRow = {
   cancelled_at: string | null;
   created_at: string;
   updated_at: string;
-  /** The merchant side's record of the set-up order. */
+  /** Set-ups made before mandates carried an end are valid for `VALIDITY_MS` from creation. */
+  valid_until: string | null;
+  /** The merchant side's record of the set-up order, and when it was settled. */
   setup_state: 'pending' | 'completed' | 'failed';
+  setup_settled_at: string;
 };
 
 /** The autopay mandate as the app reads it. */
@@ -58,18 +69,30 @@ export type AutopayRecord = {
   state: AutopayState;
   maxAmount: number;
   frequency: 'monthly';
+  /** The end of the mandate's validity; no debit is taken after it. */
+  validUntil: string;
   createdAt: string;
   updatedAt: string;
 };
 
-const SELECT = `SELECT autopay_mandates.*, merchant_payments.state AS setup_state
+const SELECT = `SELECT autopay_mandates.*, merchant_payments.state AS setup_state,
+  merchant_payments.updated_at AS setup_settled_at
   FROM autopay_mandates JOIN merchant_payments ON merchant_payments.checkout_id = autopay_mandates.id`;
+
+const validUntilOf = (row: AutopayRow) =>
+  row.valid_until ?? new Date(Date.parse(row.created_at) + VALIDITY_MS).toISOString();
 
 function stateOf(row: AutopayRow, now: Date): AutopayState {
   if (row.cancelled_at) return 'cancelled';
-  if (row.setup_state === 'completed') return row.paused ? 'paused' : 'active';
+  const setupEnds = Date.parse(row.created_at) + SETUP_LIFETIME_MS;
+  if (row.setup_state === 'completed') {
+    // Approved after the set-up had lapsed: the approval came too late to count.
+    if (Date.parse(row.setup_settled_at) >= setupEnds) return 'expired';
+    if (now.getTime() >= Date.parse(validUntilOf(row))) return 'expired';
+    return row.paused ? 'paused' : 'active';
+  }
   if (row.setup_state === 'failed') return 'declined';
-  return now.getTime() - Date.parse(row.created_at) >= SETUP_LIFETIME_MS ? 'expired' : 'setting_up';
+  return now.getTime() >= setupEnds ? 'expired' : 'setting_up';
 }
 
 function recordOf(row: AutopayRow, now: Date): AutopayRecord {
@@ -78,6 +101,7 @@ function recordOf(row: AutopayRow, now: Date): AutopayRecord {
     state: stateOf(row, now),
     maxAmount: row.max_amount,
     frequency: 'monthly',
+    validUntil: validUntilOf(row),
     createdAt: row.created_at,
     updatedAt: row.updated_at,
   };
@@ -160,8 +184,17 @@ export function setupAutopay(
       const at = now.toISOString();
       prepared(
         db,
-        'INSERT INTO autopay_mandates (id, user_id, max_amount, gateway_order_id, created_at, updated_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(id, userId, cap, gatewayOrderId, at, at, nextSeq(db, 'autopay_mandates'));
+        'INSERT INTO autopay_mandates (id, user_id, max_amount, gateway_order_id, valid_until, created_at, updated_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ).run(
+        id,
+        userId,
+        cap,
+        gatewayOrderId,
+        new Date(now.getTime() + VALIDITY_MS).toISOString(),
+        at,
+        at,
+        nextSeq(db, 'autopay_mandates'),
+      );
       const row = latestRow(db, userId)!;
       return { alreadySetUp: false, mandate: recordOf(row, now), phonePe: payloadOfSetup(db, row) };
     })

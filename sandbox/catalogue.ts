@@ -26,53 +26,164 @@ const PRODUCT_SELECT = `SELECT products.*, shops.bpp_id, shops.bpp_uri, shops.lo
   shops.name AS shop_name, shops.distance_km
   FROM products JOIN shops ON shops.provider_id = products.provider_id`;
 
+/** The version of the products and shops tables: moved by every write to either. */
+const catalogueVersion = (db: Db): number =>
+  (
+    prepared(db, "SELECT value FROM counters WHERE name = 'catalogue'").get() as
+      { value: number } | undefined
+  )?.value ?? 0;
+
+/** An offer's words for relevance tests, by its position in the catalogue of its type. */
 type NameEntry = { item_id: string; name: string; description: string | null };
 
-// Names and descriptions of the offers, per list type, kept in memory for relevance tests; prices
-// and everything else are always read from the database. Seeding and resetting drop it.
-const nameIndex = new WeakMap<Db, Map<ListType, NameEntry[]>>();
+/**
+ * The offers of one list type, with an inverted index of their words: every distinct stemmed word
+ * of a name or description, sorted, each with the entries (by position, ascending) that hold it.
+ */
+type NameIndex = { entries: NameEntry[]; words: string[]; postings: number[][] };
 
+/** The catalogue as read at one version of the products and shops tables. */
+type Catalogue = {
+  version: number;
+  rows: Map<string, ProductRow>;
+  byType: Map<ListType, NameIndex>;
+  /** The offers each text asked of a type has matched, as lists are priced again and again. */
+  matches: Map<string, readonly { row: ProductRow; score: number }[]>;
+};
+
+/** Texts whose matches are kept per catalogue version; past this the kept ones are dropped. */
+const MAX_KEPT_MATCHES = 10_000;
+
+// The catalogue, kept in memory and read again whenever a write to the products or shops table
+// has moved its version (kept by triggers, see db.ts), so answers always hold the stored prices.
+const catalogues = new WeakMap<Db, Catalogue>();
+
+/** Drops the kept catalogue (seeding and resetting rewrite the tables). */
 export function invalidateCatalogue(db: Db): void {
-  nameIndex.delete(db);
+  catalogues.delete(db);
 }
 
-function namesOfType(db: Db, listType: ListType): NameEntry[] {
-  let byType = nameIndex.get(db);
-  if (!byType) {
-    byType = new Map();
-    nameIndex.set(db, byType);
-  }
-  let entries = byType.get(listType);
-  if (!entries) {
-    entries = prepared(
-      db,
-      'SELECT item_id, name, description FROM products WHERE list_type = ?',
-    ).all(listType) as NameEntry[];
-    byType.set(listType, entries);
-  }
-  return entries;
+function buildIndex(entries: NameEntry[]): NameIndex {
+  const holders = new Map<string, number[]>();
+  entries.forEach((entry, position) => {
+    const words = new Set([
+      ...stemmedWordsOf(entry.name),
+      ...stemmedWordsOf(entry.description ?? ''),
+    ]);
+    for (const word of words) {
+      const list = holders.get(word);
+      if (list) list.push(position);
+      else holders.set(word, [position]);
+    }
+  });
+  const words = [...holders.keys()].sort();
+  return { entries, words, postings: words.map((w) => holders.get(w)!) };
 }
 
-/** Offers of the type whose name or description holds every word, each with its score. */
-export function relevantProducts(
-  db: Db,
-  text: string,
-  listType: ListType,
-): { row: ProductRow; score: number }[] {
-  const words = queryWords(text);
-  const found: { row: ProductRow; score: number }[] = [];
-  for (const entry of namesOfType(db, listType)) {
-    const score = relevance(words, entry.name, entry.description);
-    if (score === 0) continue;
-    const row = productByItemId(db, entry.item_id);
-    if (row) found.push({ row, score });
+// Databases whose kept catalogue was checked against the version in this synchronous run: until
+// its microtasks run nothing else reaches the database, so one read of the version serves the
+// many lookups of one request.
+const checkedNow = new Set<Db>();
+
+function catalogueOf(db: Db): Catalogue {
+  const kept = catalogues.get(db);
+  if (kept && checkedNow.has(db)) return kept;
+  const version = catalogueVersion(db);
+  if (checkedNow.size === 0) queueMicrotask(() => checkedNow.clear());
+  checkedNow.add(db);
+  if (kept && kept.version === version) return kept;
+  // Rows in the order the table gives them, as the relevance test has always met them.
+  const all = prepared(db, PRODUCT_SELECT).all() as ProductRow[];
+  const rows = new Map(all.map((row) => [row.item_id, Object.freeze(row)]));
+  const byType = new Map<ListType, NameIndex>();
+  for (const listType of ['grocery', 'prescription'] as const) {
+    byType.set(
+      listType,
+      buildIndex(
+        all
+          .filter((row) => row.list_type === listType)
+          .map((row) => ({ item_id: row.item_id, name: row.name, description: row.description })),
+      ),
+    );
+  }
+  const catalogue: Catalogue = { version, rows, byType, matches: new Map() };
+  catalogues.set(db, catalogue);
+  return catalogue;
+}
+
+/** Positions of the entries with a word that begins with `prefix` (a whole word begins so too). */
+function holdersOfPrefix(index: NameIndex, prefix: string): Set<number> {
+  const { words, postings } = index;
+  let low = 0;
+  let high = words.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (words[middle]! < prefix) low = middle + 1;
+    else high = middle;
+  }
+  const found = new Set<number>();
+  for (let i = low; i < words.length && words[i]!.startsWith(prefix); i += 1) {
+    for (const position of postings[i]!) found.add(position);
   }
   return found;
 }
 
+/**
+ * The entries that `relevance` can score above 0: those where every word begins some word of the
+ * name or description. In catalogue order, with their scores.
+ */
+function matchingEntries(
+  index: NameIndex | undefined,
+  words: string[],
+): { entry: NameEntry; score: number }[] {
+  if (!index || words.length === 0) return [];
+  let candidates: Set<number> | undefined;
+  for (const word of words) {
+    const holders = holdersOfPrefix(index, stem(word));
+    candidates = candidates
+      ? new Set([...candidates].filter((position) => holders.has(position)))
+      : holders;
+    if (candidates.size === 0) return [];
+  }
+  const found: { entry: NameEntry; score: number }[] = [];
+  for (const position of [...candidates!].sort((a, b) => a - b)) {
+    const entry = index.entries[position]!;
+    const score = relevance(words, entry.name, entry.description);
+    if (score > 0) found.push({ entry, score });
+  }
+  return found;
+}
+
+/**
+ * Offers of the type whose name or description holds every word, each with its score. The answer
+ * is shared while the catalogue stays as it is: read it, do not change it.
+ */
+export function relevantProducts(
+  db: Db,
+  text: string,
+  listType: ListType,
+): readonly { row: ProductRow; score: number }[] {
+  const catalogue = catalogueOf(db);
+  const key = `${listType}\u0000${text}`;
+  let found = catalogue.matches.get(key);
+  if (!found) {
+    found = Object.freeze(
+      matchingEntries(catalogue.byType.get(listType), queryWords(text)).flatMap(
+        ({ entry, score }) => {
+          const row = catalogue.rows.get(entry.item_id);
+          return row ? [{ row, score }] : [];
+        },
+      ),
+    );
+    if (catalogue.matches.size >= MAX_KEPT_MATCHES) catalogue.matches.clear();
+    catalogue.matches.set(key, found);
+  }
+  return found;
+}
+
+/** The offer's row (frozen: it is shared until the catalogue changes). */
 export function productByItemId(db: Db, itemId: string): ProductRow | undefined {
-  return prepared(db, `${PRODUCT_SELECT} WHERE products.item_id = ?`).get(itemId) as
-    ProductRow | undefined;
+  return catalogueOf(db).rows.get(itemId);
 }
 
 export const ondcOf = (row: ProductRow): OndcRef => ({
@@ -86,8 +197,20 @@ export const ondcOf = (row: ProductRow): OndcRef => ({
 export const imageUrlOf = (origin: string, row: ProductRow): string | undefined =>
   row.has_image ? `${origin}/images/products/${encodeURIComponent(row.item_id)}.png` : undefined;
 
+// Records made of the kept rows, each for the origin it was made with: rows are shared and frozen
+// until the catalogue changes, and so are their records.
+const records = new WeakMap<ProductRow, { origin: string; product: Product }>();
+
 /** The product record of an offer; absent rating, distance or picture are left out. */
 export function productRecord(row: ProductRow, origin: string): Product {
+  const kept = records.get(row);
+  if (kept && kept.origin === origin) return kept.product;
+  const product = Object.freeze(makeRecord(row, origin));
+  if (Object.isFrozen(row)) records.set(row, { origin, product });
+  return product;
+}
+
+function makeRecord(row: ProductRow, origin: string): Product {
   const product: Product = {
     id: row.item_id,
     name: row.name,
@@ -185,7 +308,7 @@ export function relevance(words: string[], name: string, description: string | n
 
 /** Offers that match the text, best match first, then higher rating, then lower price. */
 export function searchProducts(db: Db, text: string, listType: ListType): ProductRow[] {
-  const scored = relevantProducts(db, text, listType);
+  const scored = [...relevantProducts(db, text, listType)];
   scored.sort(
     (a, b) =>
       b.score - a.score ||

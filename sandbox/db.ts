@@ -7,6 +7,8 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+// Orders are looked up by their mandates and list only when they have one: partial indexes leave
+// the many orders without any (cash on delivery, say) out, so placing one writes fewer pages.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
@@ -186,17 +188,51 @@ CREATE TABLE IF NOT EXISTS payment_methods (
   is_default INTEGER NOT NULL,
   seq INTEGER NOT NULL
 );
-CREATE INDEX IF NOT EXISTS orders_payment_mandate ON orders(payment_mandate_id, created_at);
-CREATE INDEX IF NOT EXISTS orders_intent_mandate ON orders(intent_mandate_id, created_at);
-CREATE INDEX IF NOT EXISTS orders_cart_mandate ON orders(cart_mandate_id, created_at);
-CREATE INDEX IF NOT EXISTS orders_list ON orders(list_id, created_at);
+DROP INDEX IF EXISTS orders_payment_mandate;
+DROP INDEX IF EXISTS orders_intent_mandate;
+DROP INDEX IF EXISTS orders_cart_mandate;
+DROP INDEX IF EXISTS orders_list;
+CREATE INDEX IF NOT EXISTS orders_by_payment_mandate ON orders(payment_mandate_id, created_at)
+  WHERE payment_mandate_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_by_intent_mandate ON orders(intent_mandate_id, created_at)
+  WHERE intent_mandate_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_by_cart_mandate ON orders(cart_mandate_id, created_at)
+  WHERE cart_mandate_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS orders_by_list ON orders(list_id, created_at) WHERE list_id IS NOT NULL;
 CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 CREATE INDEX IF NOT EXISTS signing_keys_user ON signing_keys(user_id);
+CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, seq);
+CREATE INDEX IF NOT EXISTS orders_checkout ON orders(checkout_id);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id, seq);
+CREATE INDEX IF NOT EXISTS lists_user ON lists(user_id, seq);
+CREATE INDEX IF NOT EXISTS lists_budgeted ON lists(seq)
+  WHERE budget_amount IS NOT NULL AND recurrence_day IS NOT NULL;
+CREATE INDEX IF NOT EXISTS list_items_list ON list_items(list_id, seq);
+CREATE INDEX IF NOT EXISTS mandates_user ON mandates(user_id, seq);
+CREATE INDEX IF NOT EXISTS payment_methods_user ON payment_methods(user_id, seq);
 CREATE TABLE IF NOT EXISTS counters (
   name TEXT PRIMARY KEY,
   value INTEGER NOT NULL
 );
 `;
+
+/**
+ * The catalogue's version: every write to the products or shops table sets a new random one, so
+ * the offers kept in memory (catalogue.ts) are read again after any change, from any connection
+ * (random rather than counted, so a write rolled back and another one after it cannot meet the
+ * same version).
+ */
+const CATALOGUE_VERSION_SQL = `INSERT OR IGNORE INTO counters (name, value) VALUES ('catalogue', 0);
+  UPDATE counters SET value = abs(random() % 9007199254740991) WHERE name = 'catalogue';`;
+const CATALOGUE_TRIGGERS = ['products', 'shops']
+  .flatMap((table) =>
+    ['INSERT', 'UPDATE', 'DELETE'].map(
+      (event) =>
+        `CREATE TRIGGER IF NOT EXISTS ${table}_${event.toLowerCase()}_version AFTER ${event} ON ${table}
+         BEGIN ${CATALOGUE_VERSION_SQL} END;`,
+    ),
+  )
+  .join('\n');
 
 /** What happens to an order after it is placed: item requests, ratings, cancellations, links. */
 const ORDER_ACTIONS_SCHEMA = `
@@ -214,6 +250,8 @@ CREATE TABLE IF NOT EXISTS item_requests (
   seq INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS item_requests_by_order ON item_requests (order_id, item_id);
+CREATE INDEX IF NOT EXISTS item_requests_user ON item_requests (user_id, seq);
+CREATE INDEX IF NOT EXISTS item_requests_stage ON item_requests (stage, updated_at);
 CREATE TABLE IF NOT EXISTS order_ratings (
   order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -231,6 +269,7 @@ CREATE TABLE IF NOT EXISTS order_links (
   order_id TEXT PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
   code TEXT NOT NULL UNIQUE
 );
+CREATE INDEX IF NOT EXISTS order_ratings_user ON order_ratings (user_id);
 `;
 
 /** Complaints under the grievance scheme, and the photos uploaded for them. */
@@ -284,6 +323,7 @@ CREATE TABLE IF NOT EXISTS gateway_payments (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS gateway_payments_upi ON gateway_payments(upi_id, state);
+CREATE INDEX IF NOT EXISTS gateway_payments_state ON gateway_payments(state, created_at);
 CREATE TABLE IF NOT EXISTS merchant_payments (
   checkout_id TEXT PRIMARY KEY,
   gateway_order_id TEXT NOT NULL UNIQUE,
@@ -293,6 +333,7 @@ CREATE TABLE IF NOT EXISTS merchant_payments (
   reason TEXT,
   updated_at TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS merchant_payments_user ON merchant_payments(user_id);
 CREATE TABLE IF NOT EXISTS gateway_notifications (
   notification_id TEXT PRIMARY KEY,
   received_at TEXT NOT NULL
@@ -334,6 +375,7 @@ CREATE TABLE IF NOT EXISTS autopay_mandates (
   gateway_order_id TEXT NOT NULL,
   paused INTEGER NOT NULL DEFAULT 0,
   cancelled_at TEXT,
+  valid_until TEXT,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   seq INTEGER NOT NULL
@@ -356,6 +398,7 @@ CREATE TABLE IF NOT EXISTS recurring_runs (
   autopay_mandate_id TEXT,
   approval_json TEXT,
   order_ids_json TEXT,
+  confirm_checkout_id TEXT,
   expires_at TEXT NOT NULL,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
@@ -364,6 +407,7 @@ CREATE TABLE IF NOT EXISTS recurring_runs (
 );
 CREATE INDEX IF NOT EXISTS recurring_runs_user ON recurring_runs(user_id, seq);
 CREATE INDEX IF NOT EXISTS recurring_runs_status ON recurring_runs(status);
+CREATE INDEX IF NOT EXISTS recurring_runs_autopay ON recurring_runs(autopay_mandate_id, run_month);
 `;
 
 /**
@@ -394,10 +438,13 @@ const ADDED_COLUMNS: [string, string, string][] = [
   ['orders', 'checkout_id', 'TEXT'],
   ['orders', 'intent_mandate_id', 'TEXT'],
   ['orders', 'cart_mandate_id', 'TEXT'],
+  ['autopay_mandates', 'valid_until', 'TEXT'],
+  ['recurring_runs', 'confirm_checkout_id', 'TEXT'],
 ];
 
-function addMissingColumns(db: Db): void {
+function addMissingColumns(db: Db, tables: Set<string>): void {
   for (const [table, column, type] of ADDED_COLUMNS) {
+    if (!tables.has(table)) continue;
     const columns = db.pragma(`table_info(${table})`) as { name: string }[];
     // Names come from the list above, not from a request.
     if (!columns.some((c) => c.name === column))
@@ -419,8 +466,9 @@ export function openDatabase(file: string): Db {
       db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]
     ).map((t) => t.name),
   );
-  if (tables.has('orders')) addMissingColumns(db);
+  if (tables.has('orders')) addMissingColumns(db, tables);
   db.exec(SCHEMA);
+  db.exec(CATALOGUE_TRIGGERS);
   db.exec(ISSUES_SCHEMA);
   db.exec(ORDER_ACTIONS_SCHEMA);
   db.exec(PAYMENTS_SCHEMA);
@@ -445,11 +493,10 @@ export function clearDatabase(db: Db): void {
 
 /** The next number of a named sequence (keeps creation order stable within one millisecond). */
 export function nextSeq(db: Db, name: string): number {
-  const row = db
-    .prepare(
-      'INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value',
-    )
-    .get(name) as { value: number };
+  const row = prepared(
+    db,
+    'INSERT INTO counters (name, value) VALUES (?, 1) ON CONFLICT(name) DO UPDATE SET value = value + 1 RETURNING value',
+  ).get(name) as { value: number };
   return row.value;
 }
 

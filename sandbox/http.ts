@@ -88,6 +88,9 @@ export function depthOf(value: unknown, limit: number): number {
   return deepest;
 }
 
+/** Texts that may hold a member "__proto__" or "constructor", spelt out or escaped. */
+const MAY_REACH_PROTOTYPE = /__proto__|constructor|\\u/;
+
 /**
  * JSON bodies: an empty body counts as none (clients send the JSON content type on bodiless POST
  * and DELETE requests too); keys that could reach an object's prototype are refused.
@@ -97,6 +100,9 @@ export function installJsonParser(app: FastifyInstance): void {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
+      // The member check costs a call per value; a text that cannot name such a member (not even
+      // through an escape) is parsed without it.
+      if (!MAY_REACH_PROTOTYPE.test(text)) return done(null, JSON.parse(text) as unknown);
       const parsed: unknown = JSON.parse(text, (key, value: unknown) => {
         const reachesPrototype =
           key === '__proto__' ||

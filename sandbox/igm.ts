@@ -1,17 +1,21 @@
 // Complaints under the grievance scheme (IGM): photos, issues, the user's follow-ups, and the
 // simulated seller and network operator. Every statement is scoped to the signed-in user.
-import type { Issue, IssueRating, RaiseIssueRequest } from '../src/api';
+import {
+  type Issue,
+  ISSUE_PHOTO_MAX_BYTES,
+  type IssueRating,
+  type RaiseIssueRequest,
+} from '../src/api';
 import {
   findIgmSubCategory,
   IGM_CURRENT_VERSION,
   igmCategoriesFor,
   isIgmCategoryPair,
 } from '../src/api/igmCategories';
+import { ACCOUNT_LIMITS, limitReached } from './accountLimits';
 import { type Db, nextSeq, prepared } from './db';
 import { ApiFailure, badRequest, newId, notFound, nowIso } from './http';
 import { getOrder } from './orders';
-
-export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 
 /** Where the uploaded photos are served from, under the backend's prefix. */
 export const PHOTO_PATH = '/api/ondc/issues/photos/';
@@ -100,7 +104,7 @@ function decodePicture(imageBase64: string): Buffer {
   }
   // Checked before decoding: the decoded size follows from the text's length.
   const size = Math.floor((text.length * 3) / 4) - (text.match(/=+$/)?.[0].length ?? 0);
-  if (size > PHOTO_MAX_BYTES) {
+  if (size > ISSUE_PHOTO_MAX_BYTES) {
     throw new ApiFailure(413, 'The photo is larger than 5 MB; take or choose a smaller one');
   }
   return Buffer.from(text, 'base64');
@@ -111,10 +115,26 @@ export function savePhoto(db: Db, userId: string, imageBase64: string): string {
   const type = pictureTypeOf(bytes);
   if (!type) throw badRequest('The photo must be a PNG or JPEG picture');
   const id = newId('pht');
-  prepared(
-    db,
-    'INSERT INTO issue_photos (id, user_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, userId, type, bytes, nowIso());
+  const now = new Date();
+  db.transaction(() => {
+    const since = new Date(now.getTime() - 24 * 3600_000).toISOString();
+    const kept = prepared(
+      db,
+      'SELECT COUNT(*) AS n, COALESCE(SUM(created_at > ?), 0) AS today, COALESCE(SUM(LENGTH(bytes)), 0) AS size FROM issue_photos WHERE user_id = ?',
+    ).get(since, userId) as { n: number; today: number; size: number };
+    if (kept.today >= ACCOUNT_LIMITS.photosPerDay) {
+      throw limitReached(
+        `You have uploaded ${ACCOUNT_LIMITS.photosPerDay} photos in the last day, the most an account may. Try again tomorrow.`,
+      );
+    }
+    if (kept.size + bytes.length > ACCOUNT_LIMITS.photoBytes) {
+      throw limitReached('Your issue photos take up the most space an account may have.');
+    }
+    prepared(
+      db,
+      'INSERT INTO issue_photos (id, user_id, content_type, bytes, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, userId, type, bytes, now.toISOString());
+  }).immediate();
   return id;
 }
 

@@ -1,4 +1,6 @@
 // Orders: placing one order per shop for a checkout, and reading them back for their owner.
+import { randomBytes } from 'node:crypto';
+
 import type {
   CheckoutFailure,
   CheckoutRequest,
@@ -7,12 +9,13 @@ import type {
   ListType,
   Order,
 } from '../src/api';
+import { checkCheckoutTotal } from './accountLimits';
 import { computeBill, hasOrdered, splitBill } from './billing';
 import { ondcOf, productByItemId, type ProductRow } from './catalogue';
 import type { Db } from './db';
 import { nextSeq, prepared } from './db';
 import { toPaise } from './gateway';
-import { ApiFailure, badRequest, newId, notFound, roundMoney } from './http';
+import { ApiFailure, badRequest, notFound, roundMoney } from './http';
 import { AWAITING_PAYMENT, openCheckoutPayment } from './payments';
 import type { SandboxSettings } from './settings';
 import {
@@ -52,11 +55,14 @@ type OrderRow = {
 type OrderItemRow = { item_id: string; name: string; quantity: number; price: number };
 
 /** The order record, with the bill's parts beside the members the orders screen reads. */
-export function orderRecord(db: Db, row: OrderRow): Order & Record<string, unknown> {
-  const items = prepared(
+export function orderRecord(
+  db: Db,
+  row: OrderRow,
+  items: OrderItemRow[] = prepared(
     db,
     'SELECT item_id, name, quantity, price FROM order_items WHERE order_id = ? ORDER BY seq',
-  ).all(row.id) as OrderItemRow[];
+  ).all(row.id) as OrderItemRow[],
+): Order & Record<string, unknown> {
   const order: Order & Record<string, unknown> = {
     id: row.id,
     orderNumber: row.order_number,
@@ -102,7 +108,25 @@ export function listOrders(db: Db, userId: string) {
   const rows = prepared(db, 'SELECT * FROM orders WHERE user_id = ? ORDER BY seq DESC').all(
     userId,
   ) as OrderRow[];
-  return rows.map((row) => orderRecord(db, row));
+  // The items of all of them in one statement rather than one per order.
+  const items = new Map<string, OrderItemRow[]>();
+  for (const item of prepared(
+    db,
+    `SELECT order_items.order_id, order_items.item_id, order_items.name, order_items.quantity, order_items.price
+     FROM orders JOIN order_items ON order_items.order_id = orders.id
+     WHERE orders.user_id = ? ORDER BY order_items.order_id, order_items.seq`,
+  ).all(userId) as (OrderItemRow & { order_id: string })[]) {
+    const list = items.get(item.order_id);
+    const line = {
+      item_id: item.item_id,
+      name: item.name,
+      quantity: item.quantity,
+      price: item.price,
+    };
+    if (list) list.push(line);
+    else items.set(item.order_id, [line]);
+  }
+  return rows.map((row) => orderRecord(db, row, items.get(row.id) ?? []));
 }
 
 export function getOrder(db: Db, userId: string, orderId: string) {
@@ -127,6 +151,13 @@ export function setOrderStatus(db: Db, orderId: string, status: string): void {
   const result = prepared(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId);
   if (result.changes === 0) throw notFound('Order');
 }
+
+/**
+ * A random id that sorts by creation time: new orders and their items go to the end of their
+ * indexes instead of a random page each, so a checkout writes fewer pages.
+ */
+const sortableId = (prefix: string) =>
+  `${prefix}_${Date.now().toString(36).padStart(9, '0')}${randomBytes(8).toString('base64url')}`;
 
 type ShopGroup = {
   product: ProductRow;
@@ -234,6 +265,7 @@ export function checkout(
         fulfillmentType: request.fulfillmentType,
       },
     );
+    checkCheckoutTotal(bill.total);
     const bills = splitBill(bill, subtotals).map((share, i) => ({ group: shops[i]!, bill: share }));
     const paying = bills.filter((b) => !fails(b.group));
     const purchase: Purchase = {
@@ -258,7 +290,7 @@ export function checkout(
     const cartMandateId = request.cartMandateId
       ? checkCartMandate(db, userId, request.cartMandateId, purchase, now).id
       : null;
-    const checkoutId = newId('chk');
+    const checkoutId = sortableId('chk');
     const createdAt = now.toISOString();
 
     for (const { group, bill: share } of bills) {
@@ -266,7 +298,7 @@ export function checkout(
       const failed = fails(group);
       const error = failed ? `${shop.shop_name} could not accept the order right now` : null;
       const seq = nextSeq(db, 'orders');
-      const id = newId('ord');
+      const id = sortableId('ord');
       insertOrder.run(
         id,
         userId,

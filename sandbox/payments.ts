@@ -18,6 +18,7 @@ import {
   upiAppCode,
 } from './gateway';
 import { ApiFailure, notFound } from './http';
+import { canonicalJson } from './mandates';
 
 export const AWAITING_PAYMENT = 'awaiting_payment';
 
@@ -172,12 +173,14 @@ export function verifyOrderPayment(db: Db, userId: string, orderId: string) {
   };
 }
 
-const hashOf = (body: unknown) => createHash('sha256').update(JSON.stringify(body)).digest('hex');
+/** The body's hash over its canonical form, so members sent in another order count as the same. */
+const hashOf = (body: unknown) => createHash('sha256').update(canonicalJson(body)).digest('hex');
 
 /**
  * Runs `place` once per (user, key): a repeated key with the same body gets the first answer, a
- * repeated key with another body is refused. Only answers are kept; a refused checkout may be
- * sent again with its key. `place` must be synchronous, so no other request runs in between.
+ * repeated key with another body is refused. The key is written in the same transaction as what
+ * `place` writes, so a crash leaves both or neither. Only answers are kept; a refused checkout
+ * may be sent again with its key. `place` must be synchronous.
  */
 export function idempotent<T>(
   db: Db,
@@ -191,24 +194,28 @@ export function idempotent<T>(
     throw new ApiFailure(400, 'The Idempotency-Key header must hold 1 to 200 characters');
   }
   const hash = hashOf(body);
-  const earlier = prepared(
-    db,
-    'SELECT body_hash, answer_json FROM idempotency_keys WHERE user_id = ? AND key = ?',
-  ).get(userId, key) as { body_hash: string; answer_json: string } | undefined;
-  if (earlier) {
-    if (earlier.body_hash !== hash) {
-      throw new ApiFailure(
-        422,
-        'This Idempotency-Key was already used for a different checkout',
-        'IDEMPOTENCY_KEY_REUSED',
-      );
-    }
-    return JSON.parse(earlier.answer_json) as T;
-  }
-  const answer = place();
-  prepared(
-    db,
-    'INSERT INTO idempotency_keys (user_id, key, body_hash, answer_json, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(userId, key, hash, JSON.stringify(answer), new Date().toISOString());
-  return answer;
+  return db
+    .transaction((): T => {
+      const earlier = prepared(
+        db,
+        'SELECT body_hash, answer_json FROM idempotency_keys WHERE user_id = ? AND key = ?',
+      ).get(userId, key) as { body_hash: string; answer_json: string } | undefined;
+      if (earlier) {
+        if (earlier.body_hash !== hash) {
+          throw new ApiFailure(
+            422,
+            'This Idempotency-Key was already used for a different checkout',
+            'IDEMPOTENCY_KEY_REUSED',
+          );
+        }
+        return JSON.parse(earlier.answer_json) as T;
+      }
+      const answer = place();
+      prepared(
+        db,
+        'INSERT INTO idempotency_keys (user_id, key, body_hash, answer_json, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(userId, key, hash, JSON.stringify(answer), new Date().toISOString());
+      return answer;
+    })
+    .immediate();
 }

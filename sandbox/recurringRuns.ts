@@ -14,11 +14,19 @@
 // 3. Not approved within `APPROVAL_WINDOW_MS`: "expired". Rejected: "skipped".
 // 4. From `debitAfter` (the demo clock; a test route at once): "debiting", then the approved items
 //    are priced again at today's prices. Above the approved total: "skipped_price", nothing ordered
-//    or charged. Otherwise the orders are placed as a checkout places them (one per shop, under the
-//    run's cart mandate and the list's mandates, so every limit is checked again with this month's
-//    spending) and the debit is taken by Autopay: "ordered" with the order ids. A refusal on the way
-//    (Autopay paused, a mandate revoked, a limit reached, the shop failing) gives "failed" with the
-//    reason, and nothing is charged.
+//    or charged; so too when the bill comes to more than the pre-debit notice said (an offer that
+//    no longer applies, say). Otherwise the orders are placed as a checkout places them (one per
+//    shop, under the run's cart mandate and the list's mandates, so every limit is checked again
+//    with this month's spending) and the debit is taken by Autopay: "ordered" with the order ids.
+//    A refusal on the way (Autopay paused, a mandate revoked, a limit reached, the shop failing)
+//    gives "failed" with the reason, and nothing is charged.
+// 5. A debit above `NO_PIN_LIMIT` is not taken on the mandate alone: the orders wait for the payer
+//    to confirm it on PhonePe's pay page (the run's `phonePe` payload), "debiting" meanwhile. The
+//    payment's outcome makes the run "ordered" or "failed"; unconfirmed in `CONFIRM_WINDOW_MS`,
+//    it is withdrawn.
+// 6. One debit per Autopay mandate and month: a second list's run cannot be approved under the same
+//    mandate in a month that has one. The payer may skip a run until its debit is taken: while it
+//    waits for approval, after the notice, and while a debit waits for confirmation.
 import {
   type DeliveryAddress,
   isMultiCheckoutResult,
@@ -26,13 +34,15 @@ import {
   type PricedItem,
   type PricedList,
 } from '../src/api';
-import { chargeableAutopay } from './autopay';
+import { chargeableAutopay, NO_PIN_LIMIT } from './autopay';
 import { computeBill, hasOrdered } from './billing';
 import type { Db } from './db';
 import { nextSeq, prepared } from './db';
+import { gatewayPayment, payloadOf, type PhonePePayload, toPaise } from './gateway';
 import { ApiFailure, newId, notFound, roundMoney } from './http';
 import { rupees } from './mandates';
 import { checkout } from './orders';
+import { AWAITING_PAYMENT, openCheckoutPayment } from './payments';
 import { type PriceItemInput, priceList, repriceEntries } from './pricing';
 import type { SandboxSettings } from './settings';
 import { checkRunPurchase, type Purchase, type RunList } from './spending';
@@ -41,6 +51,8 @@ import { checkRunPurchase, type Purchase, type RunList } from './spending';
 export const APPROVAL_WINDOW_MS = 3 * 24 * 3600_000;
 /** The pre-debit notice: the debit is taken no sooner than this after approval. */
 export const PRE_DEBIT_NOTICE_MS = 24 * 3600_000;
+/** How long a debit above `NO_PIN_LIMIT` waits for the payer's confirmation. */
+export const CONFIRM_WINDOW_MS = 24 * 3600_000;
 
 export type RunStatus =
   | 'pending_approval'
@@ -69,6 +81,8 @@ type RunRow = {
   autopay_mandate_id: string | null;
   approval_json: string | null;
   order_ids_json: string | null;
+  /** The checkout whose debit waits for the payer's confirmation on the pay page. */
+  confirm_checkout_id: string | null;
   expires_at: string;
   created_at: string;
   updated_at: string;
@@ -98,11 +112,27 @@ export type RunRecord = {
   statusNote?: string;
   orderIds?: string[];
   expiresAt?: string;
+  /** While a debit waits for confirmation: the PhonePe payload that opens its pay page. */
+  phonePe?: PhonePePayload;
   createdAt: string;
   updatedAt: string;
 };
 
-export function runRecord(row: RunRow): RunRecord {
+type ConfirmationRow = {
+  gateway_order_id: string;
+  state: 'pending' | 'completed' | 'failed';
+  amount_paise: number;
+  updated_at: string;
+};
+
+function confirmationOf(db: Db, checkoutId: string): ConfirmationRow | undefined {
+  return prepared(
+    db,
+    'SELECT gateway_order_id, state, amount_paise, updated_at FROM merchant_payments WHERE checkout_id = ?',
+  ).get(checkoutId) as ConfirmationRow | undefined;
+}
+
+function runRecord(db: Db, row: RunRow): RunRecord {
   const run: RunRecord = {
     id: row.id,
     listId: row.list_id,
@@ -119,6 +149,12 @@ export function runRecord(row: RunRow): RunRecord {
   if (row.status_note) run.statusNote = row.status_note;
   if (row.order_ids_json) run.orderIds = JSON.parse(row.order_ids_json) as string[];
   if (row.status === 'pending_approval') run.expiresAt = row.expires_at;
+  if (row.status === 'debiting' && row.confirm_checkout_id) {
+    const confirmation = confirmationOf(db, row.confirm_checkout_id);
+    const payment = confirmation && gatewayPayment(db, confirmation.gateway_order_id);
+    const payload = payment && payloadOf(payment);
+    if (payload && 'phonePe' in payload) run.phonePe = payload.phonePe;
+  }
   return run;
 }
 
@@ -151,11 +187,12 @@ function listRow(db: Db, listId: string): ListRow | undefined {
 /** The user's runs, newest first. */
 export function listRuns(db: Db, userId: string, now = new Date()): RunRecord[] {
   expireRuns(db, now);
+  settleConfirmations(db, now, userId);
   const rows = prepared(
     db,
     'SELECT * FROM recurring_runs WHERE user_id = ? ORDER BY run_month DESC, seq DESC LIMIT 36',
   ).all(userId) as RunRow[];
-  return rows.map(runRecord);
+  return rows.map((row) => runRecord(db, row));
 }
 
 /** The purchase a run's priced items make, with the bill autopay takes for them. */
@@ -289,7 +326,7 @@ export function priceMonthlyRuns(
           nextSeq(db, 'recurring_runs'),
         );
       }
-      return runRecord(runRow(db, id)!);
+      return runRecord(db, runRow(db, id)!);
     })();
     if (run) priced.push(run);
   }
@@ -365,6 +402,18 @@ export function approveRun(
       const priced = JSON.parse(row.priced_json) as PricedList;
       const purchase = runPurchase(db, list, priced);
       const autopay = chargeableAutopay(db, userId, purchase.amount, now);
+      const taken = prepared(
+        db,
+        `SELECT list_name FROM recurring_runs WHERE autopay_mandate_id = ? AND run_month = ? AND id <> ?
+         AND status IN ('autopay_notified', 'debiting', 'ordered') LIMIT 1`,
+      ).get(autopay.id, row.run_month, row.id) as { list_name: string } | undefined;
+      if (taken) {
+        throw new ApiFailure(
+          409,
+          `Your Autopay takes one debit a month, and this month's is for ${taken.list_name}. Skip one of the two, or move these items onto that list.`,
+          'ONE_DEBIT_A_MONTH',
+        );
+      }
       checkRunPurchase(db, userId, list, body.cartMandateId, purchase, now);
       const debitAfter = new Date(now.getTime() + PRE_DEBIT_NOTICE_MS).toISOString();
       const approval: Approval = {
@@ -391,17 +440,90 @@ export function approveRun(
         now.toISOString(),
         row.id,
       );
-      return runRecord(runRow(db, row.id)!);
+      return runRecord(db, runRow(db, row.id)!);
     })
     .immediate();
 }
 
+const SKIPPED_NOTE = 'You skipped this month. Nothing was ordered or charged.';
+
+/**
+ * Skips a run whose debit is not taken yet: waiting for approval, notified, or waiting for the
+ * payer's confirmation (which is then withdrawn, with its orders).
+ */
 export function rejectRun(db: Db, userId: string, runId: string, now = new Date()): RunRecord {
   expireRuns(db, now);
-  const row = ownRun(db, userId, runId);
-  if (row.status !== 'pending_approval') throw notWaiting(row);
-  setStatus(db, row.id, 'skipped', 'You skipped this month. Nothing was ordered or charged.', now);
-  return runRecord(runRow(db, row.id)!);
+  settleConfirmations(db, now, userId);
+  return db
+    .transaction(() => {
+      const row = ownRun(db, userId, runId);
+      const confirming = row.status === 'debiting' && row.confirm_checkout_id !== null;
+      if (row.status !== 'pending_approval' && row.status !== 'autopay_notified' && !confirming)
+        throw notWaiting(row);
+      if (confirming) withdrawConfirmation(db, row.confirm_checkout_id!, SKIPPED_NOTE, now);
+      setStatus(db, row.id, 'skipped', SKIPPED_NOTE, now);
+      return runRecord(db, runRow(db, row.id)!);
+    })
+    .immediate();
+}
+
+/** Withdraws a debit waiting for confirmation: its pay page can no longer take it. */
+function withdrawConfirmation(db: Db, checkoutId: string, reason: string, now: Date): void {
+  const confirmation = confirmationOf(db, checkoutId);
+  if (!confirmation) return;
+  prepared(
+    db,
+    "UPDATE gateway_payments SET state = 'failed' WHERE id = ? AND state = 'pending'",
+  ).run(confirmation.gateway_order_id);
+  prepared(
+    db,
+    "UPDATE merchant_payments SET state = 'failed', reason = ?, updated_at = ? WHERE checkout_id = ? AND state = 'pending'",
+  ).run(reason, now.toISOString(), checkoutId);
+  prepared(
+    db,
+    'UPDATE orders SET status = ?, error_message = ? WHERE checkout_id = ? AND status = ?',
+  ).run('failed', reason, checkoutId, AWAITING_PAYMENT);
+}
+
+/**
+ * Debits that waited for the payer's confirmation, once their payment has settled: "ordered" when
+ * confirmed, "failed" when declined or left past `CONFIRM_WINDOW_MS` (then withdrawn).
+ */
+function settleConfirmations(db: Db, now: Date, userId?: string): void {
+  const waiting = prepared(
+    db,
+    `SELECT * FROM recurring_runs WHERE status = 'debiting' AND confirm_checkout_id IS NOT NULL
+     AND (? IS NULL OR user_id = ?)`,
+  ).all(userId ?? null, userId ?? null) as RunRow[];
+  for (const row of waiting) {
+    db.transaction(() => {
+      const confirmation = confirmationOf(db, row.confirm_checkout_id!);
+      if (!confirmation) return;
+      if (confirmation.state === 'pending') {
+        if (now.getTime() - Date.parse(row.updated_at) < CONFIRM_WINDOW_MS) return;
+        const reason = 'The debit was not confirmed in time, so nothing was ordered or charged.';
+        withdrawConfirmation(db, row.confirm_checkout_id!, reason, now);
+        setStatus(db, row.id, 'failed', reason, now);
+      } else if (confirmation.state === 'completed') {
+        const charged = confirmation.amount_paise / 100;
+        setStatus(
+          db,
+          row.id,
+          'ordered',
+          `${rupees(charged)} was taken by Autopay after you confirmed it.`,
+          now,
+        );
+      } else {
+        setStatus(
+          db,
+          row.id,
+          'failed',
+          'You did not confirm the debit, so nothing was ordered or charged.',
+          now,
+        );
+      }
+    }).immediate();
+  }
 }
 
 const refusalText = (error: unknown) =>
@@ -437,11 +559,25 @@ function finishDebit(
     setStatus(db, row.id, 'failed', 'The shops no longer offer these items.', now);
     return;
   }
+  // Never more than the pre-debit notice said: a bill above it skips the month instead.
+  const notified = row.autopay_amount;
+  const overNotice = (amount: number) =>
+    setStatus(
+      db,
+      row.id,
+      'skipped_price',
+      `The bill came to ${rupees(amount)}, more than the ${rupees(notified!)} PhonePe told you of, so nothing was ordered or charged this month.`,
+      now,
+    );
+  const expected = runPurchase(db, list, today).amount;
+  if (notified !== null && expected > notified) {
+    overNotice(expected);
+    return;
+  }
   const approval = JSON.parse(row.approval_json!) as Approval;
   try {
     db.transaction(() => {
-      const purchase = runPurchase(db, list, today);
-      chargeableAutopay(db, row.user_id, purchase.amount, now);
+      chargeableAutopay(db, row.user_id, expected, now);
       const result = checkout(
         db,
         settings,
@@ -470,6 +606,12 @@ function finishDebit(
       const orders = isMultiCheckoutResult(result) ? result.orders : [result];
       const failures = isMultiCheckoutResult(result) ? result.failures : [];
       const charged = roundMoney(orders.reduce((sum, o) => sum + Number(o.total ?? 0), 0));
+      // Undoes the orders: what the checkout charges is over what the notice said.
+      if (notified !== null && charged > notified) throw new OverNotice(charged);
+      if (orders.length > 0 && charged > NO_PIN_LIMIT) {
+        askToConfirm(db, row, orders[0]!.id, charged, now);
+        return;
+      }
       const notes = [`${rupees(charged)} was taken by Autopay.`];
       if (today.unmatched.length > 0)
         notes.push(
@@ -485,9 +627,54 @@ function finishDebit(
       }
     })();
   } catch (error) {
+    if (error instanceof OverNotice) return overNotice(error.amount);
     if (!(error instanceof ApiFailure)) throw error;
     setStatus(db, row.id, 'failed', `Nothing was ordered or charged: ${refusalText(error)}`, now);
   }
+}
+
+class OverNotice extends Error {
+  constructor(readonly amount: number) {
+    super('The bill is over the pre-debit notice');
+  }
+}
+
+/**
+ * A debit above what UPI takes without the payer: the run's orders wait for one PhonePe payment
+ * that the payer confirms on the pay page; the run stays "debiting" until it settles.
+ */
+function askToConfirm(db: Db, row: RunRow, orderId: string, amount: number, now: Date): void {
+  const { checkout_id: checkoutId } = prepared(
+    db,
+    'SELECT checkout_id FROM orders WHERE id = ?',
+  ).get(orderId) as { checkout_id: string };
+  prepared(db, "UPDATE orders SET status = ? WHERE checkout_id = ? AND status = 'placed'").run(
+    AWAITING_PAYMENT,
+    checkoutId,
+  );
+  openCheckoutPayment(
+    db,
+    { provider: 'phonepe', userId: row.user_id, checkoutId, amountPaise: toPaise(amount) },
+    now,
+  );
+  const orderIds = (
+    prepared(db, 'SELECT id FROM orders WHERE checkout_id = ? AND status = ? ORDER BY seq').all(
+      checkoutId,
+      AWAITING_PAYMENT,
+    ) as { id: string }[]
+  ).map((o) => o.id);
+  prepared(db, 'UPDATE recurring_runs SET confirm_checkout_id = ? WHERE id = ?').run(
+    checkoutId,
+    row.id,
+  );
+  setStatus(
+    db,
+    row.id,
+    'debiting',
+    `This debit of ${rupees(amount)} is above ${rupees(NO_PIN_LIMIT)}, so PhonePe asks you to confirm it with your UPI PIN. Nothing is taken until you do.`,
+    now,
+    { orderIds },
+  );
 }
 
 /**
@@ -511,12 +698,21 @@ export function advanceRun(
       setStatus(db, row.id, 'debiting', null, now);
       break;
     case 'debiting':
-      finishDebit(db, settings, origin, row, now);
+      if (row.confirm_checkout_id) {
+        settleConfirmations(db, now, row.user_id);
+        if (runRow(db, row.id)!.status === 'debiting') {
+          throw new ApiFailure(
+            409,
+            'This debit waits for the payer to confirm it on the pay page',
+            'RUN_NOT_PENDING',
+          );
+        }
+      } else finishDebit(db, settings, origin, row, now);
       break;
     default:
       throw notWaiting(row);
   }
-  return runRecord(runRow(db, row.id)!);
+  return runRecord(db, runRow(db, row.id)!);
 }
 
 /**
@@ -526,9 +722,10 @@ export function advanceRun(
 export function monthlyTick(db: Db, settings: SandboxSettings, origin: string, now = new Date()) {
   priceMonthlyRuns(db, origin, now, { day: indiaDate(now).day });
   expireRuns(db, now);
+  settleConfirmations(db, now);
   const due = prepared(
     db,
-    "SELECT * FROM recurring_runs WHERE status IN ('autopay_notified', 'debiting') AND debit_after <= ?",
+    "SELECT * FROM recurring_runs WHERE status IN ('autopay_notified', 'debiting') AND confirm_checkout_id IS NULL AND debit_after <= ?",
   ).all(now.toISOString()) as RunRow[];
   for (const row of due) {
     setStatus(db, row.id, 'debiting', null, now);

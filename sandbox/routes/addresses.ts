@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 
 import { type Address, newAddressSchema, newPaymentMethodSchema } from '../../src/api';
+import { ACCOUNT_LIMITS, checkCount } from '../accountLimits';
 import { isPincode, PINCODE_REFUSAL } from '../contactRules';
 import { type SandboxContext, userOf } from '../context';
 import { nextSeq, prepared } from '../db';
@@ -116,6 +117,12 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
             n: number;
           }
         ).n;
+        checkCount(
+          count,
+          1,
+          ACCOUNT_LIMITS.addresses,
+          `You already have ${ACCOUNT_LIMITS.addresses} addresses, the most an account may keep. Delete one you no longer use first.`,
+        );
         // The first address is the default whatever was asked; a later one only when asked.
         const isDefault = count === 0 || body.isDefault === true;
         if (isDefault)
@@ -188,6 +195,12 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
             n: number;
           }
         ).n;
+        checkCount(
+          count,
+          1,
+          ACCOUNT_LIMITS.paymentMethods,
+          `You already have ${ACCOUNT_LIMITS.paymentMethods} payment methods, the most an account may keep. Remove one you no longer use first.`,
+        );
         const isDefault = count === 0 || b.isDefault === true;
         if (isDefault)
           prepared(db, 'UPDATE payment_methods SET is_default = 0 WHERE user_id = ?').run(userId);

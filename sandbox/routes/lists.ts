@@ -16,6 +16,7 @@ import {
   type ShoppingList,
   type ShoppingListItem,
 } from '../../src/api';
+import { ACCOUNT_LIMITS, checkCount } from '../accountLimits';
 import { originOf, type SandboxContext, userOf } from '../context';
 import type { Db } from '../db';
 import { nextSeq, prepared } from '../db';
@@ -157,6 +158,29 @@ const quantityText = (q: string | number | undefined) => {
   return text === '' ? null : text;
 };
 
+/** The item's `ondc` record as stored; one far larger than an offer's identifiers is refused. */
+function ondcJsonOf(item: NewItemBody): string | null {
+  if (!item.ondc) return null;
+  const json = JSON.stringify(item.ondc);
+  if (Buffer.byteLength(json) > ACCOUNT_LIMITS.ondcBytes) {
+    throw new ApiFailure(
+      413,
+      `The item's ondc record may take at most ${ACCOUNT_LIMITS.ondcBytes} bytes`,
+      'TOO_LARGE',
+    );
+  }
+  return json;
+}
+
+const itemCount = (db: Db, listId: string) =>
+  (
+    prepared(db, 'SELECT COUNT(*) AS n FROM list_items WHERE list_id = ?').get(listId) as {
+      n: number;
+    }
+  ).n;
+
+const tooManyItems = `A list may hold at most ${ACCOUNT_LIMITS.itemsPerList} items. Start another list for the rest.`;
+
 /** Splits a spoken or typed list at commas, "and" and line breaks, with a leading quantity. */
 export function parseTranscript(transcript: string) {
   return transcript
@@ -188,7 +212,7 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       itemNameOf(item.itemName),
       quantityText(item.quantity),
       item.rawText ?? item.itemName,
-      item.ondc ? JSON.stringify(item.ondc) : null,
+      ondcJsonOf(item),
       item.ondc && typeof item.price === 'number' ? item.price : null,
       item.ondc && item.providerName ? item.providerName : null,
     );
@@ -210,9 +234,24 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const userId = userOf(request).id;
     const name = request.body.name.trim();
     if (name === '') throw new ApiFailure(400, 'Please give the list a name');
-    request.body.items.forEach((item) => itemNameOf(item.itemName));
+    request.body.items.forEach((item) => {
+      itemNameOf(item.itemName);
+      ondcJsonOf(item);
+    });
+    checkCount(0, request.body.items.length, ACCOUNT_LIMITS.itemsPerList, tooManyItems);
     const id = newId('lst');
     db.transaction(() => {
+      const lists = (
+        prepared(db, 'SELECT COUNT(*) AS n FROM lists WHERE user_id = ?').get(userId) as {
+          n: number;
+        }
+      ).n;
+      checkCount(
+        lists,
+        1,
+        ACCOUNT_LIMITS.lists,
+        `You already have ${ACCOUNT_LIMITS.lists} lists, the most an account may keep. Delete one you no longer use first.`,
+      );
       prepared(
         db,
         'INSERT INTO lists (id, user_id, name, list_type, seq) VALUES (?, ?, ?, ?, ?)',
@@ -234,7 +273,10 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     async (request) => {
       const userId = userOf(request).id;
       const list = ownList(db, userId, request.params.listId);
-      addItem(list.id, request.body);
+      db.transaction(() => {
+        checkCount(itemCount(db, list.id), 1, ACCOUNT_LIMITS.itemsPerList, tooManyItems);
+        addItem(list.id, request.body);
+      })();
       return fresh(userId, list.id);
     },
   );

@@ -16,6 +16,7 @@ import { badRequest, bodySchema, envelope } from '../http';
 import { requireOwnMandate } from '../mandates';
 import { checkout, type CheckoutBody, getOrder, listOrders } from '../orders';
 import { idempotent } from '../payments';
+import { inSharedCommit } from '../sharedCommit';
 import { expireUnpaidPayments, paymentRoutes } from './payments';
 
 const checkoutSchema = { body: bodySchema(checkoutRequestSchema) };
@@ -66,11 +67,13 @@ export function orderRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       }
       const userId = userOf(request).id;
       const key = request.headers['idempotency-key'];
-      return envelope(
+      // Checkouts that arrive together share one durable commit; each is answered after it.
+      const answer = await inSharedCommit(db, () =>
         idempotent(db, userId, typeof key === 'string' ? key : undefined, body, () =>
           checkout(db, settings, userId, body),
         ),
       );
+      return envelope(answer);
     },
   );
 

@@ -190,6 +190,10 @@ describe('malformed and hostile input', () => {
     for (const raw of [
       '{"email": "a@b.in",',
       '{"__proto__": {"admin": true}, "email": "a@b.in", "password": "x"}',
+      // The same members spelt with escapes, which the parser's quick path must not let through.
+      '{"\\u005f_proto__": {"admin": true}, "email": "a@b.in", "password": "x"}',
+      '{"constructor": {"prototype": {"admin": true}}, "email": "a@b.in", "password": "x"}',
+      '{"\\u0063onstructor": {"prototype": {"admin": true}}, "email": "a@b.in", "password": "x"}',
       '',
     ]) {
       const reply = await call<ErrorReply>(sandbox.url, 'POST', '/api/auth/login', { raw });

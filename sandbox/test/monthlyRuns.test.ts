@@ -113,15 +113,34 @@ describe('monthly runs of budgeted lists', () => {
   const runOf = async (auth: Auth, runId: string) =>
     (await api<Run[]>(auth, 'GET', '/recurring-runs')).body.data.find((r) => r.id === runId)!;
 
-  /** A user with Autopay, a budgeted list and its run approved under a fitting cart mandate. */
-  async function approvedRun(budget = 2000) {
+  /**
+   * A user with Autopay, a budgeted list and its run approved under a fitting cart mandate; with
+   * `ordered`, the user has an order already, so no first-order offer is in the run's bill.
+   */
+  async function approvedRun(budget = 2000, ordered = false) {
     const auth = await registerUser(sandbox);
+    if (ordered) await firstOrder(auth);
     const lists = await budgetedList(auth, budget);
     const run = await pricedRun(auth, lists.list.id);
     await activeAutopay(sandbox, auth);
     const approved = await approve(auth, run.id, await cartMandate(auth, run.pricedTotal));
     assert.equal(approved.status, 200, JSON.stringify(approved.body));
     return { auth, run: approved.body.data, ...lists };
+  }
+
+  /** A small cash-on-delivery order outside any list. */
+  async function firstOrder(auth: Auth) {
+    const offer = sandbox.db
+      .prepare("SELECT item_id, name, price FROM products WHERE list_type = 'grocery' LIMIT 1")
+      .get() as { item_id: string; name: string; price: number };
+    const placed = await api(auth, 'POST', '/ondc/checkout', {
+      items: [{ itemId: offer.item_id, name: offer.name, quantity: 1, price: offer.price }],
+      deliveryAddress: ADDRESS,
+      customerName: 'Tindora Customer',
+      phone: '',
+      paymentType: 'cod',
+    });
+    assert.equal(placed.status, 200, JSON.stringify(placed.body));
   }
 
   before(async () => {
@@ -158,7 +177,6 @@ describe('monthly runs of budgeted lists', () => {
     const wait = Date.parse(approved.body.data.debitAfter!) - before;
     assert.ok(wait >= 24 * 3600_000 && wait < 24 * 3600_000 + 60_000, 'debit a day on');
     assert.equal((await approve(auth, run.id, cart)).status, 409, 'approved once only');
-    assert.equal((await api(auth, 'POST', `/recurring-runs/${run.id}/reject`)).status, 409);
 
     assert.equal((await advance(run.id)).status, 'debiting');
     const done = await advance(run.id);
@@ -273,7 +291,7 @@ describe('monthly runs of budgeted lists', () => {
 
     // Spending on the list this month counts: a list checkout paid under the list's payment
     // mandate leaves too little of the month's limit for the run's debit.
-    const { auth, run, list, payment } = await approvedRun(1000);
+    const { auth, run, list, payment } = await approvedRun(1000, true);
     const item = run.pricedItems.matched[0]!;
     const offer = sandbox.db
       .prepare('SELECT item_id FROM products WHERE price >= 300 AND list_type = ? LIMIT 1')
