@@ -60,7 +60,7 @@ describe('ApiClient over real HTTP', () => {
     expect(seen[1].authorization).toBe('Bearer tok-1');
   });
 
-  it('returns the retried result after a 401, keeping the session', async () => {
+  it('returns the retried result of a keyed create after a 401, keeping the session', async () => {
     let calls = 0;
     const bodies: string[] = [];
     handler = (req, res) => {
@@ -77,10 +77,12 @@ describe('ApiClient over real HTTP', () => {
     await storageService.saveUser({ id: 1 });
     const onFail = jest.fn();
     setOnAuthFailure(onFail);
-    await expect(new ApiClient(base, nodeHttp).post('/x', { a: 1 })).resolves.toBe(7);
+    const keyed = { headers: { 'Idempotency-Key': 'k-1' } };
+    await expect(new ApiClient(base, nodeHttp).post('/x', { a: 1 }, keyed)).resolves.toBe(7);
     expect(calls).toBe(2);
     expect(bodies).toEqual(['{"a":1}', '{"a":1}']);
     expect(seen.map((h) => h.authorization)).toEqual(['Bearer tok', 'Bearer tok-2']);
+    expect(seen.map((h) => h['idempotency-key'])).toEqual(['k-1', 'k-1']);
     expect(onFail).not.toHaveBeenCalled();
     expect(await storageService.getToken()).toBe('tok-2');
   });
