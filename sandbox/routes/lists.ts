@@ -20,6 +20,7 @@ import { originOf, type SandboxContext, userOf } from '../context';
 import type { Db } from '../db';
 import { nextSeq, prepared } from '../db';
 import { ApiFailure, bodySchema, envelope, newId, notFound } from '../http';
+import { keyedCreate } from '../keyedCreates';
 import { requireOwnMandate } from '../mandates';
 import { type PriceItemInput, priceList } from '../pricing';
 
@@ -211,15 +212,17 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     const name = request.body.name.trim();
     if (name === '') throw new ApiFailure(400, 'Please give the list a name');
     request.body.items.forEach((item) => itemNameOf(item.itemName));
-    const id = newId('lst');
-    db.transaction(() => {
-      prepared(
-        db,
-        'INSERT INTO lists (id, user_id, name, list_type, seq) VALUES (?, ?, ?, ?, ?)',
-      ).run(id, userId, name, request.body.listType, nextSeq(db, 'lists'));
-      for (const item of request.body.items) addItem(id, item);
-    })();
-    return fresh(userId, id);
+    return keyedCreate(db, request, () => {
+      const id = newId('lst');
+      db.transaction(() => {
+        prepared(
+          db,
+          'INSERT INTO lists (id, user_id, name, list_type, seq) VALUES (?, ?, ?, ?, ?)',
+        ).run(id, userId, name, request.body.listType, nextSeq(db, 'lists'));
+        for (const item of request.body.items) addItem(id, item);
+      })();
+      return fresh(userId, id);
+    });
   });
 
   app.delete<{ Params: { listId: string } }>('/lists/:listId', async (request) => {
@@ -234,8 +237,10 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     async (request) => {
       const userId = userOf(request).id;
       const list = ownList(db, userId, request.params.listId);
-      addItem(list.id, request.body);
-      return fresh(userId, list.id);
+      return keyedCreate(db, request, () => {
+        addItem(list.id, request.body);
+        return fresh(userId, list.id);
+      });
     },
   );
 
