@@ -1,9 +1,14 @@
 import { ApiError } from './apiError';
 import { sendKeyed, type SubmissionAttempt } from './submissionKey';
 
-const noAnswer = () => new ApiError('Network error', { code: 'ECONNABORTED', config: {} });
+const noAnswer = () =>
+  new ApiError('Network error', { code: 'ECONNABORTED', config: { method: 'post', url: '/x' } });
 const refused = () =>
-  new ApiError('Bad', { code: 'ERR_BAD_REQUEST', config: {}, response: { status: 400, data: {} } });
+  new ApiError('Bad', {
+    code: 'ERR_BAD_REQUEST',
+    config: { method: 'post', url: '/x' },
+    response: { status: 400, data: {} },
+  });
 
 describe('one key per form submission', () => {
   type Step = { body: unknown; outcome: 'ok' | 'no answer' | 'refused' };
