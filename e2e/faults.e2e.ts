@@ -11,13 +11,21 @@ import { button, dialog, openTab, see, signUpToTabs, waitUntil, worldForFile } f
 
 const world = worldForFile();
 
-const NETWORK_WORDS = 'Network error. Please check your connection and try again.';
+type FaultRow = Fault | 'offline';
 
-/** Waits for the failure's dialog, checks it says what happened, and closes it. */
-async function toldOfFailure(page: Page, title: string): Promise<void> {
+const NETWORK_WORDS = 'Network error. Please check your connection and try again.';
+const OFFLINE_WORDS = "You're offline. Connect to the internet and try again.";
+const OFFLINE_BANNER = "You're offline. Changes can't be saved until you're back online.";
+
+/**
+ * Waits for the failure's dialog, checks it says what happened (offline, the banner too), and
+ * closes it.
+ */
+async function toldOfFailure(page: Page, title: string, fault: FaultRow): Promise<void> {
   const shown = dialog(page, title);
   await shown.waitFor();
-  await shown.getByText(NETWORK_WORDS).waitFor();
+  await shown.getByText(fault === 'offline' ? OFFLINE_WORDS : NETWORK_WORDS).waitFor();
+  if (fault === 'offline') await see(page, OFFLINE_BANNER);
   await button(page, 'OK').click();
   await shown.waitFor({ state: 'detached' });
 }
@@ -41,8 +49,6 @@ const recordsOf = (table: 'addresses' | 'payment_methods' | 'lists', userId: str
       .sandbox.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`)
       .get(userId) as { n: number }
   ).n;
-
-type FaultRow = Fault | 'offline';
 
 /** Sets the fault up before the tap; for `offline`, the returned call brings the network back. */
 async function strike(page: Page, method: string, pathname: string, fault: FaultRow) {
@@ -74,9 +80,10 @@ for (const fault of ['drop-request', 'drop-answer', 'offline'] as const) {
 
       const heal = await strike(page, 'POST', '/api/addresses', fault);
       await button(page, 'Save Address').click();
-      await toldOfFailure(page, 'Could not save address');
+      await toldOfFailure(page, 'Could not save address', fault);
       await kept(page, ADDRESS);
       await heal();
+      await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
 
       await button(page, 'Save Address').click();
       await see(page, '12 MG Road, Pune, Maharashtra 411001');
@@ -103,9 +110,10 @@ for (const fault of ['drop-request', 'drop-answer', 'offline'] as const) {
 
       const heal = await strike(page, 'POST', '/api/payment-methods', fault);
       await button(page, 'Save UPI Method').click();
-      await toldOfFailure(page, 'Could not save UPI ID');
+      await toldOfFailure(page, 'Could not save UPI ID', fault);
       await kept(page, { 'UPI ID': 'asha.rao@okaxis' });
       await heal();
+      await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
 
       await button(page, 'Save UPI Method').click();
       await page
@@ -113,6 +121,38 @@ for (const fault of ['drop-request', 'drop-answer', 'offline'] as const) {
         .first()
         .waitFor();
       assert.equal(recordsOf('payment_methods', session.user.id), 1);
+    },
+  );
+}
+
+for (const fault of ['drop-request', 'drop-answer', 'offline'] as const) {
+  test(
+    `list save, ${fault}: told, name and items kept, one list after the retry`,
+    { timeout: 120_000 },
+    async (t) => {
+      const { page, session } = await signUpToTabs(world(), { test: t });
+      await openTab(page, 'My Lists');
+      await button(page, 'New List').click();
+      const name = page.getByRole('textbox', { name: 'List name, e.g. Monthly Groceries' });
+      await name.fill('Kirana');
+      await page.getByRole('textbox', { name: /Tap the mic|Listening/ }).fill('2kg atta, milk');
+      await page.getByTestId('add-voice').click();
+      await see(page, 'atta — 2kg');
+
+      const heal = await strike(page, 'POST', '/api/lists', fault);
+      await button(page, 'Save List').click();
+      await toldOfFailure(page, 'Could not save list', fault);
+      assert.equal(await name.inputValue(), 'Kirana');
+      await see(page, 'atta — 2kg');
+      await see(page, 'milk');
+      await heal();
+      await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
+
+      await button(page, 'Save List').click();
+      const prompt = dialog(page, 'Confirm with this device');
+      await prompt.getByRole('button', { name: 'Confirm' }).click();
+      await page.getByRole('heading', { name: 'Kirana' }).waitFor();
+      assert.equal(recordsOf('lists', session.user.id), 1);
     },
   );
 }

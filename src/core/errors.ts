@@ -2,6 +2,10 @@ export { ApiError, isApiError } from './apiError';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
 
+/** The failure of a change asked for while the device has no connection; nothing was sent. */
+export const OFFLINE_MESSAGE = "You're offline. Connect to the internet and try again.";
+export const OFFLINE_CODE = 'ERR_OFFLINE';
+
 type Shape = {
   message?: unknown;
   config?: { method?: unknown; url?: unknown };

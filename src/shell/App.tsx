@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CartProvider } from '../cart/CartProvider';
 import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { AlertHost } from '../ui/AlertHost';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { VoiceLanguageProvider } from '../voice/VoiceLanguageProvider';
 import { RootNavigator } from './RootNavigator';
 import { useAppUpdatePrompt } from './useAppUpdatePrompt';
@@ -35,6 +36,7 @@ export default function App(): React.JSX.Element {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
+        <OfflineBanner />
         <AuthProvider>
           <UpdatePrompt />
           <HouseholdCart>
