@@ -67,7 +67,10 @@ test(
 
     // The Profile tab reopens on Orders; a second tap goes back to its top.
     await openTab(page, 'Profile');
-    await page.getByTestId(/^order-/).first().waitFor();
+    await page
+      .getByTestId(/^order-/)
+      .first()
+      .waitFor();
     await openTab(page, 'Profile');
     await button(page, 'Log Out').click();
     await see(page, 'Continue with WhatsApp');

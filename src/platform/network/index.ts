@@ -1,26 +1,24 @@
-// The device's connection through NetInfo (phones and the web alike). Only the system's own
-// connection state is read: NetInfo's reachability probe, a request to an outside address, is
-// turned off, so nothing leaves the app to find out.
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-
+// Web: the browser's own report of the connection (what NetInfo reads on the web too), without
+// loading NetInfo into the first screen's bundle.
 import type { Network } from './types';
 
 export type { Network, NetworkSubscription } from './types';
 
-NetInfo.configure({ reachabilityShouldRun: () => false });
-
-/** Unknown counts as online: only a reported absence of connection is "offline". */
-const onlineOf = (state: NetInfoState): boolean => state.isConnected !== false;
-
-let online = true;
-NetInfo.addEventListener((state) => {
-  online = onlineOf(state);
-});
+const hasNavigator = typeof navigator !== 'undefined' && typeof window !== 'undefined';
 
 export const network: Network = {
-  isOnline: () => online,
+  isOnline: () => !hasNavigator || navigator.onLine !== false,
   addListener(listener) {
-    const unsubscribe = NetInfo.addEventListener((state) => listener(onlineOf(state)));
-    return { remove: unsubscribe };
+    if (!hasNavigator) return { remove: () => undefined };
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', offline);
+    return {
+      remove: () => {
+        window.removeEventListener('online', online);
+        window.removeEventListener('offline', offline);
+      },
+    };
   },
 };
