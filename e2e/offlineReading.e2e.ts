@@ -59,6 +59,7 @@ test(
       .first()
       .waitFor();
     await closeAlert(page);
+    await page.getByText(/^Last updated \d\d:\d\d\. Pull down to refresh\.$/).waitFor();
     await openTab(page, 'My Lists');
     await see(page, 'Weekly kirana');
     await closeAlert(page);

@@ -23,6 +23,15 @@ export function backendErrorMessage(error: unknown): string | undefined {
   return nonEmptyText(message) ? message : undefined;
 }
 
+/** The client's own word for a request that got no answer (no connection, offline), if it was one. */
+export function unansweredMessage(error: unknown): string | undefined {
+  const e = (typeof error === 'object' && error !== null ? error : {}) as Shape;
+  if (e.response !== undefined) return undefined;
+  return e.message === NETWORK_ERROR_MESSAGE || e.message === OFFLINE_MESSAGE
+    ? e.message
+    : undefined;
+}
+
 /** Any failure as one line of text for an alert or an error label. */
 export function getErrorMessage(error: unknown, fallback = 'Something went wrong'): string {
   const e = (typeof error === 'object' && error !== null ? error : {}) as Shape;

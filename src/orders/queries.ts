@@ -61,7 +61,8 @@ export function useCancelOrderMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (orderId: string) => ondcService.cancelOrder(orderId, ORDER_REASON_ID),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: orderKeys.list() }),
+    // Loaded again on a failure too: a cancellation whose answer was lost may have been made.
+    onSettled: () => queryClient.invalidateQueries({ queryKey: orderKeys.list() }),
   });
 }
 
