@@ -45,6 +45,8 @@ describe('what is kept', () => {
     client.setQueryData(['mandates', 'list'], [{ id: 'm1' }]);
     const kept = dehydrate(client, { shouldDehydrateQuery: shouldPersistQuery });
     expect(kept.queries.map((q) => q.queryKey)).toEqual([['orders', 'list']]);
+    // Removes the queries and their collection timers, so none outlives the test.
+    client.clear();
   });
 });
 
