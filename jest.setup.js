@@ -11,6 +11,9 @@ jest.mock(
 jest.mock('expo-speech-recognition', () =>
   require('./src/platform/testing/expoSpeechRecognitionMock'),
 );
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('react-native-cashfree-pg-sdk', () => require('./src/platform/testing/cashfreeSdkMock'));
 
 // A virtualized list (FlatList, SectionList) settles its window of cells on a 50 ms timer after

@@ -273,6 +273,19 @@ CREATE INDEX IF NOT EXISTS order_ratings_user ON order_ratings (user_id);
 `;
 
 /** Complaints under the grievance scheme, and the photos uploaded for them. */
+/** Answers of creates sent under an Idempotency-Key (see keyedCreates.ts). */
+const KEYED_CREATES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS keyed_creates (
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  route TEXT NOT NULL,
+  key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  answer_json TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, route, key)
+);
+`;
+
 const ISSUES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS issue_photos (
   id TEXT PRIMARY KEY,
@@ -475,6 +488,7 @@ export function openDatabase(file: string): Db {
   db.exec(MONTHLY_SCHEMA);
   db.exec(ASSISTANT_SCHEMA);
   db.exec(GUARD_SCHEMA);
+  db.exec(KEYED_CREATES_SCHEMA);
   return db;
 }
 

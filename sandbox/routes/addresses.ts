@@ -8,6 +8,7 @@ import { isPincode, PINCODE_REFUSAL } from '../contactRules';
 import { type SandboxContext, userOf } from '../context';
 import { nextSeq, prepared } from '../db';
 import { badRequest, bodySchema, envelope, newId, notFound } from '../http';
+import { keyedCreate } from '../keyedCreates';
 
 type AddressRow = {
   id: string;
@@ -110,41 +111,43 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       const userId = userOf(request).id;
       const body = request.body;
       if (!isPincode(body.pincode)) throw badRequest(PINCODE_REFUSAL, 'INVALID_PINCODE');
-      const id = newId('adr');
-      db.transaction(() => {
-        const count = (
-          prepared(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
-            n: number;
-          }
-        ).n;
-        checkCount(
-          count,
-          1,
-          ACCOUNT_LIMITS.addresses,
-          `You already have ${ACCOUNT_LIMITS.addresses} addresses, the most an account may keep. Delete one you no longer use first.`,
+      return keyedCreate(db, request, () => {
+        const id = newId('adr');
+        db.transaction(() => {
+          const count = (
+            prepared(db, 'SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as {
+              n: number;
+            }
+          ).n;
+          checkCount(
+            count,
+            1,
+            ACCOUNT_LIMITS.addresses,
+            `You already have ${ACCOUNT_LIMITS.addresses} addresses, the most an account may keep. Delete one you no longer use first.`,
+          );
+          // The first address is the default whatever was asked; a later one only when asked.
+          const isDefault = count === 0 || body.isDefault === true;
+          if (isDefault)
+            prepared(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
+          prepared(
+            db,
+            'INSERT INTO addresses (id, user_id, label, address_line, city, state, pincode, is_default, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          ).run(
+            id,
+            userId,
+            body.label.trim(),
+            (body.addressLine ?? '').trim(),
+            body.city.trim(),
+            body.state.trim(),
+            body.pincode.trim(),
+            isDefault ? 1 : 0,
+            nextSeq(db, 'addresses'),
+          );
+        })();
+        return envelope(
+          addressRecord(prepared(db, 'SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow),
         );
-        // The first address is the default whatever was asked; a later one only when asked.
-        const isDefault = count === 0 || body.isDefault === true;
-        if (isDefault)
-          prepared(db, 'UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId);
-        prepared(
-          db,
-          'INSERT INTO addresses (id, user_id, label, address_line, city, state, pincode, is_default, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-        ).run(
-          id,
-          userId,
-          body.label.trim(),
-          (body.addressLine ?? '').trim(),
-          body.city.trim(),
-          body.state.trim(),
-          body.pincode.trim(),
-          isDefault ? 1 : 0,
-          nextSeq(db, 'addresses'),
-        );
-      })();
-      return envelope(
-        addressRecord(prepared(db, 'SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow),
-      );
+      });
     },
   );
 
@@ -186,49 +189,51 @@ export function addressRoutes(app: FastifyInstance, ctx: SandboxContext): void {
         throw badRequest('A card needs last4, cardholderName, expiryMonth and expiryYear');
       }
       if (b.methodType === 'upi' && !b.upiVpa) throw badRequest('A UPI method needs upiVpa');
-      const id = newId('pm');
-      db.transaction(() => {
-        const count = (
-          prepared(db, 'SELECT COUNT(*) AS n FROM payment_methods WHERE user_id = ?').get(
+      return keyedCreate(db, request, () => {
+        const id = newId('pm');
+        db.transaction(() => {
+          const count = (
+            prepared(db, 'SELECT COUNT(*) AS n FROM payment_methods WHERE user_id = ?').get(
+              userId,
+            ) as {
+              n: number;
+            }
+          ).n;
+          checkCount(
+            count,
+            1,
+            ACCOUNT_LIMITS.paymentMethods,
+            `You already have ${ACCOUNT_LIMITS.paymentMethods} payment methods, the most an account may keep. Remove one you no longer use first.`,
+          );
+          const isDefault = count === 0 || b.isDefault === true;
+          if (isDefault)
+            prepared(db, 'UPDATE payment_methods SET is_default = 0 WHERE user_id = ?').run(userId);
+          // Only the last four digits are ever stored; a full card number is never accepted.
+          prepared(
+            db,
+            `INSERT INTO payment_methods (id, user_id, method_type, label, brand, last4, cardholder_name, expiry_month,
+             expiry_year, upi_vpa, is_default, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            id,
             userId,
-          ) as {
-            n: number;
-          }
-        ).n;
-        checkCount(
-          count,
-          1,
-          ACCOUNT_LIMITS.paymentMethods,
-          `You already have ${ACCOUNT_LIMITS.paymentMethods} payment methods, the most an account may keep. Remove one you no longer use first.`,
+            b.methodType,
+            b.label.trim(),
+            card ? (b.brand ?? null) : null,
+            card ? b.last4! : null,
+            card ? b.cardholderName! : null,
+            card ? b.expiryMonth! : null,
+            card ? b.expiryYear! : null,
+            b.methodType === 'upi' ? b.upiVpa! : null,
+            isDefault ? 1 : 0,
+            nextSeq(db, 'payment_methods'),
+          );
+        })();
+        return envelope(
+          methodRecord(
+            prepared(db, 'SELECT * FROM payment_methods WHERE id = ?').get(id) as PaymentMethodRow,
+          ),
         );
-        const isDefault = count === 0 || b.isDefault === true;
-        if (isDefault)
-          prepared(db, 'UPDATE payment_methods SET is_default = 0 WHERE user_id = ?').run(userId);
-        // Only the last four digits are ever stored; a full card number is never accepted.
-        prepared(
-          db,
-          `INSERT INTO payment_methods (id, user_id, method_type, label, brand, last4, cardholder_name, expiry_month,
-           expiry_year, upi_vpa, is_default, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          id,
-          userId,
-          b.methodType,
-          b.label.trim(),
-          card ? (b.brand ?? null) : null,
-          card ? b.last4! : null,
-          card ? b.cardholderName! : null,
-          card ? b.expiryMonth! : null,
-          card ? b.expiryYear! : null,
-          b.methodType === 'upi' ? b.upiVpa! : null,
-          isDefault ? 1 : 0,
-          nextSeq(db, 'payment_methods'),
-        );
-      })();
-      return envelope(
-        methodRecord(
-          prepared(db, 'SELECT * FROM payment_methods WHERE id = ?').get(id) as PaymentMethodRow,
-        ),
-      );
+      });
     },
   );
 

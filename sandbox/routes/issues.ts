@@ -27,6 +27,7 @@ import {
   raiseIssue,
   savePhoto,
 } from '../igm';
+import { keyedCreate } from '../keyedCreates';
 import type { SandboxSettings } from '../settings';
 
 type Params = { Params: { issueId: string } };
@@ -85,7 +86,8 @@ export function issueRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Body: z.infer<typeof raiseIssueRequestSchema> }>(
     '/ondc/issues',
     { schema: { body: bodySchema(raiseIssueRequestSchema) } },
-    async (request) => envelope(raiseIssue(db, userId(request), request.body)),
+    async (request) =>
+      keyedCreate(db, request, () => envelope(raiseIssue(db, userId(request), request.body))),
   );
 
   app.get('/ondc/issues', async (request) => {

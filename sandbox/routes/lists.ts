@@ -21,6 +21,7 @@ import { originOf, type SandboxContext, userOf } from '../context';
 import type { Db } from '../db';
 import { nextSeq, prepared } from '../db';
 import { ApiFailure, bodySchema, envelope, newId, notFound } from '../http';
+import { keyedCreate } from '../keyedCreates';
 import { requireOwnMandate } from '../mandates';
 import { type PriceItemInput, priceList } from '../pricing';
 
@@ -239,26 +240,28 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
       ondcJsonOf(item);
     });
     checkCount(0, request.body.items.length, ACCOUNT_LIMITS.itemsPerList, tooManyItems);
-    const id = newId('lst');
-    db.transaction(() => {
-      const lists = (
-        prepared(db, 'SELECT COUNT(*) AS n FROM lists WHERE user_id = ?').get(userId) as {
-          n: number;
-        }
-      ).n;
-      checkCount(
-        lists,
-        1,
-        ACCOUNT_LIMITS.lists,
-        `You already have ${ACCOUNT_LIMITS.lists} lists, the most an account may keep. Delete one you no longer use first.`,
-      );
-      prepared(
-        db,
-        'INSERT INTO lists (id, user_id, name, list_type, seq) VALUES (?, ?, ?, ?, ?)',
-      ).run(id, userId, name, request.body.listType, nextSeq(db, 'lists'));
-      for (const item of request.body.items) addItem(id, item);
-    })();
-    return fresh(userId, id);
+    return keyedCreate(db, request, () => {
+      const id = newId('lst');
+      db.transaction(() => {
+        const lists = (
+          prepared(db, 'SELECT COUNT(*) AS n FROM lists WHERE user_id = ?').get(userId) as {
+            n: number;
+          }
+        ).n;
+        checkCount(
+          lists,
+          1,
+          ACCOUNT_LIMITS.lists,
+          `You already have ${ACCOUNT_LIMITS.lists} lists, the most an account may keep. Delete one you no longer use first.`,
+        );
+        prepared(
+          db,
+          'INSERT INTO lists (id, user_id, name, list_type, seq) VALUES (?, ?, ?, ?, ?)',
+        ).run(id, userId, name, request.body.listType, nextSeq(db, 'lists'));
+        for (const item of request.body.items) addItem(id, item);
+      })();
+      return fresh(userId, id);
+    });
   });
 
   app.delete<{ Params: { listId: string } }>('/lists/:listId', async (request) => {
@@ -273,11 +276,13 @@ export function listRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     async (request) => {
       const userId = userOf(request).id;
       const list = ownList(db, userId, request.params.listId);
-      db.transaction(() => {
-        checkCount(itemCount(db, list.id), 1, ACCOUNT_LIMITS.itemsPerList, tooManyItems);
-        addItem(list.id, request.body);
-      })();
-      return fresh(userId, list.id);
+      return keyedCreate(db, request, () => {
+        db.transaction(() => {
+          checkCount(itemCount(db, list.id), 1, ACCOUNT_LIMITS.itemsPerList, tooManyItems);
+          addItem(list.id, request.body);
+        })();
+        return fresh(userId, list.id);
+      });
     },
   );
 

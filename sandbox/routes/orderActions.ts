@@ -12,6 +12,7 @@ import {
 } from '../../src/api';
 import { type SandboxContext, userOf } from '../context';
 import { ApiFailure, bodySchema, envelope, errorBody } from '../http';
+import { keyedCreate } from '../keyedCreates';
 import {
   cancelOrder,
   listOrderRequests,
@@ -57,7 +58,9 @@ export function orderActionRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       `/ondc/orders/:orderId/${path}`,
       { schema: itemRequestSchema },
       async (request) =>
-        envelope(requestItem(db, userOf(request).id, request.params.orderId, type, request.body)),
+        keyedCreate(db, request, () =>
+          envelope(requestItem(db, userOf(request).id, request.params.orderId, type, request.body)),
+        ),
     );
   }
 
@@ -97,7 +100,9 @@ export function orderActionRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     '/ondc/orders/:orderId/rating',
     { schema: ratingSchema },
     async (request) =>
-      envelope(rateOrder(db, userOf(request).id, request.params.orderId, request.body)),
+      keyedCreate(db, request, () =>
+        envelope(rateOrder(db, userOf(request).id, request.params.orderId, request.body)),
+      ),
   );
 
   app.get<OrderParams>('/ondc/orders/:orderId/rating', async (request) =>

@@ -3,13 +3,22 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { FakeNetwork } from '../platform/testing/fakeNetwork';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { ApiClient, setOnAuthFailure } from './apiClient';
 import { ApiError } from './apiError';
-import { getErrorMessage, NETWORK_ERROR_MESSAGE } from './errors';
+import { getErrorMessage, NETWORK_ERROR_MESSAGE, OFFLINE_CODE, OFFLINE_MESSAGE } from './errors';
 import { resetStorageForTests, storageService } from './storageService';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
+jest.mock('../platform/network', () => ({
+  network: jest
+    .requireActual<typeof import('../platform/testing/fakeNetwork')>(
+      '../platform/testing/fakeNetwork',
+    )
+    .createFakeNetwork(),
+}));
+const fakeNetwork = jest.requireMock<{ network: FakeNetwork }>('../platform/network').network;
 
 // The app's axios resolves to its browser build here; use Node's http transport for a real server.
 const nodeHttp = (
@@ -40,6 +49,7 @@ beforeEach(() => {
   memorySecureStore.failing = false;
   resetStorageForTests();
   setOnAuthFailure(null);
+  fakeNetwork.setOnline(true);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -60,7 +70,7 @@ describe('ApiClient over real HTTP', () => {
     expect(seen[1].authorization).toBe('Bearer tok-1');
   });
 
-  it('returns the retried result after a 401, keeping the session', async () => {
+  it('returns the retried result of a keyed create after a 401, keeping the session', async () => {
     let calls = 0;
     const bodies: string[] = [];
     handler = (req, res) => {
@@ -77,10 +87,12 @@ describe('ApiClient over real HTTP', () => {
     await storageService.saveUser({ id: 1 });
     const onFail = jest.fn();
     setOnAuthFailure(onFail);
-    await expect(new ApiClient(base, nodeHttp).post('/x', { a: 1 })).resolves.toBe(7);
+    const keyed = { headers: { 'Idempotency-Key': 'k-1' } };
+    await expect(new ApiClient(base, nodeHttp).post('/x', { a: 1 }, keyed)).resolves.toBe(7);
     expect(calls).toBe(2);
     expect(bodies).toEqual(['{"a":1}', '{"a":1}']);
     expect(seen.map((h) => h.authorization)).toEqual(['Bearer tok', 'Bearer tok-2']);
+    expect(seen.map((h) => h['idempotency-key'])).toEqual(['k-1', 'k-1']);
     expect(onFail).not.toHaveBeenCalled();
     expect(await storageService.getToken()).toBe('tok-2');
   });
@@ -232,5 +244,34 @@ describe('getErrorMessage', () => {
     expect(text.length).toBe(
       'Checkout failed (POST /ondc/checkout | status 500 | '.length + 300 + 1,
     );
+  });
+});
+
+describe('offline', () => {
+  it('fails a change at once without sending it, and still sends a read', async () => {
+    let calls = 0;
+    handler = (_req, res) => {
+      calls++;
+      json(res, 200, { data: 'ok' });
+    };
+    fakeNetwork.setOnline(false);
+    const client = new ApiClient(base, nodeHttp);
+    for (const send of [
+      () => client.post('/addresses', { city: 'Pune' }),
+      () => client.put('/lists/l1/items/i1', { quantity: 2 }),
+      () => client.patch('/ondc/orders/o1/instructions', {}),
+      () => client.delete('/addresses/a1'),
+    ]) {
+      const failure = await send().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure).toMatchObject({ message: OFFLINE_MESSAGE, code: OFFLINE_CODE });
+      expect((failure as ApiError).response).toBeUndefined();
+    }
+    expect(calls).toBe(0);
+    // A read may still be answered (the device's report can lag); it goes out as ever.
+    await expect(client.get('/lists')).resolves.toBe('ok');
+    fakeNetwork.setOnline(true);
+    await expect(client.post('/addresses', { city: 'Pune' })).resolves.toBe('ok');
+    expect(calls).toBe(2);
   });
 });

@@ -4,7 +4,9 @@ import type { AxiosAdapter } from 'axios';
 
 import { APP_CONFIG } from '../config/appConfig';
 import { createLogger } from '../platform/logger';
-import { NETWORK_ERROR_MESSAGE } from './errors';
+import { network } from '../platform/network';
+import { ApiError } from './apiError';
+import { NETWORK_ERROR_MESSAGE, OFFLINE_CODE, OFFLINE_MESSAGE } from './errors';
 import { createHttpClient, type HttpClient, type HttpMethod, type HttpRequest } from './httpClient';
 import { storageService } from './storageService';
 
@@ -75,6 +77,11 @@ export class ApiClient {
     path: string,
     rest: Omit<HttpRequest, 'method' | 'path' | 'withSession'> = {},
   ): Promise<unknown> {
+    // A change asked for offline fails at once instead of waiting out the time-out: the screen
+    // says so and keeps what was typed; nothing is queued to go out later.
+    if (method !== 'get' && !network.isOnline()) {
+      throw new ApiError(OFFLINE_MESSAGE, { code: OFFLINE_CODE, config: { method, url: path } });
+    }
     const answer = await this.http.send({
       method,
       path,

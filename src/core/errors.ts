@@ -2,6 +2,10 @@ export { ApiError, isApiError } from './apiError';
 
 export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
 
+/** The failure of a change asked for while the device has no connection; nothing was sent. */
+export const OFFLINE_MESSAGE = "You're offline. Connect to the internet and try again.";
+export const OFFLINE_CODE = 'ERR_OFFLINE';
+
 type Shape = {
   message?: unknown;
   config?: { method?: unknown; url?: unknown };
@@ -17,6 +21,15 @@ export function backendErrorMessage(error: unknown): string | undefined {
   const body = (error as Shape | null)?.response?.data as { error?: { message?: unknown } } | null;
   const message = body?.error?.message;
   return nonEmptyText(message) ? message : undefined;
+}
+
+/** The client's own word for a request that got no answer (no connection, offline), if it was one. */
+export function unansweredMessage(error: unknown): string | undefined {
+  const e = (typeof error === 'object' && error !== null ? error : {}) as Shape;
+  if (e.response !== undefined) return undefined;
+  return e.message === NETWORK_ERROR_MESSAGE || e.message === OFFLINE_MESSAGE
+    ? e.message
+    : undefined;
 }
 
 /** Any failure as one line of text for an alert or an error label. */

@@ -41,7 +41,10 @@ export type HttpClientOptions = {
   timeout: number;
   /** Send "Authorization: Bearer {token}" when a token is stored, read at every request. */
   bearerToken: boolean;
-  /** Retry a 401 or 403 once and end the session on the second; no retry when not given. */
+  /**
+   * Retry a 401 or 403 once (a POST or PATCH only under its idempotency key) and end the session
+   * on the second; no retry when not given.
+   */
   refusal?: RefusalRule;
   /** Replaces the transport's text when no answer came (no connection, time-out). */
   networkMessage?: string;
@@ -52,6 +55,21 @@ export type HttpClient = {
 };
 
 const isRefusal = (status: number | undefined) => status === 401 || status === 403;
+
+/** Methods whose second sending does nothing the first did not (reads, replacements, deletions). */
+const REPEATABLE_METHODS: ReadonlySet<HttpMethod> = new Set(['get', 'put', 'delete']);
+
+/**
+ * Whether a refused request may be sent once more. A create (POST) or a partial change (PATCH)
+ * might still have been carried out behind a refusal, so it is sent again only under its
+ * idempotency key, which makes the backend answer a repeat with the first answer.
+ */
+export function mayResend(request: Pick<HttpRequest, 'method' | 'headers'>): boolean {
+  if (REPEATABLE_METHODS.has(request.method)) return true;
+  return Object.entries(request.headers ?? {}).some(
+    ([name, value]) => name.toLowerCase() === 'idempotency-key' && value !== '',
+  );
+}
 
 /** Code of the failure to load the HTTP library itself (on the web, a chunk that did not come). */
 export const CLIENT_LOAD_FAILED_CODE = 'ERR_CLIENT_NOT_LOADED';
@@ -119,7 +137,8 @@ export function createHttpClient(options: HttpClientOptions): HttpClient {
 
   return {
     async send(request) {
-      const retries = options.refusal !== undefined && request.withSession !== false;
+      const retries =
+        options.refusal !== undefined && request.withSession !== false && mayResend(request);
       try {
         let response: AxiosResponse<unknown>;
         try {

@@ -12,6 +12,8 @@ import { ondcService } from '../services/ondcService';
 import { ListDetailScreen } from './ListDetailScreen';
 import type { ListPurchaseArgs } from './purchase';
 
+/** The key a create is sent under: one per form submission. */
+const KEYED = { idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown };
 const mockGoBack = jest.fn();
 const mockPopTo = jest.fn();
 const mockFocus: { effect?: () => void } = {};
@@ -43,6 +45,7 @@ jest.mock('../services/addressService', () => ({ addressService: { list: jest.fn
 const mockPurchaseArgs: ListPurchaseArgs[] = [];
 jest.mock('./purchase', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+
   return {
     useListPurchase: (args: ListPurchaseArgs) => {
       mockPurchaseArgs.push(args);
@@ -252,11 +255,15 @@ describe('ListDetailScreen items', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Qty'), '2 kg');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Add item' })));
 
-    expect(lists.addItem).toHaveBeenCalledWith('lst_1', {
-      itemName: 'Toor Dal',
-      quantity: '2 kg',
-      rawText: '2 kg Toor Dal',
-    });
+    expect(lists.addItem).toHaveBeenCalledWith(
+      'lst_1',
+      {
+        itemName: 'Toor Dal',
+        quantity: '2 kg',
+        rawText: '2 kg Toor Dal',
+      },
+      KEYED,
+    );
     expect(screen.getByText('Toor Dal')).toBeTruthy();
     expect(screen.getByPlaceholderText('Add an item').props.value).toBe('');
     await waitFor(() => expect(within(box()).getByText('Not found nearby: Toor Dal')).toBeTruthy());

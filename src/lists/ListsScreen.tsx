@@ -9,6 +9,7 @@ import { backendErrorMessage } from '../core/errors';
 import type { ListsStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { Card } from '../ui/Card';
+import { LastUpdatedNote } from '../ui/LastUpdatedNote';
 import { useListsQuery } from './queries';
 import {
   emptyListsText,
@@ -28,7 +29,7 @@ function loadFailureMessage(error: unknown): string {
 /** The user's shopping lists, loaded again each time the screen comes into view. */
 export function ListsScreen(): React.JSX.Element {
   const navigation = useNavigation<Props['navigation']>();
-  const { lists, refetch } = useListsQuery();
+  const { lists, refetch, dataUpdatedAt, isError } = useListsQuery();
   const [refreshing, setRefreshing] = useState(true);
   const [pulled, setPulled] = useState(false);
 
@@ -87,6 +88,7 @@ export function ListsScreen(): React.JSX.Element {
           />
         }
       >
+        <LastUpdatedNote updatedAt={dataUpdatedAt} loadFailed={isError} />
         {rows.map(renderRow)}
         {rows.length === 0 && !refreshing ? (
           <Card style={styles.empty}>

@@ -26,6 +26,9 @@ jest.mock('../services/directCalls', () => ({ translateText: jest.fn() }));
 const mockMandate = { createMandate: jest.fn() };
 jest.mock('../mandates/MandateProvider', () => ({ useMandate: () => mockMandate }));
 
+/** The key a create is sent under: one per form submission. */
+const KEYED = { idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown };
+
 const { __emit: emitSpeech } = jest.requireMock('expo-speech-recognition') as {
   __emit: (event: string, payload?: unknown) => void;
 };
@@ -246,14 +249,17 @@ describe('NewListScreen saving', () => {
     });
     expect(service.create).toHaveBeenCalledTimes(1);
     expect(mockMandate.createMandate).toHaveBeenCalledTimes(1);
-    expect(service.create).toHaveBeenCalledWith({
-      name: 'Weekly',
-      listType: 'prescription',
-      items: [
-        { rawText: 'atta', itemName: 'atta', quantity: '2kg' },
-        { rawText: 'eggs', itemName: 'eggs', quantity: '12' },
-      ],
-    });
+    expect(service.create).toHaveBeenCalledWith(
+      {
+        name: 'Weekly',
+        listType: 'prescription',
+        items: [
+          { rawText: 'atta', itemName: 'atta', quantity: '2kg' },
+          { rawText: 'eggs', itemName: 'eggs', quantity: '12' },
+        ],
+      },
+      KEYED,
+    );
     expect(mockMandate.createMandate).toHaveBeenCalledWith({
       agentId: 'AGNT-TINDORA',
       agentName: 'Tindora',

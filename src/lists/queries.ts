@@ -3,6 +3,7 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { NewList, NewListItem, PricedList, ShoppingList } from '../api';
+import { useSubmissionKey } from '../core/useSubmissionKey';
 import { listService } from '../services/listService';
 import { ondcService } from '../services/ondcService';
 import type { ItemChange } from './rules/listDetailRules';
@@ -35,8 +36,10 @@ export function storeAnsweredList(queryClient: QueryClient, list: ShoppingList):
 
 export function useCreateListMutation() {
   const queryClient = useQueryClient();
+  const keyed = useSubmissionKey();
   return useMutation({
-    mutationFn: (newList: NewList) => listService.create(newList),
+    mutationFn: (newList: NewList) =>
+      keyed(newList, (idempotencyKey) => listService.create(newList, { idempotencyKey })),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: listKeys.overview() }),
   });
 }
@@ -58,10 +61,14 @@ export type ListChange =
   | { kind: 'remove'; itemId: string }
   | { kind: 'clear' };
 
-function sendChange(listId: string, change: ListChange): Promise<ShoppingList> {
+function sendChange(
+  listId: string,
+  change: ListChange,
+  idempotencyKey?: string,
+): Promise<ShoppingList> {
   switch (change.kind) {
     case 'add':
-      return listService.addItem(listId, change.item);
+      return listService.addItem(listId, change.item, { idempotencyKey });
     case 'update':
       return listService.updateItem(listId, change.itemId, change.change);
     case 'remove':
@@ -74,8 +81,13 @@ function sendChange(listId: string, change: ListChange): Promise<ShoppingList> {
 /** Adds, changes, removes or clears items; the answered list becomes the one held for the list. */
 export function useListChangeMutation(listId: string) {
   const queryClient = useQueryClient();
+  const keyed = useSubmissionKey();
   return useMutation({
-    mutationFn: (change: ListChange) => sendChange(listId, change),
+    // An added item is a create: it goes under a key; the other changes repeat harmlessly.
+    mutationFn: (change: ListChange) =>
+      change.kind === 'add'
+        ? keyed({ listId, item: change.item }, (key) => sendChange(listId, change, key))
+        : sendChange(listId, change),
     onSuccess: (list) => storeAnsweredList(queryClient, list),
   });
 }

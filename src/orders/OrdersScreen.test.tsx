@@ -215,7 +215,9 @@ describe('OrdersScreen', () => {
         "We'll update you once the seller confirms your return request. You can follow it under the order.",
       ),
     );
-    expect(orders.requestReturn).toHaveBeenCalledWith('o1', 'rice', 2, '001');
+    expect(orders.requestReturn).toHaveBeenCalledWith('o1', 'rice', 2, '001', {
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown,
+    });
 
     // Every unit taken: the check refuses before any sheet opens.
     orders.listItemRequests.mockResolvedValue([

@@ -4,12 +4,13 @@ import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { Issue, Order, OrderItem, Receipt } from '../api';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
-import { backendErrorMessage } from '../core/errors';
+import { backendErrorMessage, unansweredMessage } from '../core/errors';
 import type { HomeStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { getImageSize } from '../platform/imageSize';
 import { links } from '../platform/links';
 import { share } from '../platform/share';
+import { LastUpdatedNote } from '../ui/LastUpdatedNote';
 import { AddressSheet } from './components/AddressSheet';
 import { InstructionsSheet } from './components/InstructionsSheet';
 import { ItemRequestSheet } from './components/ItemRequestSheet';
@@ -47,7 +48,9 @@ import {
 import { useBuyAgain } from './useBuyAgain';
 
 const RETRY_LATER = 'Please try again shortly.';
-const failureText = (error: unknown) => backendErrorMessage(error) ?? RETRY_LATER;
+// A lost connection is named, so the user knows to check it before trying again.
+const failureText = (error: unknown) =>
+  backendErrorMessage(error) ?? unansweredMessage(error) ?? RETRY_LATER;
 
 type Sheet =
   | { kind: 'instructions'; order: Order }
@@ -343,6 +346,9 @@ export function OrdersScreen(): React.JSX.Element {
         data={ordersQuery.orders}
         keyExtractor={(order) => order.id}
         renderItem={renderOrder}
+        ListHeaderComponent={
+          <LastUpdatedNote updatedAt={ordersQuery.dataUpdatedAt} loadFailed={ordersQuery.isError} />
+        }
         refreshControl={
           <RefreshControl
             refreshing={ordersQuery.isFetching}

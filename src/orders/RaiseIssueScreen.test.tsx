@@ -38,6 +38,9 @@ jest.mock('../services/ondcIssueService', () => ({
 }));
 jest.mock('../services/ondcService', () => ({ ondcService: { getOrder: jest.fn() } }));
 
+/** The key a create is sent under: one per form submission. */
+const KEYED = { idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown };
+
 const service = ondcIssueService as jest.Mocked<typeof ondcIssueService>;
 const orders = ondcService as jest.Mocked<typeof ondcService>;
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
@@ -142,15 +145,18 @@ it('reports the chosen sub-category with a photo of any type uploaded as JPEG, t
   fireEvent.press(screen.getByLabelText('Report issue'));
   await screen.findByText('Atta bag torn');
   expect(service.raise).toHaveBeenCalledTimes(1);
-  expect(service.raise).toHaveBeenCalledWith({
-    orderId: 'ord_1',
-    category: 'ITEM',
-    subCategory: 'ITM004',
-    shortDesc: 'Atta bag torn',
-    images: ['https://backend/photos/pht_1'],
-    complainantName: 'Asha Rao',
-    complainantPhone: '9876543210',
-  });
+  expect(service.raise).toHaveBeenCalledWith(
+    {
+      orderId: 'ord_1',
+      category: 'ITEM',
+      subCategory: 'ITM004',
+      shortDesc: 'Atta bag torn',
+      images: ['https://backend/photos/pht_1'],
+      complainantName: 'Asha Rao',
+      complainantPhone: '9876543210',
+    },
+    KEYED,
+  );
   expect(alerts).toHaveBeenCalledWith(
     'Issue reported',
     "We've sent this to the seller and will keep you posted here.",

@@ -3,6 +3,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Issue, IssueRating, Order, RaiseIssueRequest } from '../api';
+import { useSubmissionKey } from '../core/useSubmissionKey';
 import { ondcIssueService } from '../services/ondcIssueService';
 import { ondcService } from '../services/ondcService';
 import { igmCatalogueFrom, type IgmCategoryGroup } from './rules';
@@ -69,8 +70,10 @@ export function useUploadIssuePhotoMutation() {
 }
 
 export function useRaiseIssueMutation() {
+  const keyed = useSubmissionKey();
   return useMutation({
-    mutationFn: (request: RaiseIssueRequest) => ondcIssueService.raise(request),
+    mutationFn: (request: RaiseIssueRequest) =>
+      keyed(request, (idempotencyKey) => ondcIssueService.raise(request, { idempotencyKey })),
   });
 }
 

@@ -4,6 +4,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { ItemRequest, Order, OrderRating, OrderTracking, Receipt } from '../api';
+import { useSubmissionKey } from '../core/useSubmissionKey';
 import { ondcService } from '../services/ondcService';
 import type { RequestKind } from './rules/itemRequests';
 import type { AddressChangeRequest } from './rules/orderTexts';
@@ -60,7 +61,8 @@ export function useCancelOrderMutation() {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: (orderId: string) => ondcService.cancelOrder(orderId, ORDER_REASON_ID),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: orderKeys.list() }),
+    // Loaded again on a failure too: a cancellation whose answer was lost may have been made.
+    onSettled: () => queryClient.invalidateQueries({ queryKey: orderKeys.list() }),
   });
 }
 
@@ -74,11 +76,14 @@ export type ItemRequestInput = {
 /** Sends a return or replacement request; the user's requests are loaded again after it. */
 export function useItemRequestMutation() {
   const queryClient = useQueryClient();
+  const keyed = useSubmissionKey();
   return useMutation({
-    mutationFn: ({ orderId, itemId, kind, quantity }: ItemRequestInput) =>
-      kind === 'return'
-        ? ondcService.requestReturn(orderId, itemId, quantity, ORDER_REASON_ID)
-        : ondcService.requestReplacement(orderId, itemId, quantity, ORDER_REASON_ID),
+    mutationFn: (input: ItemRequestInput) =>
+      keyed(input, (idempotencyKey) => {
+        const { orderId, itemId, kind, quantity } = input;
+        const send = kind === 'return' ? ondcService.requestReturn : ondcService.requestReplacement;
+        return send(orderId, itemId, quantity, ORDER_REASON_ID, { idempotencyKey });
+      }),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: orderKeys.requests() }),
   });
 }

@@ -28,6 +28,9 @@ jest.mock('../services/addressService', () => ({
   addressService: { list: jest.fn(), create: jest.fn(), remove: jest.fn() },
 }));
 
+/** The key a create is sent under: one per form submission. */
+const KEYED = { idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown };
+
 const service = addressService as jest.Mocked<typeof addressService>;
 let saved: Address[];
 
@@ -68,14 +71,17 @@ it('creates the first address as default and the second not, then removes one', 
   fill({ 'Address line': '12 MG Road', City: 'Pune', State: 'MH', Pincode: '411001' });
   fireEvent.press(screen.getByLabelText('Save Address'));
   await screen.findByText('12 MG Road, Pune, MH 411001');
-  expect(service.create).toHaveBeenLastCalledWith({
-    label: 'Home',
-    addressLine: '12 MG Road',
-    city: 'Pune',
-    state: 'MH',
-    pincode: '411001',
-    isDefault: true,
-  });
+  expect(service.create).toHaveBeenLastCalledWith(
+    {
+      label: 'Home',
+      addressLine: '12 MG Road',
+      city: 'Pune',
+      state: 'MH',
+      pincode: '411001',
+      isDefault: true,
+    },
+    KEYED,
+  );
   expect(screen.getAllByText('DEFAULT')).toHaveLength(1);
   // The form is reset after a save.
   expect(screen.getByPlaceholderText('City').props.value).toBe('');
@@ -86,6 +92,7 @@ it('creates the first address as default and the second not, then removes one', 
   await screen.findByText(' , KA 560001');
   expect(service.create).toHaveBeenLastCalledWith(
     expect.objectContaining({ city: ' ', isDefault: false }),
+    KEYED,
   );
   expect(screen.getAllByText('DEFAULT')).toHaveLength(1);
 

@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Address, NewAddress } from '../api';
+import { useSubmissionKey } from '../core/useSubmissionKey';
 import { addressService } from '../services/addressService';
 
 export const addressKeys = {
@@ -28,8 +29,10 @@ export function useAddressesQuery() {
 /** Saves a new address; the list is loaded again before the save counts as done. */
 export function useCreateAddressMutation() {
   const queryClient = useQueryClient();
+  const keyed = useSubmissionKey();
   return useMutation({
-    mutationFn: (address: NewAddress) => addressService.create(address),
+    mutationFn: (address: NewAddress) =>
+      keyed(address, (idempotencyKey) => addressService.create(address, { idempotencyKey })),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: addressKeys.list() }),
   });
 }

@@ -12,6 +12,7 @@ import {
 } from '../api';
 import { type ApiClient, apiClient, seg } from '../core/apiClient';
 import { answerReader } from './answerReader';
+import { keyedBody, type KeyOption } from './keyedBody';
 
 const list = (listId: string | number, rest = '') => `/lists/${seg(listId)}${rest}`;
 
@@ -21,14 +22,15 @@ export function createListService(api: ApiClient) {
     list: (): Promise<ShoppingList[]> => call.get(shoppingListsAnswerSchema, '/lists'),
     get: (listId: string | number): Promise<ShoppingList> =>
       call.get(shoppingListSchema, list(listId)),
-    create: (newList: NewList): Promise<ShoppingList> =>
-      call.post(shoppingListSchema, '/lists', {
-        ...newList,
-        items: newList.items.map((i) => compact(i)),
-      }),
+    create: (newList: NewList, key?: KeyOption): Promise<ShoppingList> =>
+      call.post(
+        shoppingListSchema,
+        '/lists',
+        ...keyedBody({ ...newList, items: newList.items.map((i) => compact(i)) }, key),
+      ),
     remove: (listId: string | number): Promise<unknown> => call.delete(unreadAnswer, list(listId)),
-    addItem: (listId: string | number, item: NewListItem): Promise<ShoppingList> =>
-      call.post(shoppingListSchema, list(listId, '/items'), compact(item)),
+    addItem: (listId: string | number, item: NewListItem, key?: KeyOption): Promise<ShoppingList> =>
+      call.post(shoppingListSchema, list(listId, '/items'), ...keyedBody(compact(item), key)),
     updateItem: (
       listId: string | number,
       itemId: string | number,

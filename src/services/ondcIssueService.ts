@@ -12,6 +12,7 @@ import {
 } from '../api';
 import { type ApiClient, apiClient, seg } from '../core/apiClient';
 import { answerReader } from './answerReader';
+import { keyedBody, type KeyOption } from './keyedBody';
 
 const issue = (issueId: string | number, rest = '') => `/ondc/issues/${seg(issueId)}${rest}`;
 
@@ -21,8 +22,8 @@ export function createOndcIssueService(api: ApiClient) {
     uploadPhoto: (imageBase64: string, contentType: string): Promise<{ url: string }> =>
       call.post(uploadedPhotoSchema, '/ondc/issues/photo', { imageBase64, contentType }),
 
-    raise: (request: RaiseIssueRequest): Promise<unknown> =>
-      call.post(unreadAnswer, '/ondc/issues', compact(request)),
+    raise: (request: RaiseIssueRequest, key?: KeyOption): Promise<unknown> =>
+      call.post(unreadAnswer, '/ondc/issues', ...keyedBody(compact(request), key)),
 
     categories: (): Promise<IssueCategories> =>
       call.get(issueCategoriesSchema, '/ondc/issues/categories'),

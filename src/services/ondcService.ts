@@ -34,6 +34,7 @@ import {
 } from '../api';
 import { type ApiClient, apiClient, seg } from '../core/apiClient';
 import { answerReader } from './answerReader';
+import { keyedBody, type KeyOption } from './keyedBody';
 
 const order = (orderId: string | number, rest = '') => `/ondc/orders/${seg(orderId)}${rest}`;
 
@@ -94,16 +95,26 @@ export function createOndcService(api: ApiClient) {
       itemId: string,
       quantity: number,
       reasonId: string,
+      key?: KeyOption,
     ): Promise<unknown> =>
-      call.post(unreadAnswer, order(orderId, '/return'), { itemId, quantity, reasonId }),
+      call.post(
+        unreadAnswer,
+        order(orderId, '/return'),
+        ...keyedBody({ itemId, quantity, reasonId }, key),
+      ),
 
     requestReplacement: (
       orderId: string | number,
       itemId: string,
       quantity: number,
       reasonId: string,
+      key?: KeyOption,
     ): Promise<unknown> =>
-      call.post(unreadAnswer, order(orderId, '/replacement'), { itemId, quantity, reasonId }),
+      call.post(
+        unreadAnswer,
+        order(orderId, '/replacement'),
+        ...keyedBody({ itemId, quantity, reasonId }, key),
+      ),
 
     listItemRequests: (orderId: string | number): Promise<ItemRequest[]> =>
       call.get(itemRequestsAnswerSchema, order(orderId, '/requests')),

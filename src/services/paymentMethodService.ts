@@ -7,14 +7,15 @@ import {
 } from '../api';
 import { type ApiClient, apiClient, seg } from '../core/apiClient';
 import { answerReader } from './answerReader';
+import { keyedBody, type KeyOption } from './keyedBody';
 
 export function createPaymentMethodService(api: ApiClient) {
   const call = answerReader(api);
   return {
     list: (): Promise<SavedPaymentMethod[]> =>
       call.get(savedPaymentMethodsAnswerSchema, '/payment-methods'),
-    create: (method: NewPaymentMethod): Promise<unknown> =>
-      call.post(unreadAnswer, '/payment-methods', compact(method)),
+    create: (method: NewPaymentMethod, key?: KeyOption): Promise<unknown> =>
+      call.post(unreadAnswer, '/payment-methods', ...keyedBody(compact(method), key)),
     remove: (methodId: string | number): Promise<unknown> =>
       call.delete(unreadAnswer, `/payment-methods/${seg(methodId)}`),
   };

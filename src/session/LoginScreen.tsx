@@ -4,7 +4,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BUSINESS } from '../config/appConfig';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
-import { backendErrorMessage } from '../core/errors';
 import type { SignInScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
@@ -15,6 +14,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { TextField } from '../ui/TextField';
 import { WhatsAppButton } from '../ui/WhatsAppButton';
 import { useAuth } from './AuthProvider';
+import { signInFailureText } from './signInFailureText';
 import { continueWithWhatsApp, LOGIN_WHATSAPP_MESSAGES } from './whatsappStart';
 
 const HINT =
@@ -40,7 +40,7 @@ export function LoginScreen(): React.JSX.Element {
     try {
       await login({ email, password });
     } catch (e) {
-      showAlert('Login Failed', backendErrorMessage(e) ?? 'An error occurred');
+      showAlert('Login Failed', signInFailureText(e));
     } finally {
       setBusy(false);
     }

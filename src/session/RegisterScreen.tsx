@@ -4,7 +4,6 @@ import { StyleSheet, Text, type TextInputProps } from 'react-native';
 
 import type { RegistrationForm } from '../api';
 import { SPACING, TYPOGRAPHY } from '../config/theme';
-import { backendErrorMessage } from '../core/errors';
 import type { SignInScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { Button } from '../ui/Button';
@@ -14,6 +13,7 @@ import { ScreenFrame } from '../ui/ScreenFrame';
 import { TextField } from '../ui/TextField';
 import { WhatsAppButton } from '../ui/WhatsAppButton';
 import { useAuth } from './AuthProvider';
+import { signInFailureText } from './signInFailureText';
 import { continueWithWhatsApp, REGISTER_WHATSAPP_MESSAGES } from './whatsappStart';
 
 const HINT =
@@ -102,7 +102,7 @@ export function RegisterScreen(): React.JSX.Element {
     try {
       await register({ ...form });
     } catch (e) {
-      showAlert('Registration Failed', backendErrorMessage(e) ?? 'An error occurred');
+      showAlert('Registration Failed', signInFailureText(e));
     } finally {
       setBusy(false);
     }

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CartProvider } from '../cart/CartProvider';
 import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { AlertHost } from '../ui/AlertHost';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { RecoveryBoundary } from '../ui/RecoveryBoundary';
 import { VoiceLanguageProvider } from '../voice/VoiceLanguageProvider';
 import { RootNavigator } from './RootNavigator';
@@ -38,6 +39,7 @@ export default function App(): React.JSX.Element {
     <SafeAreaProvider>
       <RecoveryBoundary area="root">
         <View style={styles.root}>
+          <OfflineBanner />
           <AuthProvider>
             <UpdatePrompt />
             <HouseholdCart>

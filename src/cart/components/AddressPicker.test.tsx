@@ -7,6 +7,9 @@ import { showAlert } from '../../platform/alert';
 import { addressService } from '../../services/addressService';
 import { AddressPicker } from './AddressPicker';
 
+/** The key a create is sent under: one per form submission. */
+const KEYED = { idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown };
+
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../services/addressService', () => ({
   addressService: { list: jest.fn(async () => []), create: jest.fn(), remove: jest.fn() },
@@ -88,14 +91,17 @@ describe('AddressPicker', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save address' }));
     expect(screen.queryByText('Save address')).toBeNull(); // the spinner stands in for the text
     await waitFor(() => expect(service.create).toHaveBeenCalledTimes(1));
-    expect(service.create).toHaveBeenCalledWith({
-      label: 'Home',
-      addressLine: ' 4 Lane ',
-      city: 'Pune ',
-      state: 'MH',
-      pincode: '411001',
-      isDefault: true,
-    });
+    expect(service.create).toHaveBeenCalledWith(
+      {
+        label: 'Home',
+        addressLine: ' 4 Lane ',
+        city: 'Pune ',
+        state: 'MH',
+        pincode: '411001',
+        isDefault: true,
+      },
+      KEYED,
+    );
     const stored = { ...HOME, id: 'new' };
     await act(async () => answer(stored));
     await waitFor(() => expect(onAdded).toHaveBeenCalledWith(stored));

@@ -35,6 +35,9 @@ jest.mock('../../services/paymentMethodService', () => ({
   paymentMethodService: { list: jest.fn(), create: jest.fn(), remove: jest.fn() },
 }));
 
+/** The key a create is sent under: one per form submission. */
+const KEYED = { idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown };
+
 const service = paymentMethodService as jest.Mocked<typeof paymentMethodService>;
 const alert = showAlert as jest.Mock;
 const link = links as jest.Mocked<typeof links>;
@@ -109,16 +112,19 @@ describe('the card form', () => {
     await press('Save Card');
     await screen.findByText('Asha Rao');
     const year = new Date().getFullYear() + 2;
-    expect(service.create).toHaveBeenCalledWith({
-      methodType: 'debit_card',
-      label: 'Visa •••• 1111',
-      brand: 'Visa',
-      last4: '1111',
-      cardholderName: 'Asha Rao',
-      expiryMonth: 12,
-      expiryYear: year,
-      isDefault: true,
-    });
+    expect(service.create).toHaveBeenCalledWith(
+      {
+        methodType: 'debit_card',
+        label: 'Visa •••• 1111',
+        brand: 'Visa',
+        last4: '1111',
+        cardholderName: 'Asha Rao',
+        expiryMonth: 12,
+        expiryYear: year,
+        isDefault: true,
+      },
+      KEYED,
+    );
     expect(JSON.stringify(service.create.mock.calls)).not.toMatch(/4111111111111111|"123"/);
     expect(
       screen.getByText(`Visa •••• 1111 · Exp 12/${String(year % 100).padStart(2, '0')}`),
@@ -178,12 +184,15 @@ describe('the UPI form', () => {
     expect(field('Mobile Number').props.value).toBe('9876543210');
     await press('Save UPI Method');
     await screen.findByLabelText('Remove asha@okaxis');
-    expect(service.create).toHaveBeenLastCalledWith({
-      methodType: 'upi',
-      label: 'asha@okaxis',
-      upiVpa: 'asha@okaxis',
-      isDefault: true,
-    });
+    expect(service.create).toHaveBeenLastCalledWith(
+      {
+        methodType: 'upi',
+        label: 'asha@okaxis',
+        upiVpa: 'asha@okaxis',
+        isDefault: true,
+      },
+      KEYED,
+    );
     expect(field('UPI ID').props.value).toBe('');
     expect(field('Mobile Number').props.value).toBe('');
 
@@ -192,6 +201,7 @@ describe('the UPI form', () => {
     await waitFor(() => expect(service.create).toHaveBeenCalledTimes(2));
     expect(service.create).toHaveBeenLastCalledWith(
       expect.objectContaining({ upiVpa: '42@upi', isDefault: false }),
+      KEYED,
     );
   });
 
@@ -275,11 +285,14 @@ describe('wallet apps', () => {
     expect(link.openURL).toHaveBeenCalledWith(
       'phonepe://pay?pa=tindora.demo%40upi&pn=Tindora&am=1.00&cu=INR&tn=Verify%20payment%20method',
     );
-    expect(service.create).toHaveBeenCalledWith({
-      methodType: 'phonepe',
-      label: 'PhonePe',
-      isDefault: true,
-    });
+    expect(service.create).toHaveBeenCalledWith(
+      {
+        methodType: 'phonepe',
+        label: 'PhonePe',
+        isDefault: true,
+      },
+      KEYED,
+    );
   });
 
   it('says when an app cannot be opened and saves nothing', async () => {

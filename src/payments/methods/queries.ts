@@ -2,6 +2,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { NewPaymentMethod, SavedPaymentMethod } from '../../api';
+import { useSubmissionKey } from '../../core/useSubmissionKey';
 import { links } from '../../platform/links';
 import { paymentMethodService } from '../../services/paymentMethodService';
 import { WALLET_APPS, type WalletApp } from './rules/methodDisplay';
@@ -30,8 +31,10 @@ export function usePaymentMethodsQuery() {
 /** Saves a method; the list is loaded again before the save counts as done. */
 export function useCreatePaymentMethodMutation() {
   const queryClient = useQueryClient();
+  const keyed = useSubmissionKey();
   return useMutation({
-    mutationFn: (method: NewPaymentMethod) => paymentMethodService.create(method),
+    mutationFn: (method: NewPaymentMethod) =>
+      keyed(method, (idempotencyKey) => paymentMethodService.create(method, { idempotencyKey })),
     onSuccess: () => queryClient.invalidateQueries({ queryKey: paymentMethodKeys.list() }),
   });
 }

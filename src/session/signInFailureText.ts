@@ -1,0 +1,15 @@
+// The line of a failed sign-in or registration: the backend's own message; the network's word when
+// no answer came or the device is offline, so the user knows to connect and try again; else a
+// general one.
+import { backendErrorMessage, NETWORK_ERROR_MESSAGE, OFFLINE_MESSAGE } from '../core/errors';
+
+export const SIGN_IN_FALLBACK = 'An error occurred';
+
+export function signInFailureText(failure: unknown): string {
+  const fromBackend = backendErrorMessage(failure);
+  if (fromBackend) return fromBackend;
+  const shape = failure as { response?: unknown; message?: unknown } | null;
+  const unanswered = typeof shape === 'object' && shape !== null && shape.response === undefined;
+  const told = [NETWORK_ERROR_MESSAGE, OFFLINE_MESSAGE].find((text) => text === shape?.message);
+  return unanswered && told ? told : SIGN_IN_FALLBACK;
+}

@@ -1,0 +1,23 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import type { FakeNetwork } from '../platform/testing/fakeNetwork';
+import { OFFLINE_BANNER_TEXT, OfflineBanner } from './OfflineBanner';
+
+jest.mock('../platform/network', () => ({
+  network: jest
+    .requireActual<typeof import('../platform/testing/fakeNetwork')>(
+      '../platform/testing/fakeNetwork',
+    )
+    .createFakeNetwork(),
+}));
+const fakeNetwork = jest.requireMock<{ network: FakeNetwork }>('../platform/network').network;
+
+it('shows while the device is offline and goes when the connection is back', () => {
+  render(<OfflineBanner />);
+  expect(screen.queryByText(OFFLINE_BANNER_TEXT)).toBeNull();
+  act(() => fakeNetwork.setOnline(false));
+  expect(screen.getByText(OFFLINE_BANNER_TEXT)).toBeTruthy();
+  act(() => fakeNetwork.setOnline(true));
+  expect(screen.queryByText(OFFLINE_BANNER_TEXT)).toBeNull();
+});
