@@ -16,6 +16,7 @@ const DEVICE_PACKAGES = [
   'expo-camera',
   'expo-image-picker',
   'expo-linking',
+  'expo-localization',
   'expo-secure-store',
   'expo-sharing',
   'expo-speech-recognition',
@@ -161,6 +162,13 @@ export default tseslint.config(
   {
     files: PURE_MODULES,
     ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule, pureRule] }],
+    },
+  },
+  {
+    // The translator and the language table run in plain Node, as the text modules that use them.
+    files: ['src/i18n/i18n.ts', 'src/i18n/languages.ts', 'src/i18n/catalogueLoaders.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule, pureRule] }],
     },
