@@ -168,7 +168,7 @@ export default tseslint.config(
   },
   {
     // The translator and the language table run in plain Node, as the text modules that use them.
-    files: ['src/i18n/i18n.ts', 'src/i18n/languages.ts', 'src/i18n/catalogueLoaders.ts'],
+    files: ['src/i18n/i18n.ts', 'src/i18n/languages.ts', 'src/i18n/catalogue*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule, pureRule] }],
     },

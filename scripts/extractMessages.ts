@@ -1,6 +1,5 @@
 // Collects the app's messages into the catalogues of src/i18n/catalogues/: every English text
-// handed to `t(...)` or marked with `msg(...)` in src/ (tests left out), and the route titles and
-// tab labels of the navigation tables. English entries read as their key; a message new to a
+// handed to `t(...)` or marked with `msg(...)` in src/ (tests left out). English entries read as their key; a message new to a
 // language is added to it empty (drawn in English until translated, and the catalogue test
 // fails on it); messages no longer used are dropped. A message given a `count` gets one entry per
 // plural form of each language, as the language's plural rules name them.
@@ -13,7 +12,6 @@ import { join, relative } from 'node:path';
 import ts from 'typescript';
 
 import { APP_LANGUAGES } from '../src/i18n/languages';
-import { MAIN_TABS, ROUTE_TITLES } from '../src/navigation/routes';
 
 const ROOT = join(__dirname, '..');
 const SRC = join(ROOT, 'src');
@@ -48,6 +46,15 @@ function messagesOf(file: string): Message[] {
     ts.ScriptTarget.Latest,
     true,
   );
+  // Other translators named `t` exist (the backend's translation of shown texts): only a file
+  // that imports the app's translator holds its messages.
+  const usesTranslator = source.statements.some(
+    (s) =>
+      ts.isImportDeclaration(s) &&
+      ts.isStringLiteral(s.moduleSpecifier) &&
+      /(^|\/)(i18n|useT)$/.test(s.moduleSpecifier.text),
+  );
+  if (!usesTranslator) return [];
   const found: Message[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isCallExpression(node)) {
@@ -74,12 +81,8 @@ function messagesOf(file: string): Message[] {
 }
 
 function allMessages(): Map<string, Message> {
-  const named: Message[] = [
-    ...Object.values(ROUTE_TITLES).map((text) => ({ text, plural: false, where: 'routes' })),
-    ...MAIN_TABS.map((tab) => ({ text: tab.label, plural: false, where: 'routes' })),
-  ];
   const messages = new Map<string, Message>();
-  for (const m of [...sourceFiles(SRC).flatMap(messagesOf), ...named]) {
+  for (const m of sourceFiles(SRC).flatMap(messagesOf)) {
     const known = messages.get(m.text);
     messages.set(m.text, known ? { ...known, plural: known.plural || m.plural } : m);
   }

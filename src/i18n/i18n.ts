@@ -45,3 +45,14 @@ export function currentLanguage(): AppLanguageCode {
   const lng = i18n.language;
   return lng === 'hi' || lng === 'ta' || lng === 'te' || lng === 'kn' ? lng : 'en';
 }
+
+const SLOT = '\u0000';
+
+/**
+ * A translated message cut at its placeholder `slot`, for a text that draws that value in
+ * another style (a bold name): the parts before and after it, in the language's own word order.
+ */
+export function tAround(text: string, slot: string, values: MessageValues = {}): [string, string] {
+  const [before = '', after = ''] = t(text, { ...values, [slot]: SLOT }).split(SLOT);
+  return [before, after];
+}

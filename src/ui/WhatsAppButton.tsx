@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '../i18n/useT';
 import { Button } from './Button';
 
 // WhatsApp's dark green: white text on its light green is too faint to read.
@@ -8,9 +9,10 @@ export const WHATSAPP_GREEN = '#075E54';
 
 /** "Continue with WhatsApp" on WhatsApp green, with a white chat mark. */
 export function WhatsAppButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  const t = useT();
   return (
     <Button
-      title="Continue with WhatsApp"
+      title={t('Continue with WhatsApp')}
       onPress={onPress}
       color={WHATSAPP_GREEN}
       icon={
