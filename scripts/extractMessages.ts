@@ -1,5 +1,5 @@
 // Collects the app's messages into the catalogues of src/i18n/catalogues/: every English text
-// handed to `t(...)` or marked with `msg(...)` in src/ (tests left out). English entries read as their key; a message new to a
+// handed to `t(...)` or `tAround(...)` or marked with `msg(...)` in src/ (tests left out). English entries read as their key; a message new to a
 // language is added to it empty (drawn in English until translated, and the catalogue test
 // fails on it); messages no longer used are dropped. A message given a `count` gets one entry per
 // plural form of each language, as the language's plural rules name them.
@@ -65,7 +65,7 @@ function messagesOf(file: string): Message[] {
           ? callee.name.text
           : undefined;
       const text = literalText(node.arguments[0]);
-      if ((name === 't' || name === 'msg') && text !== undefined) {
+      if ((name === 't' || name === 'msg' || name === 'tAround') && text !== undefined) {
         const { line } = source.getLineAndCharacterOfPosition(node.getStart());
         found.push({
           text,

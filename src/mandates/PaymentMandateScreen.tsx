@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   header: { gap: SPACING.xs, marginBottom: SPACING.lg },
   empty: { ...TYPOGRAPHY.caption, marginBottom: SPACING.lg },
   create: { marginTop: SPACING.sm },
-  plus: { color: COLORS.card, fontSize: 18, fontWeight: '700' },
+  plus: { color: COLORS.onFill, fontSize: 18, fontWeight: '700' },
   form: { marginTop: SPACING.sm },
   formTitle: { marginBottom: SPACING.md },
 });

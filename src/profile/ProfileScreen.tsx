@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: COLORS.card, fontSize: 22, fontWeight: '800' },
+  initials: { color: COLORS.onFill, fontSize: 22, fontWeight: '800' },
   who: { flex: 1 },
   name: { ...TYPOGRAPHY.h2 },
   email: { ...TYPOGRAPHY.caption, marginTop: 2 },

@@ -19,6 +19,9 @@ import { WhatsAppButton } from '../ui/WhatsAppButton';
 import { useAuth } from './AuthProvider';
 import { continueWithWhatsApp, LOGIN_WHATSAPP_MESSAGES } from './whatsappStart';
 
+/** A sample address, the same in every language. */
+const SAMPLE_EMAIL = 'you@example.com';
+
 const HINT = msg(
   "We'll open WhatsApp so you can verify your number — reply with the code you get, then tap the link sent back to sign in instantly.",
 );
@@ -70,7 +73,7 @@ export function LoginScreen(): React.JSX.Element {
         <Card style={styles.form}>
           <TextField
             label={t('Email')}
-            placeholder="you@example.com"
+            placeholder={SAMPLE_EMAIL}
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
