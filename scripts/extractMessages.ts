@@ -17,7 +17,7 @@ const ROOT = join(__dirname, '..');
 const SRC = join(ROOT, 'src');
 const CATALOGUES = join(SRC, 'i18n', 'catalogues');
 
-type Message = { text: string; plural: boolean; where: string };
+export type Message = { text: string; plural: boolean; where: string };
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -80,7 +80,8 @@ function messagesOf(file: string): Message[] {
   return found;
 }
 
-function allMessages(): Map<string, Message> {
+/** Every message of the app's source, by its English text. */
+export function allMessages(): Map<string, Message> {
   const messages = new Map<string, Message>();
   for (const m of sourceFiles(SRC).flatMap(messagesOf)) {
     const known = messages.get(m.text);
@@ -128,4 +129,5 @@ function main(): void {
   }
 }
 
-main();
+// Run as a script, not when a test reads the messages.
+if (require.main === module) main();

@@ -1,3 +1,4 @@
+import { allMessages } from '../../scripts/extractMessages';
 import { BUSINESS } from '../config/appConfig';
 import { MAIN_TABS, ROUTE_TITLES } from '../navigation/routes';
 import { switchLanguage } from './catalogueLoaders';
@@ -50,6 +51,13 @@ describe('the catalogues', () => {
       const same = messages.filter((m) => CATALOGUES[code][m] === m);
       expect({ code, same }).toEqual({ code, same: ['Tindora'] });
     }
+  });
+
+  it('holds every message the source hands to the translator (npm run i18n:extract)', () => {
+    const escaped = [...allMessages().values()]
+      .filter((m) => !(m.plural ? `${m.text}_other` in en : m.text in en))
+      .map((m) => `${m.where}: ${m.text}`);
+    expect(escaped).toEqual([]);
   });
 
   it('holds the titles, tab labels and tagline named in other layers', () => {
