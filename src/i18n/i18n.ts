@@ -25,6 +25,8 @@ void i18n.init({
   interpolation: { escapeValue: false },
   initAsync: false,
   showSupportNotice: false,
+  // Every catalogue is in before its language is switched to: nothing is waited for while drawing.
+  react: { useSuspense: false },
 });
 
 /** `text` (an English message of the catalogue) in the app's language, placeholders filled. */
