@@ -16,6 +16,7 @@ const DEVICE_PACKAGES = [
   'expo-camera',
   'expo-image-picker',
   'expo-linking',
+  'expo-localization',
   'expo-secure-store',
   'expo-sharing',
   'expo-speech-recognition',
@@ -83,6 +84,22 @@ const httpRule = {
   group: ['axios', '**/core/apiClient', '**/core/httpClient', '**/mandateServiceClient'],
   message: 'Screens use query hooks and services, not an HTTP client.',
 };
+
+// A raw accessibilityState, and a raw hex colour outside the theme.
+const RAW_STATE_AND_COLOUR = [
+  {
+    selector: "JSXAttribute[name.name='accessibilityState']",
+    message:
+      'Spread a11yState({ … }) from src/ui/a11yState.ts: the web reads only its ARIA members.',
+  },
+  {
+    selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+    message: 'Colours are tokens of src/config/theme.ts.',
+  },
+];
+
+// The props whose text is shown or read out.
+const SHOWN_PROPS = 'title|label|placeholder|accessibilityLabel|accessibilityHint|text';
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'dist-e2e/**', '.expo/**', 'android/**', 'ios/**'] },
@@ -163,6 +180,62 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule, pureRule] }],
+    },
+  },
+  {
+    // The translator and the language table run in plain Node, as the text modules that use them.
+    files: ['src/i18n/i18n.ts', 'src/i18n/languages.ts', 'src/i18n/catalogue*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deviceRule, pureRule] }],
+    },
+  },
+  {
+    // A control's state goes through the shared helper (src/ui/a11yState.ts): react-native-web
+    // ignores the raw prop. Colours are the theme's tokens. The folders and files left out are
+    // being reworked elsewhere and follow when they are.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/config/theme.ts',
+      'src/platform/**',
+      'src/catalogue/**',
+      'src/orders/**',
+      'src/cart/**',
+      'src/payments/**',
+      'src/navigation/routes.ts',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...RAW_STATE_AND_COLOUR] },
+  },
+  {
+    // The translated folders draw no text of their own outside the catalogues: a text shown is
+    // `t('…')`, never a literal (names and marks such as "₹" and "›" are not words).
+    files: [
+      'src/session/**/*.tsx',
+      'src/profile/ProfileScreen.tsx',
+      'src/profile/AboutScreen.tsx',
+      'src/mandates/**/*.tsx',
+      'src/signing/**/*.tsx',
+      'src/shell/**/*.tsx',
+      'src/ui/**/*.tsx',
+    ],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...RAW_STATE_AND_COLOUR,
+        {
+          selector: 'JSXText[value=/[A-Za-z]{2,}/]',
+          message: 'Shown text comes from the catalogue: wrap it in t().',
+        },
+        {
+          selector: `JSXAttribute[name.name=/^(${SHOWN_PROPS})$/] > Literal[value=/[A-Za-z]{2,}/]`,
+          message: 'Shown text comes from the catalogue: wrap it in t().',
+        },
+        {
+          selector: `JSXAttribute[name.name=/^(${SHOWN_PROPS})$/] > JSXExpressionContainer > :matches(Literal[value=/[A-Za-z]{2,}/], TemplateLiteral)`,
+          message: 'Shown text comes from the catalogue: wrap it in t().',
+        },
+      ],
     },
   },
   {

@@ -15,6 +15,7 @@ import {
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import type { HomeStackScreenProps } from '../navigation/routes';
+import { a11yState } from '../ui/a11yState';
 import { Chip } from '../ui/Chip';
 import { VoiceLanguageChip } from '../voice/VoiceLanguageChip';
 import { useVoiceLanguage } from '../voice/VoiceLanguageProvider';
@@ -195,7 +196,7 @@ function RoundButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...a11yState({ disabled })}
       style={[
         styles.round,
         filled && styles.roundFilled,
@@ -203,7 +204,11 @@ function RoundButton({
         disabled && styles.dimmed,
       ]}
     >
-      <AssistantIcon name={icon} size={18} color={filled || danger ? '#fff' : COLORS.primaryDark} />
+      <AssistantIcon
+        name={icon}
+        size={18}
+        color={filled || danger ? COLORS.onFill : COLORS.primaryDark}
+      />
     </Pressable>
   );
 }

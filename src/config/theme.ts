@@ -25,6 +25,22 @@ export const COLORS = {
   infoSoft: '#EFF6FF',
   /** A rating star not chosen: 3:1 against the card and the page, as a control must be. */
   starEmpty: '#7C8A80',
+  /** Text and marks on a filled control (primary, danger, WhatsApp). */
+  onFill: '#FFFFFF',
+  /** The outline of a danger button. */
+  dangerBorder: '#FECACA',
+  /** WhatsApp's dark green: white text on its light green is too faint to read. */
+  whatsapp: '#075E54',
+} as const;
+
+/** The icon colours of the Profile screen's menu rows. */
+export const ACCENTS = {
+  red: '#DC2626',
+  blue: '#2563EB',
+  violet: '#7C3AED',
+  cyan: '#0891B2',
+  orange: '#EA580C',
+  slate: '#4B5563',
 } as const;
 
 export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;

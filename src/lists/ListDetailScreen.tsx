@@ -11,6 +11,7 @@ import type { ListsStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { chooseAddress } from '../profile/addresses/addressRules';
 import { useAddressesQuery } from '../profile/queries';
+import { a11yState } from '../ui/a11yState';
 import { GoneNotice } from '../ui/GoneNotice';
 import { isGoneFailure } from '../ui/rules/goneRules';
 import { PlainTextField } from '../ui/TextField';
@@ -338,7 +339,7 @@ export function ListDetailScreen(): React.JSX.Element {
             disabled={adding || !newName.trim()}
             accessibilityRole="button"
             accessibilityLabel="Add item"
-            accessibilityState={{ disabled: adding || !newName.trim(), busy: adding }}
+            {...a11yState({ disabled: adding || !newName.trim(), busy: adding })}
             style={[styles.plus, (adding || !newName.trim()) && styles.dim]}
           >
             {adding ? (
@@ -354,7 +355,7 @@ export function ListDetailScreen(): React.JSX.Element {
           disabled={pricing}
           accessibilityRole="button"
           accessibilityLabel="Get Prices from Nearby Stores"
-          accessibilityState={{ disabled: pricing, busy: pricing }}
+          {...a11yState({ disabled: pricing, busy: pricing })}
           style={[styles.priceButton, pricing && styles.dim]}
         >
           {pricing ? (
@@ -402,7 +403,7 @@ function HeaderAction({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      {...a11yState({ disabled })}
       style={[styles.headerAction, disabled && styles.dim]}
     >
       <Glyph name={glyph} size={14} color={COLORS.danger} />

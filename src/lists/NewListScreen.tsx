@@ -11,6 +11,7 @@ import { useMandate } from '../mandates/MandateProvider';
 import type { ListsStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
+import { a11yState } from '../ui/a11yState';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { PlainTextField } from '../ui/TextField';
@@ -196,7 +197,7 @@ export function NewListScreen(): React.JSX.Element {
                 : 'Voice input'
               : voice.unavailableText
           }
-          accessibilityState={{ selected: listening, disabled: !voice.available }}
+          {...a11yState({ selected: listening, disabled: !voice.available })}
           style={[styles.mic, listening && styles.micOn, !voice.available && styles.micUnavailable]}
           testID="mic-button"
         >

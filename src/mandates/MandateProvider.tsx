@@ -3,6 +3,7 @@ import React, { createContext, useCallback, useContext, useMemo, useState } from
 
 import type { MandateUserId, User } from '../api';
 import { getErrorMessage } from '../core/errors';
+import { t } from '../i18n/i18n';
 import { useAuth } from '../session/AuthProvider';
 import type { MandateRequest } from './mandateCreation';
 import type { ActiveMandates } from './mandatesInForce';
@@ -86,7 +87,7 @@ export function MandateProvider({ children }: { children: React.ReactNode }): Re
       setOps(ended());
       return loaded.inForce;
     } catch (e) {
-      setOps(ended(getErrorMessage(e, 'Failed to load mandates')));
+      setOps(ended(getErrorMessage(e, t('Failed to load mandates'))));
       return {};
     }
   }, [queryClient, userId]);
@@ -101,7 +102,7 @@ export function MandateProvider({ children }: { children: React.ReactNode }): Re
         setOps(ended());
         return created;
       } catch (e) {
-        setOps(ended(getErrorMessage(e, 'Failed to create mandate')));
+        setOps(ended(getErrorMessage(e, t('Failed to create mandate'))));
         throw e;
       }
     },
@@ -116,7 +117,7 @@ export function MandateProvider({ children }: { children: React.ReactNode }): Re
         await loadMandates();
         setOps(ended());
       } catch (e) {
-        setOps(ended(getErrorMessage(e, 'Failed to revoke mandate')));
+        setOps(ended(getErrorMessage(e, t('Failed to revoke mandate'))));
         throw e;
       }
     },
@@ -141,7 +142,7 @@ export function MandateProvider({ children }: { children: React.ReactNode }): Re
 
   const loading = ops.running > 0 || list.isFetching;
   const firstLoadError = list.isError
-    ? getErrorMessage(list.error, 'Failed to load mandates')
+    ? getErrorMessage(list.error, t('Failed to load mandates'))
     : null;
   const error = ops.touched ? ops.error : firstLoadError;
 

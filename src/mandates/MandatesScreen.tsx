@@ -3,15 +3,19 @@ import React, { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { msg } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import { useMandate } from './MandateProvider';
 import { MandateCard } from './MandatesScreenCard';
 import { useMandateFacts } from './useMandateFacts';
 
-export const NO_MANDATES_TEXT =
-  'No mandates yet — signing one happens automatically the first time you buy something or set a list budget.';
+export const NO_MANDATES_TEXT = msg(
+  'No mandates yet — signing one happens automatically the first time you buy something or set a list budget.',
+);
 
 /** Every mandate the user has given the app's agent, with "Revoke" on the active ones. */
 export function MandatesScreen(): React.JSX.Element {
+  const t = useT();
   const { mandates, loading, loadMandates, revokeMandate } = useMandate();
   const factsOf = useMandateFacts(mandates);
 
@@ -32,7 +36,7 @@ export function MandatesScreen(): React.JSX.Element {
       renderItem={({ item }) => (
         <MandateCard
           mandate={item}
-          revokeTitle="Revoke mandate?"
+          revokeTitle={t('Revoke mandate?')}
           revokeMandate={revokeMandate}
           facts={factsOf(item)}
         />
@@ -43,7 +47,7 @@ export function MandatesScreen(): React.JSX.Element {
           <Text style={styles.shield} accessible={false}>
             🛡️
           </Text>
-          <Text style={styles.emptyText}>{NO_MANDATES_TEXT}</Text>
+          <Text style={styles.emptyText}>{t(NO_MANDATES_TEXT)}</Text>
         </View>
       }
     />

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { showAlert } from '../platform/alert';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
@@ -28,12 +29,13 @@ export function MandateCard({
   revokeMandate,
   facts,
 }: Props): React.JSX.Element {
+  const t = useT();
   const tone = statusToneOf(mandate.status);
   const confirmRevoke = () =>
-    showAlert(revokeTitle, 'This cannot be undone.', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(revokeTitle, t('This cannot be undone.'), [
+      { text: t('Cancel'), style: 'cancel' },
       {
-        text: 'Revoke',
+        text: t('Revoke'),
         style: 'destructive',
         onPress: () => void revokeMandate(mandate.id, REVOKE_REASONS.byUser).catch(() => undefined),
       },
@@ -64,12 +66,12 @@ export function MandateCard({
         <Pressable
           onPress={confirmRevoke}
           accessibilityRole="button"
-          accessibilityLabel="Revoke"
+          accessibilityLabel={t('Revoke')}
           hitSlop={8}
           style={({ pressed }) => [styles.revoke, pressed && styles.pressed]}
           testID={`revoke-${mandate.id}`}
         >
-          <Text style={styles.revokeText}>Revoke</Text>
+          <Text style={styles.revokeText}>{t('Revoke')}</Text>
         </Pressable>
       ) : null}
     </Card>

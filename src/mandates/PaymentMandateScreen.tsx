@@ -4,6 +4,8 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { APP_CONFIG } from '../config/appConfig';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { getErrorMessage } from '../core/errors';
+import { msg } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import { showAlert } from '../platform/alert';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -18,9 +20,9 @@ import {
 import { useMandateFacts } from './useMandateFacts';
 
 const FIELDS: { key: keyof PaymentMandateForm; label: string }[] = [
-  { key: 'perPayment', label: 'Max per payment (₹)' },
-  { key: 'daily', label: 'Daily limit (₹, optional)' },
-  { key: 'monthly', label: 'Monthly limit (₹, optional)' },
+  { key: 'perPayment', label: msg('Max per payment (₹)') },
+  { key: 'daily', label: msg('Daily limit (₹, optional)') },
+  { key: 'monthly', label: msg('Monthly limit (₹, optional)') },
 ];
 
 /**
@@ -28,6 +30,7 @@ const FIELDS: { key: keyof PaymentMandateForm; label: string }[] = [
  * it is (loaded at sign-in and after every change); pulling down reloads it.
  */
 export function PaymentMandateScreen(): React.JSX.Element {
+  const t = useT();
   const { mandates, loading, loadMandates, createMandate, revokeMandate } = useMandate();
   const [formShown, setFormShown] = useState(false);
   const [form, setForm] = useState<PaymentMandateForm>(PAYMENT_MANDATE_FORM_START);
@@ -52,9 +55,12 @@ export function PaymentMandateScreen(): React.JSX.Element {
         constraints: result.draft.constraints,
       });
       setFormShown(false);
-      showAlert('Payment mandate created', 'You can now use it for purchases up to these limits.');
+      showAlert(
+        t('Payment mandate created'),
+        t('You can now use it for purchases up to these limits.'),
+      );
     } catch (e) {
-      showAlert('Could not create payment mandate', getErrorMessage(e));
+      showAlert(t('Could not create payment mandate'), getErrorMessage(e));
     } finally {
       setBusy(false);
     }
@@ -62,27 +68,27 @@ export function PaymentMandateScreen(): React.JSX.Element {
 
   const footer = formShown ? (
     <Card style={styles.form}>
-      <Text style={[TYPOGRAPHY.h2, styles.formTitle]}>New Payment Mandate</Text>
+      <Text style={[TYPOGRAPHY.h2, styles.formTitle]}>{t('New Payment Mandate')}</Text>
       {FIELDS.map((f) => (
         <TextField
           key={f.key}
-          label={f.label}
+          label={t(f.label)}
           value={form[f.key]}
           onChangeText={(text) => setForm((prev) => ({ ...prev, [f.key]: text }))}
           keyboardType="decimal-pad"
         />
       ))}
       <Button
-        title="Create & Sign"
+        title={t('Create & Sign')}
         onPress={() => void createAndSign()}
         busy={busy}
         disabled={busy}
       />
-      <Button title="Cancel" variant="text" onPress={() => setFormShown(false)} />
+      <Button title={t('Cancel')} variant="text" onPress={() => setFormShown(false)} />
     </Card>
   ) : (
     <Button
-      title="Create Payment Mandate"
+      title={t('Create Payment Mandate')}
       icon={<Text style={styles.plus}>+</Text>}
       onPress={() => setFormShown(true)}
       style={styles.create}
@@ -99,7 +105,7 @@ export function PaymentMandateScreen(): React.JSX.Element {
       renderItem={({ item }) => (
         <MandateCard
           mandate={item}
-          revokeTitle="Revoke payment mandate?"
+          revokeTitle={t('Revoke payment mandate?')}
           revokeMandate={revokeMandate}
           facts={factsOf(item)}
         />
@@ -108,15 +114,16 @@ export function PaymentMandateScreen(): React.JSX.Element {
       ListHeaderComponent={
         <View style={styles.header}>
           <Text style={TYPOGRAPHY.h1} accessibilityRole="header">
-            Active Payment Mandates
+            {t('Active Payment Mandates')}
           </Text>
           <Text style={TYPOGRAPHY.caption}>
-            Authorize Tindora to pay for purchases up to a limit, without signing something new
-            every time.
+            {t(
+              'Authorize Tindora to pay for purchases up to a limit, without signing something new every time.',
+            )}
           </Text>
         </View>
       }
-      ListEmptyComponent={<Text style={styles.empty}>No payment mandates yet.</Text>}
+      ListEmptyComponent={<Text style={styles.empty}>{t('No payment mandates yet.')}</Text>}
       ListFooterComponent={footer}
     />
   );
@@ -128,7 +135,7 @@ const styles = StyleSheet.create({
   header: { gap: SPACING.xs, marginBottom: SPACING.lg },
   empty: { ...TYPOGRAPHY.caption, marginBottom: SPACING.lg },
   create: { marginTop: SPACING.sm },
-  plus: { color: '#fff', fontSize: 18, fontWeight: '700' },
+  plus: { color: COLORS.onFill, fontSize: 18, fontWeight: '700' },
   form: { marginTop: SPACING.sm },
   formTitle: { marginBottom: SPACING.md },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BUSINESS } from '../config/appConfig';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { buildInfo } from '../platform/buildInfo';
 import { links } from '../platform/links';
 import { Card } from '../ui/Card';
@@ -39,47 +40,51 @@ function LinkRow({ icon, label, url }: { icon: string; label: string; url: strin
 
 /** Who runs the app, what it does, payments, privacy and support. */
 export function AboutScreen(): React.JSX.Element {
+  const t = useT();
   return (
     <ScreenFrame scroll>
       <View style={styles.top}>
         <Logo />
-        <Text style={styles.tagline}>{BUSINESS.tagline}</Text>
+        <Text style={styles.tagline}>{t(BUSINESS.tagline)}</Text>
         <Text style={styles.version}>
           {versionLine(buildInfo.versionName(), buildInfo.buildNumber())}
         </Text>
       </View>
 
-      <Section title="Operated by">
+      <Section title={t('Operated by')}>
         <Text style={styles.legalName}>{BUSINESS.legalName}</Text>
         <Text style={styles.body}>
-          {`${BUSINESS.appName} is a product of ${BUSINESS.legalName}.`}
+          {t('{{appName}} is a product of {{legalName}}.', {
+            appName: BUSINESS.appName,
+            legalName: BUSINESS.legalName,
+          })}
         </Text>
       </Section>
 
-      <Section title="What Tindora does">
+      <Section title={t('What Tindora does')}>
         {ABOUT_TEXT.whatItDoes.map((p) => (
           <Text key={p} style={[styles.body, styles.paragraph]}>
-            {p}
+            {t(p)}
           </Text>
         ))}
       </Section>
 
-      <Section title="Payments">
-        <Text style={styles.body}>{ABOUT_TEXT.payments}</Text>
+      <Section title={t('Payments')}>
+        <Text style={styles.body}>{t(ABOUT_TEXT.payments)}</Text>
       </Section>
 
-      <Section title="Privacy">
-        <Text style={styles.body}>{ABOUT_TEXT.privacy}</Text>
-        <LinkRow icon="🛡️" label="Privacy Policy" url={BUSINESS.privacyPolicyUrl} />
+      <Section title={t('Privacy')}>
+        <Text style={styles.body}>{t(ABOUT_TEXT.privacy)}</Text>
+        <LinkRow icon="🛡️" label={t('Privacy Policy')} url={BUSINESS.privacyPolicyUrl} />
       </Section>
 
-      <Section title="Contact us">
+      <Section title={t('Contact us')}>
         <LinkRow
           icon="✉️"
           label={BUSINESS.supportEmail}
           url={supportMailLink(BUSINESS.supportEmail)}
         />
-        <Text style={styles.body}>{ABOUT_TEXT.orderHint}</Text>
+        <Text style={styles.body}>{t(ABOUT_TEXT.orderHint)}</Text>
       </Section>
     </ScreenFrame>
   );

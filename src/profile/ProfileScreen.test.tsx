@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { AppLanguageProvider } from '../i18n/AppLanguageProvider';
+import { i18n } from '../i18n/i18n';
 import { useAuth } from '../session/AuthProvider';
 import { supportMailLink, versionLine } from './aboutText';
 import { initialsOf, PROFILE_MENU } from './profileMenu';
@@ -11,6 +13,9 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
 }));
 jest.mock('../session/AuthProvider', () => ({ useAuth: jest.fn() }));
+jest.mock('../platform/locale', () => ({
+  locale: { preferredLanguageTags: () => [], showLanguage: () => undefined },
+}));
 
 describe('initialsOf', () => {
   it.each([
@@ -69,5 +74,35 @@ describe('ProfileScreen', () => {
     ]);
     fireEvent.press(screen.getByText('Log Out'));
     expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the five languages in their own script and redraws at once in the one chosen', async () => {
+    render(
+      <AppLanguageProvider>
+        <ProfileScreen />
+      </AppLanguageProvider>,
+    );
+    const radios = screen.getAllByRole('radio');
+    expect(radios.map((r) => r.props.accessibilityLabel)).toEqual([
+      'English',
+      'हिन्दी',
+      'தமிழ்',
+      'తెలుగు',
+      'ಕನ್ನಡ',
+    ]);
+    expect(radios.map((r) => r.props.accessibilityState.checked)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+
+    fireEvent.press(screen.getByRole('radio', { name: 'ಕನ್ನಡ' }));
+    await waitFor(() => expect(screen.getByText('ಲಾಗ್ ಔಟ್')).toBeTruthy());
+    expect(screen.getByText('ಭಾಷೆ')).toBeTruthy();
+    expect(screen.getByText('ಡೆಲಿವರಿ ವಿಳಾಸಗಳು')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'ಕನ್ನಡ' }).props.accessibilityState.checked).toBe(true);
+    await act(() => i18n.changeLanguage('en'));
   });
 });

@@ -4,8 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BUSINESS } from '../config/appConfig';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useAppLanguage } from '../i18n/AppLanguageProvider';
+import { APP_LANGUAGES } from '../i18n/languages';
+import { useT } from '../i18n/useT';
 import type { ProfileStackScreenProps } from '../navigation/routes';
 import { useAuth } from '../session/AuthProvider';
+import { a11yState } from '../ui/a11yState';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ScreenFrame } from '../ui/ScreenFrame';
@@ -13,13 +17,14 @@ import { displayNameOf, initialsOf, PROFILE_MENU, tintOf } from './profileMenu';
 
 /** Who is signed in, the way to every account screen, and "Log Out". */
 export function ProfileScreen(): React.JSX.Element {
+  const t = useT();
   const { user, logout } = useAuth();
   const navigation = useNavigation<ProfileStackScreenProps<'ProfileHome'>['navigation']>();
 
   return (
     <ScreenFrame scroll>
       <Card style={styles.header}>
-        <View style={styles.avatar} accessibilityLabel="Initials" testID="profile-initials">
+        <View style={styles.avatar} accessibilityLabel={t('Initials')} testID="profile-initials">
           <Text style={styles.initials}>{initialsOf(user)}</Text>
         </View>
         <View style={styles.who}>
@@ -34,7 +39,7 @@ export function ProfileScreen(): React.JSX.Element {
             key={entry.key}
             onPress={() => navigation.navigate(entry.key)}
             accessibilityRole="button"
-            accessibilityLabel={entry.label}
+            accessibilityLabel={t(entry.label)}
             style={({ pressed }) => [
               styles.row,
               i < PROFILE_MENU.length - 1 && styles.divider,
@@ -44,14 +49,16 @@ export function ProfileScreen(): React.JSX.Element {
             <View style={[styles.iconTile, { backgroundColor: tintOf(entry.accent) }]}>
               <Text style={[styles.icon, { color: entry.accent }]}>{entry.icon}</Text>
             </View>
-            <Text style={styles.label}>{entry.label}</Text>
+            <Text style={styles.label}>{t(entry.label)}</Text>
             <Text style={styles.chevron}>›</Text>
           </Pressable>
         ))}
       </Card>
 
+      <LanguageChoice />
+
       <Button
-        title="Log Out"
+        title={t('Log Out')}
         variant="danger"
         icon={<Text style={styles.logoutIcon}>⎋</Text>}
         onPress={() => void logout()}
@@ -59,9 +66,45 @@ export function ProfileScreen(): React.JSX.Element {
       />
 
       <Text style={styles.footer}>
-        {BUSINESS.appName} · operated by {BUSINESS.legalName}
+        {t('{{appName}} · operated by {{legalName}}', {
+          appName: BUSINESS.appName,
+          legalName: BUSINESS.legalName,
+        })}
       </Text>
     </ScreenFrame>
+  );
+}
+
+/** "Language": the five the app is written in, each in its own script; a choice redraws at once. */
+function LanguageChoice(): React.JSX.Element {
+  const t = useT();
+  const { language, setLanguage } = useAppLanguage();
+  return (
+    <Card style={styles.menu}>
+      <Text style={styles.sectionTitle} nativeID="app-language-title" accessibilityRole="header">
+        {t('Language')}
+      </Text>
+      <View accessibilityRole="radiogroup" aria-labelledby="app-language-title">
+        {APP_LANGUAGES.map((l) => {
+          const checked = l.code === language;
+          return (
+            <Pressable
+              key={l.code}
+              onPress={() => setLanguage(l.code)}
+              accessibilityRole="radio"
+              accessibilityLabel={l.native}
+              {...a11yState({ checked })}
+              style={({ pressed }) => [styles.languageRow, pressed && styles.pressed]}
+            >
+              <View style={[styles.radio, checked && styles.radioOn]}>
+                {checked ? <View style={styles.radioDot} /> : null}
+              </View>
+              <Text style={styles.label}>{l.native}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </Card>
   );
 }
 
@@ -77,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: '#fff', fontSize: 22, fontWeight: '800' },
+  initials: { color: COLORS.onFill, fontSize: 22, fontWeight: '800' },
   who: { flex: 1 },
   name: { ...TYPOGRAPHY.h2 },
   email: { ...TYPOGRAPHY.caption, marginTop: 2 },
@@ -96,6 +139,24 @@ const styles = StyleSheet.create({
   label: { ...TYPOGRAPHY.bodyBold, flex: 1 },
   chevron: { fontSize: 22, color: COLORS.textFaint },
   logout: { marginTop: SPACING.xl },
+  sectionTitle: { ...TYPOGRAPHY.label, marginTop: SPACING.sm, marginBottom: SPACING.xs },
+  languageRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: SPACING.sm,
+    gap: SPACING.md,
+  },
+  radio: {
+    width: 20,
+    height: 20,
+    borderRadius: RADIUS.pill,
+    borderWidth: 2,
+    borderColor: COLORS.textFaint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioOn: { borderColor: COLORS.primary },
+  radioDot: { width: 10, height: 10, borderRadius: RADIUS.pill, backgroundColor: COLORS.primary },
   logoutIcon: { color: COLORS.danger, fontSize: 16, fontWeight: '700' },
   footer: { ...TYPOGRAPHY.caption, textAlign: 'center', marginTop: SPACING.xl },
 });

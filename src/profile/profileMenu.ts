@@ -1,4 +1,5 @@
-import { COLORS } from '../config/theme';
+import { ACCENTS, COLORS } from '../config/theme';
+import { msg } from '../i18n/i18n';
 
 type Named = { firstName?: unknown; lastName?: unknown } | null | undefined;
 
@@ -35,13 +36,13 @@ export type ProfileMenuEntry = {
 };
 
 export const PROFILE_MENU: readonly ProfileMenuEntry[] = [
-  { key: 'Addresses', label: 'Delivery Addresses', icon: '📍', accent: '#DC2626' },
-  { key: 'PaymentMethods', label: 'Payment Methods', icon: '💳', accent: '#2563EB' },
-  { key: 'PaymentMandate', label: 'Payment Mandate', icon: '✏️', accent: '#7C3AED' },
-  { key: 'MonthlyOrders', label: 'Monthly orders', icon: '📅', accent: '#0891B2' },
-  { key: 'Mandates', label: 'Mandates', icon: '🛡️', accent: COLORS.primary },
-  { key: 'Orders', label: 'Orders', icon: '📦', accent: '#EA580C' },
-  { key: 'About', label: 'About Tindora', icon: 'ℹ️', accent: '#4B5563' },
+  { key: 'Addresses', label: msg('Delivery Addresses'), icon: '📍', accent: ACCENTS.red },
+  { key: 'PaymentMethods', label: msg('Payment Methods'), icon: '💳', accent: ACCENTS.blue },
+  { key: 'PaymentMandate', label: msg('Payment Mandate'), icon: '✏️', accent: ACCENTS.violet },
+  { key: 'MonthlyOrders', label: msg('Monthly orders'), icon: '📅', accent: ACCENTS.cyan },
+  { key: 'Mandates', label: msg('Mandates'), icon: '🛡️', accent: COLORS.primary },
+  { key: 'Orders', label: msg('Orders'), icon: '📦', accent: ACCENTS.orange },
+  { key: 'About', label: msg('About Tindora'), icon: 'ℹ️', accent: ACCENTS.slate },
 ];
 
 /** The accent at about one tenth opacity, for the tile behind a row's icon. */

@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { BUSINESS } from '../config/appConfig';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { msg, tAround } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import type { SignInScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { links } from '../platform/links';
@@ -17,11 +19,16 @@ import { useAuth } from './AuthProvider';
 import { signInFailureText } from './signInFailureText';
 import { continueWithWhatsApp, LOGIN_WHATSAPP_MESSAGES } from './whatsappStart';
 
-const HINT =
-  "We'll open WhatsApp so you can verify your number — reply with the code you get, then tap the link sent back to sign in instantly.";
+/** A sample address, the same in every language. */
+const SAMPLE_EMAIL = 'you@example.com';
+
+const HINT = msg(
+  "We'll open WhatsApp so you can verify your number — reply with the code you get, then tap the link sent back to sign in instantly.",
+);
 
 /** Sign-in: WhatsApp first, e-mail and password folded away below. */
 export function LoginScreen(): React.JSX.Element {
+  const t = useT();
   const { login } = useAuth();
   const navigation = useNavigation<SignInScreenProps<'Login'>['navigation']>();
   const [email, setEmail] = useState('');
@@ -33,36 +40,40 @@ export function LoginScreen(): React.JSX.Element {
     // The return key of the password field can submit too; it must not start a second sign-in.
     if (busy) return;
     if (!email || !password) {
-      showAlert('Error', 'Please enter your email and password');
+      showAlert(t('Error'), t('Please enter your email and password'));
       return;
     }
     setBusy(true);
     try {
       await login({ email, password });
     } catch (e) {
-      showAlert('Login Failed', signInFailureText(e));
+      showAlert(t('Login Failed'), signInFailureText(e));
     } finally {
       setBusy(false);
     }
   };
 
+  const [productBefore, productAfter] = tAround('A product of {{legalName}}', 'legalName');
+
   return (
     <ScreenFrame scroll keyboard centered>
       <Logo />
       <Text style={styles.legalName}>{BUSINESS.legalName}</Text>
-      <Text style={styles.tagline}>Groceries & medicines from your local shops</Text>
+      <Text style={styles.tagline}>{t(BUSINESS.tagline)}</Text>
       <Text style={styles.product}>
-        A product of <Text style={styles.bold}>{BUSINESS.legalName}</Text>
+        {productBefore}
+        <Text style={styles.bold}>{BUSINESS.legalName}</Text>
+        {productAfter}
       </Text>
 
       <WhatsAppButton onPress={() => void continueWithWhatsApp(LOGIN_WHATSAPP_MESSAGES)} />
-      <Text style={styles.hint}>{HINT}</Text>
+      <Text style={styles.hint}>{t(HINT)}</Text>
 
       {formShown ? (
         <Card style={styles.form}>
           <TextField
-            label="Email"
-            placeholder="you@example.com"
+            label={t('Email')}
+            placeholder={SAMPLE_EMAIL}
             value={email}
             onChangeText={setEmail}
             keyboardType="email-address"
@@ -71,8 +82,8 @@ export function LoginScreen(): React.JSX.Element {
             autoComplete="email"
           />
           <TextField
-            label="Password"
-            placeholder="Enter your password"
+            label={t('Password')}
+            placeholder={t('Enter your password')}
             value={password}
             onChangeText={setPassword}
             secureTextEntry
@@ -80,12 +91,12 @@ export function LoginScreen(): React.JSX.Element {
             onSubmitEditing={() => void signIn()}
           />
           <Button
-            title={busy ? 'Signing In...' : 'Sign In'}
+            title={busy ? t('Signing In...') : t('Sign In')}
             onPress={() => void signIn()}
             disabled={busy}
           />
           <Button
-            title="Create Account with Email"
+            title={t('Create Account with Email')}
             variant="text"
             onPress={() => navigation.navigate('Register')}
             style={styles.gap}
@@ -93,7 +104,7 @@ export function LoginScreen(): React.JSX.Element {
         </Card>
       ) : (
         <Button
-          title="Or sign in with email"
+          title={t('Or sign in with email')}
           variant="text"
           onPress={() => setFormShown(true)}
           style={styles.gap}
@@ -101,16 +112,18 @@ export function LoginScreen(): React.JSX.Element {
       )}
 
       <View style={styles.footer}>
-        <Text style={styles.footerText}>{BUSINESS.appName} is operated by</Text>
+        <Text style={styles.footerText}>
+          {t('{{appName}} is operated by', { appName: BUSINESS.appName })}
+        </Text>
         <Text style={[styles.footerText, styles.bold]}>{BUSINESS.legalName}</Text>
         <View style={styles.footerLinks}>
           <Button
-            title={`About ${BUSINESS.appName}`}
+            title={t('About {{appName}}', { appName: BUSINESS.appName })}
             variant="text"
             onPress={() => navigation.navigate('About')}
           />
           <Button
-            title="Privacy Policy"
+            title={t('Privacy Policy')}
             variant="text"
             onPress={() => void links.openURL(BUSINESS.privacyPolicyUrl).catch(() => undefined)}
           />

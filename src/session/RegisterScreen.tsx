@@ -4,6 +4,8 @@ import { StyleSheet, Text, type TextInputProps } from 'react-native';
 
 import type { RegistrationForm } from '../api';
 import { SPACING, TYPOGRAPHY } from '../config/theme';
+import { msg } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import type { SignInScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { Button } from '../ui/Button';
@@ -16,8 +18,9 @@ import { useAuth } from './AuthProvider';
 import { signInFailureText } from './signInFailureText';
 import { continueWithWhatsApp, REGISTER_WHATSAPP_MESSAGES } from './whatsappStart';
 
-const HINT =
-  "We'll open WhatsApp so you can verify your number — reply with the code you get, then tap the link sent back to finish signing up.";
+const HINT = msg(
+  "We'll open WhatsApp so you can verify your number — reply with the code you get, then tap the link sent back to finish signing up.",
+);
 
 const EMPTY_FORM: RegistrationForm = {
   email: '',
@@ -41,21 +44,21 @@ type Field = {
 const FIELDS: readonly Field[] = [
   {
     key: 'firstName',
-    label: 'First Name *',
-    placeholder: 'Enter your first name',
+    label: msg('First Name *'),
+    placeholder: msg('Enter your first name'),
     required: true,
     entry: { autoComplete: 'given-name' },
   },
   {
     key: 'lastName',
-    label: 'Last Name *',
-    placeholder: 'Enter your last name',
+    label: msg('Last Name *'),
+    placeholder: msg('Enter your last name'),
     required: true,
     entry: { autoComplete: 'family-name' },
   },
   {
     key: 'email',
-    label: 'Email *',
+    label: msg('Email *'),
     placeholder: 'you@example.com',
     required: true,
     entry: {
@@ -67,15 +70,15 @@ const FIELDS: readonly Field[] = [
   },
   {
     key: 'phoneNumber',
-    label: 'Phone Number',
-    placeholder: 'Enter your phone number',
+    label: msg('Phone Number'),
+    placeholder: msg('Enter your phone number'),
     required: false,
     entry: { keyboardType: 'phone-pad', autoComplete: 'tel' },
   },
   {
     key: 'password',
-    label: 'Password *',
-    placeholder: 'Enter your password',
+    label: msg('Password *'),
+    placeholder: msg('Enter your password'),
     required: true,
     entry: { secureTextEntry: true, autoComplete: 'new-password' },
   },
@@ -83,6 +86,7 @@ const FIELDS: readonly Field[] = [
 
 /** Registration: WhatsApp first, the e-mail form folded away below. */
 export function RegisterScreen(): React.JSX.Element {
+  const t = useT();
   const { register } = useAuth();
   const navigation = useNavigation<SignInScreenProps<'Register'>['navigation']>();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
@@ -95,14 +99,14 @@ export function RegisterScreen(): React.JSX.Element {
   const signUp = async () => {
     // Only emptiness counts: a required field of blanks is filled and sent as typed.
     if (FIELDS.some((f) => f.required && form[f.key] === '')) {
-      showAlert('Error', 'Please fill in all required fields');
+      showAlert(t('Error'), t('Please fill in all required fields'));
       return;
     }
     setBusy(true);
     try {
       await register({ ...form });
     } catch (e) {
-      showAlert('Registration Failed', signInFailureText(e));
+      showAlert(t('Registration Failed'), signInFailureText(e));
     } finally {
       setBusy(false);
     }
@@ -112,34 +116,34 @@ export function RegisterScreen(): React.JSX.Element {
     <ScreenFrame scroll keyboard>
       <Logo />
       <Text style={styles.title} accessibilityRole="header">
-        Create Account
+        {t('Create Account')}
       </Text>
-      <Text style={styles.subtitle}>Sign up for Tindora</Text>
+      <Text style={styles.subtitle}>{t('Sign up for Tindora')}</Text>
 
       <WhatsAppButton onPress={() => void continueWithWhatsApp(REGISTER_WHATSAPP_MESSAGES)} />
-      <Text style={styles.hint}>{HINT}</Text>
+      <Text style={styles.hint}>{t(HINT)}</Text>
 
       {formShown ? (
         <Card style={styles.form}>
           {FIELDS.map((f) => (
             <TextField
               key={f.key}
-              label={f.label}
-              placeholder={f.placeholder}
+              label={t(f.label)}
+              placeholder={f.placeholder.includes('@') ? f.placeholder : t(f.placeholder)}
               value={form[f.key]}
               onChangeText={set(f.key)}
               {...f.entry}
             />
           ))}
           <Button
-            title={busy ? 'Creating Account...' : 'Sign Up'}
+            title={busy ? t('Creating Account...') : t('Sign Up')}
             onPress={() => void signUp()}
             disabled={busy}
           />
         </Card>
       ) : (
         <Button
-          title="Or sign up with email"
+          title={t('Or sign up with email')}
           variant="text"
           onPress={() => setFormShown(true)}
           style={styles.gap}
@@ -147,7 +151,7 @@ export function RegisterScreen(): React.JSX.Element {
       )}
 
       <Button
-        title="Already have an account? Sign In"
+        title={t('Already have an account? Sign In')}
         variant="text"
         onPress={() => navigation.navigate('Login')}
         style={styles.gap}

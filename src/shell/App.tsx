@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CartProvider } from '../cart/CartProvider';
+import { AppLanguageProvider } from '../i18n/AppLanguageProvider';
 import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { AlertHost } from '../ui/AlertHost';
 import { OfflineBanner } from '../ui/OfflineBanner';
@@ -29,28 +30,30 @@ function UpdatePrompt(): null {
 }
 
 /**
- * The root: update prompt, the long-lived stores, the gate, and the in-app alert host. The cart
- * and the voice language are the household's and stay across sign-ins; everything of one signed-in
+ * The root: the app's language, update prompt, the long-lived stores, the gate, and the in-app
+ * alert host. The language, the cart and the voice language are the household's and stay across sign-ins; everything of one signed-in
  * user sits under the gate's account boundary. A failure to draw that no tab's boundary catches
  * shows the recovery screen instead of a blank page; trying again starts the app's tree anew.
  */
 export default function App(): React.JSX.Element {
   return (
     <SafeAreaProvider>
-      <RecoveryBoundary area="root">
-        <View style={styles.root}>
-          <OfflineBanner />
-          <AuthProvider>
-            <UpdatePrompt />
-            <HouseholdCart>
-              <VoiceLanguageProvider>
-                <RootNavigator />
-              </VoiceLanguageProvider>
-            </HouseholdCart>
-          </AuthProvider>
-          <AlertHost />
-        </View>
-      </RecoveryBoundary>
+      <AppLanguageProvider>
+        <RecoveryBoundary area="root">
+          <View style={styles.root}>
+            <OfflineBanner />
+            <AuthProvider>
+              <UpdatePrompt />
+              <HouseholdCart>
+                <VoiceLanguageProvider>
+                  <RootNavigator />
+                </VoiceLanguageProvider>
+              </HouseholdCart>
+            </AuthProvider>
+            <AlertHost />
+          </View>
+        </RecoveryBoundary>
+      </AppLanguageProvider>
     </SafeAreaProvider>
   );
 }

@@ -6,6 +6,8 @@ import { Text } from 'react-native';
 
 import { useCart } from '../cart/CartProvider';
 import { FONT } from '../config/fontFamily';
+import { t } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import { TAB_BACK_BEHAVIOR } from '../navigation/linking';
 import {
   type CartStackParamList,
@@ -41,6 +43,7 @@ function tabStack<ParamList extends ParamListBase>(
 ): (props: TabStackProps) => React.JSX.Element {
   const Stack = createNativeStackNavigator<ParamList>();
   return function TabStack({ navigation }: TabStackProps) {
+    useT();
     const [shown, setShown] = useState(0);
     useEffect(() => navigation.addListener('focus', () => setShown((n) => n + 1)), [navigation]);
     const goHome = () => {
@@ -56,7 +59,7 @@ function tabStack<ParamList extends ParamListBase>(
               key={name}
               name={name}
               component={SCREENS[name]}
-              options={{ title: ROUTE_TITLES[name] }}
+              options={{ title: t(ROUTE_TITLES[name]) }}
             />
           ))}
         </Stack.Navigator>
@@ -74,7 +77,7 @@ const TAB_STACKS = {
 
 /** The Cart tab's name for screen readers, with the count its badge shows. */
 const cartTabLabel = (label: string, lines: number) =>
-  lines > 0 ? `${label}, ${lines} ${lines === 1 ? 'item' : 'items'}` : label;
+  lines > 0 ? t('{{label}}, {{count}} items', { label, count: lines }) : label;
 
 /**
  * The four main tabs, each a stack of its own; the Cart tab's badge counts the cart's lines. The
@@ -87,6 +90,8 @@ export function MainTabs(): React.JSX.Element {
 }
 
 function MainTabsNavigator({ cartLines }: { cartLines: number }): React.JSX.Element {
+  // The labels are drawn anew in a newly chosen language.
+  useT();
   return (
     <Tabs.Navigator
       backBehavior={TAB_BACK_BEHAVIOR}
@@ -106,9 +111,9 @@ function MainTabsNavigator({ cartLines }: { cartLines: number }): React.JSX.Elem
           name={tab.name}
           component={TAB_STACKS[tab.name]}
           options={{
-            tabBarLabel: tab.label,
+            tabBarLabel: t(tab.label),
             tabBarAccessibilityLabel:
-              tab.name === 'Cart' ? cartTabLabel(tab.label, cartLines) : tab.label,
+              tab.name === 'Cart' ? cartTabLabel(t(tab.label), cartLines) : t(tab.label),
             tabBarBadge: tab.name === 'Cart' && cartLines > 0 ? cartLines : undefined,
             tabBarIcon: ({ focused }) => (
               <Text style={{ fontSize: 20, lineHeight: 24, opacity: focused ? 1 : 0.5 }}>

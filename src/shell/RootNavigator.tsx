@@ -4,6 +4,9 @@ import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { User } from '../api';
+import { COLORS } from '../config/theme';
+import { t } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import { linkingFor } from '../navigation/linking';
 import { navigationRef } from '../navigation/navigationRef';
 import { showAlert } from '../platform/alert';
@@ -36,9 +39,10 @@ const idOf = (user: User | null): UserId | null =>
   user && user.id !== undefined && user.id !== null && user.id !== '' ? user.id : null;
 
 function Spinner(): React.JSX.Element {
+  const t = useT();
   return (
     <View style={styles.spinner} testID="root-spinner">
-      <ActivityIndicator size="large" color="#16A34A" accessibilityLabel="Loading" />
+      <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel={t('Loading')} />
     </View>
   );
 }
@@ -101,7 +105,8 @@ export function RootNavigator(): React.JSX.Element {
       loginWithToken: (result) => login.current(result),
       isSignedIn: () => signedIn.current,
       openListLater: (listId) => setPendingList({ listId }),
-      showExpired: () => showAlert(LINK_EXPIRED_TITLE, LINK_EXPIRED_MESSAGE, [{ text: 'OK' }]),
+      showExpired: () =>
+        showAlert(t(LINK_EXPIRED_TITLE), t(LINK_EXPIRED_MESSAGE), [{ text: t('OK') }]),
     });
     const handleLink = linkHandler.current;
     let attached = true;
@@ -157,5 +162,10 @@ export function RootNavigator(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  spinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLORS.card,
+  },
 });

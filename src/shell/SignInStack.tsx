@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
+import { useT } from '../i18n/useT';
 import { ROUTE_TITLES, type SignInStackParamList } from '../navigation/routes';
 import { AboutScreen } from '../profile/AboutScreen';
 import { LoginScreen } from '../session/LoginScreen';
@@ -10,6 +11,7 @@ const Stack = createNativeStackNavigator<SignInStackParamList>();
 
 /** Sign-in, registration and About; only About has a header, in the default style. */
 export function SignInStack(): React.JSX.Element {
+  const t = useT();
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
@@ -17,7 +19,7 @@ export function SignInStack(): React.JSX.Element {
       <Stack.Screen
         name="About"
         component={AboutScreen}
-        options={{ headerShown: true, title: ROUTE_TITLES.About }}
+        options={{ headerShown: true, title: t(ROUTE_TITLES.About) }}
       />
     </Stack.Navigator>
   );

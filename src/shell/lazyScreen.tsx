@@ -4,10 +4,12 @@ import React, { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { msg } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import { Button } from '../ui/Button';
 import { nextTask } from './nextTask';
 
-export const LOAD_FAILED_TEXT = 'This screen could not be loaded. Check your connection.';
+export const LOAD_FAILED_TEXT = msg('This screen could not be loaded. Check your connection.');
 
 export type LazyComponent<P> = ComponentType<P> & {
   /** Starts loading (once); resolves with the component. A failed load may be tried again. */
@@ -36,6 +38,7 @@ export function lazyScreen<P extends object>(
   };
 
   function Lazy(props: P): React.JSX.Element {
+    const t = useT();
     // What was loaded when this mount began: a screen drawn behind the fallback keeps its
     // element and state when the code arrives.
     const [state, setState] = useState<Loaded<P>>(() => ({ component: loaded }));
@@ -52,14 +55,14 @@ export function lazyScreen<P extends object>(
     if (state.failed) {
       return (
         <View style={styles.center}>
-          <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
-          <Button title="Try Again" onPress={() => setState({})} />
+          <Text style={styles.message}>{t(LOAD_FAILED_TEXT)}</Text>
+          <Button title={t('Try Again')} onPress={() => setState({})} />
         </View>
       );
     }
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel={t('Loading')} />
       </View>
     );
   }

@@ -1,8 +1,9 @@
 import type { AuthResult } from '../api';
+import { msg } from '../i18n/i18n';
 import { signInLinkOf } from './signInLink';
 
-export const LINK_EXPIRED_TITLE = 'Sign-in link expired';
-export const LINK_EXPIRED_MESSAGE = 'Reply REGISTER on WhatsApp to get a new sign-in link.';
+export const LINK_EXPIRED_TITLE = msg('Sign-in link expired');
+export const LINK_EXPIRED_MESSAGE = msg('Reply REGISTER on WhatsApp to get a new sign-in link.');
 
 export type LinkHandlerDeps = {
   whatsappLogin(token: string): Promise<AuthResult>;

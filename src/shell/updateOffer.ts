@@ -1,3 +1,5 @@
+import { t } from '../i18n/i18n';
+
 /** A newer build that the backend offers; `required` when the running build is no longer supported. */
 export type UpdateOffer = {
   latestVersionName: string | null;
@@ -29,22 +31,43 @@ export function updateOfferFor(buildNumber: number, info: unknown): UpdateOffer 
   };
 }
 
+// Read when a prompt is shown, so that it is in the app's language of that moment.
 export const UPDATE_TEXT = {
-  requiredTitle: 'Update required',
-  optionalTitle: 'New version available',
-  download: 'Download',
-  later: 'Later',
-  openFailedTitle: 'Could not open the download',
+  get requiredTitle() {
+    return t('Update required');
+  },
+  get optionalTitle() {
+    return t('New version available');
+  },
+  get download() {
+    return t('Download');
+  },
+  get later() {
+    return t('Later');
+  },
+  get openFailedTitle() {
+    return t('Could not open the download');
+  },
 };
 
-function suffix(offer: UpdateOffer): string {
-  return offer.latestVersionName ? ` (version ${offer.latestVersionName})` : '';
-}
-
 export function updateMessage(offer: UpdateOffer): string {
-  return offer.required
-    ? `This version of Tindora is no longer supported. Please download the new version${suffix(offer)} to keep shopping.`
-    : `A newer version of Tindora${suffix(offer)} is ready. Do you want to download it now?`;
+  const version = offer.latestVersionName;
+  if (offer.required) {
+    return version
+      ? t(
+          'This version of Tindora is no longer supported. Please download the new version (version {{version}}) to keep shopping.',
+          { version },
+        )
+      : t(
+          'This version of Tindora is no longer supported. Please download the new version to keep shopping.',
+        );
+  }
+  return version
+    ? t(
+        'A newer version of Tindora (version {{version}}) is ready. Do you want to download it now?',
+        { version },
+      )
+    : t('A newer version of Tindora is ready. Do you want to download it now?');
 }
 
 /** The pair that "Later" remembers. */

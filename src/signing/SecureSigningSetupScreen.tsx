@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { showAlert } from '../platform/alert';
 import { buildInfo } from '../platform/buildInfo';
 import { useAuth } from '../session/AuthProvider';
@@ -20,6 +21,7 @@ type Props = { onComplete: () => void };
 
 /** The signing key set-up that a signed-in user without a key must pass; it cannot be skipped. */
 export function SecureSigningSetupScreen({ onComplete }: Props): React.JSX.Element {
+  const t = useT();
   const { user } = useAuth();
   const [busy, setBusy] = useState(false);
 
@@ -31,8 +33,8 @@ export function SecureSigningSetupScreen({ onComplete }: Props): React.JSX.Eleme
       await secureSigningService.ensureRegisteredKey(id);
       onComplete();
     } catch (e) {
-      showAlert(SETUP_FAILED_TITLE, setupFailureMessage(e, buildInfo.osApiLevel()), [
-        { text: 'OK' },
+      showAlert(t(SETUP_FAILED_TITLE), setupFailureMessage(e, buildInfo.osApiLevel()), [
+        { text: t('OK') },
       ]);
     } finally {
       setBusy(false);
@@ -41,17 +43,17 @@ export function SecureSigningSetupScreen({ onComplete }: Props): React.JSX.Eleme
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <View style={styles.tile} accessible accessibilityLabel="Secure signing shield">
+      <View style={styles.tile} accessible accessibilityLabel={t('Secure signing shield')}>
         <View style={styles.shield}>
           <Text style={styles.tick}>✓</Text>
         </View>
       </View>
       <Text style={styles.title} accessibilityRole="header">
-        {SETUP_TITLE}
+        {t(SETUP_TITLE)}
       </Text>
       {setupParagraphs(SecureMandateSigning.keyProtection).map((p) => (
         <Text key={p} style={styles.paragraph}>
-          {p}
+          {t(p)}
         </Text>
       ))}
       {busy ? (
@@ -59,17 +61,17 @@ export function SecureSigningSetupScreen({ onComplete }: Props): React.JSX.Eleme
           size="large"
           color={COLORS.primary}
           style={styles.spinner}
-          accessibilityLabel="Setting up secure signing"
+          accessibilityLabel={t('Setting up secure signing')}
         />
       ) : (
         <Pressable
           onPress={setUp}
           accessibilityRole="button"
-          accessibilityLabel={SETUP_BUTTON}
-          accessibilityHint="Creates this device's signing key and registers it with Tindora"
+          accessibilityLabel={t(SETUP_BUTTON)}
+          accessibilityHint={t("Creates this device's signing key and registers it with Tindora")}
           style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
         >
-          <Text style={styles.buttonText}>{SETUP_BUTTON}</Text>
+          <Text style={styles.buttonText}>{t(SETUP_BUTTON)}</Text>
         </Pressable>
       )}
     </ScrollView>

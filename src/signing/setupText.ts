@@ -1,3 +1,4 @@
+import { msg, t } from '../i18n/i18n';
 import type { SigningFailureCode } from '../platform/signing';
 import { SecureMandateSigningError } from './signingError';
 import {
@@ -6,21 +7,29 @@ import {
   signingFailureMessage,
 } from './signingFailureText';
 
-export const SETUP_TITLE = 'Set Up Secure Signing';
-export const SETUP_BUTTON = 'Set Up Secure Signing';
-export const SETUP_FAILED_TITLE = 'Setup Failed';
-export const NOT_SIGNED_IN_MESSAGE = 'You need to be signed in to set this up';
-const FALLBACK = 'Something went wrong setting up secure signing';
+export const SETUP_TITLE = msg('Set Up Secure Signing');
+export const SETUP_BUTTON = msg('Set Up Secure Signing');
+export const SETUP_FAILED_TITLE = msg('Setup Failed');
+export const NOT_SIGNED_IN_MESSAGE = msg('You need to be signed in to set this up');
+const FALLBACK = msg('Something went wrong setting up secure signing');
 
 const HARDWARE_PARAGRAPHS = [
-  "Before Tindora can spend on your behalf — buying your monthly grocery list, for example — your device needs to generate a private signing key. It's created inside your device's secure hardware chip (Secure Enclave / Android Keystore) and never leaves it, not even Tindora's own servers ever see it.",
-  'Every budget, cart, and payment you approve from now on requires this key to sign it, backed by Face ID, fingerprint, or your device passcode.',
+  msg(
+    "Before Tindora can spend on your behalf — buying your monthly grocery list, for example — your device needs to generate a private signing key. It's created inside your device's secure hardware chip (Secure Enclave / Android Keystore) and never leaves it, not even Tindora's own servers ever see it.",
+  ),
+  msg(
+    'Every budget, cart, and payment you approve from now on requires this key to sign it, backed by Face ID, fingerprint, or your device passcode.',
+  ),
 ] as const;
 
 // A browser has no hardware key store: say what actually protects the key there.
 const SOFTWARE_PARAGRAPHS = [
-  "Before Tindora can spend on your behalf — buying your monthly grocery list, for example — this browser needs to generate a private signing key. It's kept in the browser's own key store, cannot be exported and never leaves this device; not even Tindora's own servers ever see it. In a browser the key is protected by software, not by a hardware chip.",
-  'Every budget, cart, and payment you approve from now on requires this key to sign it, after you confirm in a dialog.',
+  msg(
+    "Before Tindora can spend on your behalf — buying your monthly grocery list, for example — this browser needs to generate a private signing key. It's kept in the browser's own key store, cannot be exported and never leaves this device; not even Tindora's own servers ever see it. In a browser the key is protected by software, not by a hardware chip.",
+  ),
+  msg(
+    'Every budget, cart, and payment you approve from now on requires this key to sign it, after you confirm in a dialog.',
+  ),
 ] as const;
 
 /** The two explanatory paragraphs, true to where the key will live. */
@@ -30,11 +39,12 @@ export function setupParagraphs(keyProtection: 'hardware' | 'software'): readonl
 
 // The screen's own wording for the four codes it names.
 const CODE_MESSAGES: Partial<Record<SigningFailureCode, string>> = {
-  HARDWARE_UNAVAILABLE: 'This device does not support hardware-backed secure signing.',
-  BIOMETRIC_NOT_ENROLLED:
+  HARDWARE_UNAVAILABLE: msg('This device does not support hardware-backed secure signing.'),
+  BIOMETRIC_NOT_ENROLLED: msg(
     'Please set up Face ID, fingerprint, or a device passcode in your device settings first.',
-  USER_CANCELLED: 'Setup was cancelled.',
-  BIOMETRIC_FAILED: 'Authentication failed. Please try again.',
+  ),
+  USER_CANCELLED: msg('Setup was cancelled.'),
+  BIOMETRIC_FAILED: msg('Authentication failed. Please try again.'),
 };
 
 /**
@@ -46,14 +56,12 @@ const CODE_MESSAGES: Partial<Record<SigningFailureCode, string>> = {
 export function setupFailureMessage(error: unknown, apiLevel?: number | null): string {
   if (error instanceof SecureMandateSigningError) {
     if (error.code === 'BIOMETRIC_NOT_ENROLLED' && biometricOnlyPhone(apiLevel)) {
-      return FINGERPRINT_NEEDED_MESSAGE;
+      return t(FINGERPRINT_NEEDED_MESSAGE);
     }
-    return (
-      CODE_MESSAGES[error.code as SigningFailureCode] ??
-      signingFailureMessage(error.code) ??
-      error.message
-    );
+    const own = CODE_MESSAGES[error.code as SigningFailureCode];
+    return own !== undefined ? t(own) : (signingFailureMessage(error.code) ?? error.message);
   }
   const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message !== '' ? message : FALLBACK;
+  if (message === NOT_SIGNED_IN_MESSAGE) return t(NOT_SIGNED_IN_MESSAGE);
+  return typeof message === 'string' && message !== '' ? message : t(FALLBACK);
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { SIGNING_FAILURE_CODES } from '../platform/signing';
 import {
   isBridgeWrapperText,
@@ -34,7 +35,7 @@ export function toSigningError(error: unknown): SecureMandateSigningError {
   const code = nonEmptyText(e.code) ? e.code : SIGNING_FAILURE_CODES.unknown;
   let message = nonEmptyText(e.message) ? e.message : FALLBACK_MESSAGE;
   if (code === SIGNING_FAILURE_CODES.unexpected || isBridgeWrapperText(message)) {
-    message = signingFailureMessage(code) ?? KEY_STORE_FAILED_MESSAGE;
+    message = signingFailureMessage(code) ?? t(KEY_STORE_FAILED_MESSAGE);
   }
   return new SecureMandateSigningError(code, message);
 }

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { modalName } from './modalName';
 
 type Props = {
@@ -12,7 +13,7 @@ type Props = {
   label?: string;
   /** The sheet's tallest share of the screen. */
   maxHeight?: `${number}%`;
-  /** The dim area's accessible name. */
+  /** The dim area's accessible name; "Close" in the app's language unless given. */
   closeLabel?: string;
   children: React.ReactNode;
 };
@@ -24,9 +25,10 @@ export function BottomSheet({
   title,
   label = title,
   maxHeight = '85%',
-  closeLabel = 'Close',
+  closeLabel,
   children,
 }: Props): React.JSX.Element {
+  const t = useT();
   return (
     <Modal
       visible={visible}
@@ -40,7 +42,7 @@ export function BottomSheet({
           style={styles.backdrop}
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel={closeLabel}
+          accessibilityLabel={closeLabel ?? t('Close')}
         />
         <View style={[styles.sheet, { maxHeight }]} accessibilityViewIsModal>
           <View style={styles.handle} />

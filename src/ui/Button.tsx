@@ -42,7 +42,7 @@ const FILL: Record<ButtonVariant, string> = {
 };
 
 const INK: Record<ButtonVariant, string> = {
-  primary: '#fff',
+  primary: COLORS.onFill,
   secondary: COLORS.primaryDark,
   danger: COLORS.danger,
   text: COLORS.primary,
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   text: { paddingVertical: SPACING.sm, paddingHorizontal: SPACING.sm, alignItems: 'center' },
-  dangerBorder: { borderWidth: 1, borderColor: '#FECACA' },
+  dangerBorder: { borderWidth: 1, borderColor: COLORS.dangerBorder },
   row: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   label: { fontSize: 15.5, fontWeight: '700' },
   textLabel: { fontSize: 14.5, fontWeight: '600' },

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { Button } from './Button';
 import { RECOVERY_TEXT } from './recoveryText';
 
@@ -14,18 +15,19 @@ type Props = {
 
 /** What shows in place of a part of the app that failed to draw. */
 export function RecoveryScreen({ onTryAgain, onHome }: Props): React.JSX.Element {
+  const t = useT();
   return (
     <View style={styles.screen} accessibilityRole="alert" testID="recovery-screen">
       <Text style={styles.icon} accessible={false}>
         ⚠️
       </Text>
       <Text style={TYPOGRAPHY.h2} accessibilityRole="header">
-        {RECOVERY_TEXT.title}
+        {t(RECOVERY_TEXT.title)}
       </Text>
-      <Text style={[TYPOGRAPHY.body, styles.message]}>{RECOVERY_TEXT.message}</Text>
-      <Button title={RECOVERY_TEXT.tryAgain} onPress={onTryAgain} style={styles.button} />
+      <Text style={[TYPOGRAPHY.body, styles.message]}>{t(RECOVERY_TEXT.message)}</Text>
+      <Button title={t(RECOVERY_TEXT.tryAgain)} onPress={onTryAgain} style={styles.button} />
       <Button
-        title={RECOVERY_TEXT.home}
+        title={t(RECOVERY_TEXT.home)}
         onPress={onHome}
         variant="secondary"
         style={styles.button}

@@ -58,6 +58,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.md,
     fontSize: 15,
     color: COLORS.text,
-    backgroundColor: '#fff',
+    backgroundColor: COLORS.card,
   },
 });

@@ -1,16 +1,18 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { COLORS } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { Button } from './Button';
 
-// WhatsApp's dark green: white text on its light green is too faint to read.
-export const WHATSAPP_GREEN = '#075E54';
+export const WHATSAPP_GREEN = COLORS.whatsapp;
 
 /** "Continue with WhatsApp" on WhatsApp green, with a white chat mark. */
 export function WhatsAppButton({ onPress }: { onPress: () => void }): React.JSX.Element {
+  const t = useT();
   return (
     <Button
-      title="Continue with WhatsApp"
+      title={t('Continue with WhatsApp')}
       onPress={onPress}
       color={WHATSAPP_GREEN}
       icon={
@@ -28,9 +30,9 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 11,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: COLORS.onFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  markText: { color: '#fff', fontSize: 12, fontWeight: '800' },
+  markText: { color: COLORS.onFill, fontSize: 12, fontWeight: '800' },
 });

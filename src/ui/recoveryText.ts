@@ -1,12 +1,15 @@
 // The recovery screen's texts, and the log line of a render error: what broke and where, without
 // anything secret that an error's message might carry.
 
+import { msg } from '../i18n/i18n';
+
 export const RECOVERY_TEXT = {
-  title: 'Something went wrong',
-  message:
+  title: msg('Something went wrong'),
+  message: msg(
     'This part of the app ran into a problem and could not be shown. Try again, or go back to the start. If it keeps happening, close Tindora and open it again.',
-  tryAgain: 'Try again',
-  home: 'Go to Home',
+  ),
+  tryAgain: msg('Try again'),
+  home: msg('Go to Home'),
 } as const;
 
 /** Longest message kept in the log line. */

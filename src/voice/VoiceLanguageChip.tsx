@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { a11yState } from '../ui/a11yState';
 import { BottomSheet } from '../ui/BottomSheet';
 import { useVoiceLanguage } from './VoiceLanguageProvider';
 import { VOICE_LANGUAGES, voiceLanguage } from './voiceLanguages';
@@ -22,7 +23,7 @@ export function VoiceLanguageChip({ disabled = false }: { disabled?: boolean }):
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Voice language: ${current.english}. Tap to change.`}
-        accessibilityState={{ disabled }}
+        {...a11yState({ disabled })}
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={[styles.chip, disabled && styles.disabled]}
@@ -37,7 +38,7 @@ export function VoiceLanguageChip({ disabled = false }: { disabled?: boolean }):
               key={l.code}
               accessibilityRole="button"
               accessibilityLabel={l.english}
-              accessibilityState={{ selected }}
+              {...a11yState({ selected })}
               onPress={() => choose(l.code)}
               style={[styles.row, selected && styles.rowSelected]}
             >

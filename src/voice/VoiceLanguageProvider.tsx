@@ -8,13 +8,11 @@ import React, {
   useState,
 } from 'react';
 
+import { useAppLanguage } from '../i18n/AppLanguageProvider';
+import { appLanguage } from '../i18n/languages';
 import { createLogger } from '../platform/logger';
 import { plainStore } from '../platform/plainStore';
-import {
-  DEFAULT_VOICE_LANGUAGE,
-  isVoiceLanguageCode,
-  type VoiceLanguageCode,
-} from './voiceLanguages';
+import { isVoiceLanguageCode, type VoiceLanguageCode } from './voiceLanguages';
 
 export const VOICE_LANGUAGE_STORAGE_KEY = 'tindora.voiceLanguage';
 
@@ -33,7 +31,11 @@ export function VoiceLanguageProvider({
 }: {
   children: React.ReactNode;
 }): React.JSX.Element {
-  const [language, setLanguageState] = useState<VoiceLanguageCode>(DEFAULT_VOICE_LANGUAGE);
+  // The user's own voice language, stored or picked; until there is one, the voice language is
+  // the app's language.
+  const [own, setOwn] = useState<VoiceLanguageCode | null>(null);
+  const followed = appLanguage(useAppLanguage().language).voice;
+  const language = own ?? followed;
   // Once the user picks a language, a stored value that arrives later must not undo it.
   const chosen = useRef(false);
 
@@ -41,7 +43,7 @@ export function VoiceLanguageProvider({
     let alive = true;
     plainStore.getItem(VOICE_LANGUAGE_STORAGE_KEY).then(
       (stored) => {
-        if (alive && !chosen.current && isVoiceLanguageCode(stored)) setLanguageState(stored);
+        if (alive && !chosen.current && isVoiceLanguageCode(stored)) setOwn(stored);
       },
       (e: unknown) => log.warn('Could not read the voice language:', e),
     );
@@ -53,7 +55,7 @@ export function VoiceLanguageProvider({
   const setLanguage = useCallback((code: string) => {
     if (!isVoiceLanguageCode(code)) return;
     chosen.current = true;
-    setLanguageState(code);
+    setOwn(code);
     plainStore
       .setItem(VOICE_LANGUAGE_STORAGE_KEY, code)
       .catch((e: unknown) => log.warn('Could not store the voice language:', e));

@@ -33,7 +33,7 @@ export function MessageBubble({ message, onApprove }: Props): React.JSX.Element 
       {handoff ? (
         <Button
           title={approveText(handoff.total)}
-          icon={<AssistantIcon name="fingerprint" color="#fff" />}
+          icon={<AssistantIcon name="fingerprint" color={COLORS.onFill} />}
           onPress={() => onApprove(handoff)}
           style={styles.approve}
         />
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
-  userText: { color: '#fff' },
+  userText: { color: COLORS.onFill },
   thumb: { width: 160, height: 120, borderRadius: RADIUS.sm, marginBottom: SPACING.sm },
   approve: { alignSelf: 'stretch', marginTop: SPACING.md },
 });

@@ -8,6 +8,7 @@ import { PaymentTypePicker } from '../../cart/components/PaymentTypePicker';
 import { Glyph } from '../../catalogue/components/Glyph';
 import { COLORS, RADIUS, SPACING } from '../../config/theme';
 import { PaymentCheckingNotice, PendingPaymentNotice, UpiPaymentBlock } from '../../payments';
+import { a11yState } from '../../ui/a11yState';
 import { PlainTextField } from '../../ui/TextField';
 import type { ListPurchase } from './useListPurchase';
 
@@ -60,12 +61,12 @@ export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): 
         disabled={blocked}
         accessibilityRole="button"
         accessibilityLabel={busy ? 'Buying' : pending ? 'Payment pending…' : 'Buy Now'}
-        accessibilityState={{ disabled: blocked, busy }}
+        {...a11yState({ disabled: blocked, busy })}
         testID="list-buy-now"
         style={[styles.buy, blocked && styles.blocked]}
       >
         {busy ? (
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator color={COLORS.onFill} />
         ) : (
           <Text style={styles.buyText}>{pending ? 'Payment pending…' : 'Buy Now'}</Text>
         )}
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.xl,
   },
   blocked: { opacity: 0.6 },
-  buyText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  buyText: { color: COLORS.onFill, fontWeight: '800', fontSize: 16 },
   budgetLink: { alignSelf: 'center', padding: SPACING.sm },
   link: { color: COLORS.primary, fontWeight: '700' },
 });

@@ -1,4 +1,5 @@
 // How the mandate screens show a mandate: its title, icon and status badge.
+import { t } from '../../i18n/i18n';
 
 /** Colour token names of the theme, for the badge's text and fill. */
 export type StatusTone = {
@@ -20,12 +21,39 @@ const TONES = new Map<string, StatusTone>([
 /** The badge colours of a status; any status outside the table is muted. */
 export const statusToneOf = (status: string): StatusTone => TONES.get(status) ?? MUTED;
 
-/** The badge text: the status in capitals. */
-export const statusBadgeText = (status: string): string => status.toUpperCase();
+/** The badge text: the status in capitals; one the app does not know, as the service wrote it. */
+export function statusBadgeText(status: string): string {
+  switch (status) {
+    case 'draft':
+      return t('DRAFT');
+    case 'awaiting_consent':
+      return t('AWAITING_CONSENT');
+    case 'active':
+      return t('ACTIVE');
+    case 'revoked':
+      return t('REVOKED');
+    case 'expired':
+      return t('EXPIRED');
+    case 'consumed':
+      return t('CONSUMED');
+    default:
+      return status.toUpperCase();
+  }
+}
 
-/** "Cart Mandate", "Intent Mandate", "Payment Mandate". */
-export const mandateTitleOf = (type: string): string =>
-  `${type.charAt(0).toUpperCase()}${type.slice(1)} Mandate`;
+/** "Cart Mandate", "Intent Mandate", "Payment Mandate"; another type by its own name. */
+export function mandateTitleOf(type: string): string {
+  switch (type) {
+    case 'cart':
+      return t('Cart Mandate');
+    case 'intent':
+      return t('Intent Mandate');
+    case 'payment':
+      return t('Payment Mandate');
+    default:
+      return t('{{type}} Mandate', { type: `${type.charAt(0).toUpperCase()}${type.slice(1)}` });
+  }
+}
 
 /** The icon of a mandate's type: a cart, a star, a card, else a document. */
 export function mandateIconOf(type: string): string {

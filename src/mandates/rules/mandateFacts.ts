@@ -1,6 +1,7 @@
 // What tells one mandate from another on the mandate screens: what it is for, how much it allows,
 // when it was made and until when it holds. Read from the list entry, the mandate's detail (its
 // limits, once loaded) and the records it belongs to (a list, the cart).
+import { t } from '../../i18n/i18n';
 import { dateText } from '../../ui/rules/dateText';
 
 /** The part of the mandate's detail that carries its limits. */
@@ -58,14 +59,22 @@ function purposeOf(
         context.lists.find((l) => listId !== undefined && l.id === listId) ??
         context.lists.find((l) => l.intentMandateId === mandate.id);
       const budget = numberIn(constraints, 'budgetAmount') !== undefined;
-      if (list) return budget ? `Monthly budget of "${list.name}"` : `For the list "${list.name}"`;
-      return budget ? 'Monthly budget of a list' : 'For a shopping list';
+      if (list) {
+        return budget
+          ? t('Monthly budget of "{{list}}"', { list: list.name })
+          : t('For the list "{{list}}"', { list: list.name });
+      }
+      return budget ? t('Monthly budget of a list') : t('For a shopping list');
     }
     case 'cart':
-      return context.cartMandateId === mandate.id ? 'For the cart you are filling' : 'For a cart';
+      return context.cartMandateId === mandate.id
+        ? t('For the cart you are filling')
+        : t('For a cart');
     case 'payment': {
       const list = context.lists.find((l) => l.paymentMandateId === mandate.id);
-      return list ? `Pays the monthly order of "${list.name}"` : 'For purchases';
+      return list
+        ? t('Pays the monthly order of "{{list}}"', { list: list.name })
+        : t('For purchases');
     }
     default:
       return undefined;
@@ -80,19 +89,27 @@ function limitOf(mandate: MandateRecord, limits: MandateLimits | undefined): str
     const daily = numberIn(limits.constraints, 'dailySpendingLimit');
     const monthly = numberIn(limits.constraints, 'monthlySpendingLimit');
     const parts = [
-      perPayment === undefined ? undefined : `${rupeesText(perPayment)} per payment`,
-      daily === undefined ? undefined : `${rupeesText(daily)} a day`,
-      monthly === undefined ? undefined : `${rupeesText(monthly)} a month`,
+      perPayment === undefined
+        ? undefined
+        : t('{{amount}} per payment', { amount: rupeesText(perPayment) }),
+      daily === undefined ? undefined : t('{{amount}} a day', { amount: rupeesText(daily) }),
+      monthly === undefined ? undefined : t('{{amount}} a month', { amount: rupeesText(monthly) }),
     ].filter((p): p is string => p !== undefined);
-    return parts.length > 0 ? `Up to ${parts.join(', ')}` : 'No spending limit';
+    return parts.length > 0
+      ? t('Up to {{limits}}', { limits: parts.join(', ') })
+      : t('No spending limit');
   }
-  return ceiling === undefined ? 'No spending limit' : `Up to ${rupeesText(ceiling)}`;
+  return ceiling === undefined
+    ? t('No spending limit')
+    : t('Up to {{limits}}', { limits: rupeesText(ceiling) });
 }
 
 /** "Made 25 Dec 2026 · valid until 25 Jan 2027", or "… · no end date". */
 function periodOf(mandate: MandateRecord): string {
-  const until = mandate.validUntil ? `valid until ${dateText(mandate.validUntil)}` : 'no end date';
-  return `Made ${dateText(mandate.createdAt)} · ${until}`;
+  const made = dateText(mandate.createdAt);
+  return mandate.validUntil
+    ? t('Made {{made}} · valid until {{until}}', { made, until: dateText(mandate.validUntil) })
+    : t('Made {{made}} · no end date', { made });
 }
 
 /**

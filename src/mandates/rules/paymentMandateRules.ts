@@ -1,5 +1,6 @@
 // The payment mandate form: what its three fields mean, when they are refused, and the mandate's
 // constraints they make.
+import { t } from '../../i18n/i18n';
 import { readDecimal } from './decimalField';
 
 export type PaymentMandateForm = {
@@ -32,28 +33,67 @@ export type FormRefusal = { title: string; message?: string };
 
 export type PaymentMandateDraft = { maxAmount: number; constraints: PaymentMandateConstraints };
 
+// Each refusal is a whole sentence per limit, so that each language words it as its own.
+const invalidTitle = (which: 'daily' | 'monthly'): string =>
+  which === 'daily' ? t('Enter a valid daily limit') : t('Enter a valid monthly limit');
+
 const optionalRefusal = (which: 'daily' | 'monthly'): FormRefusal => ({
-  title: `Enter a valid ${which} limit`,
-  message: `A ${which} limit of ₹0 or less would stop every payment. Enter an amount above ₹0, or clear the field for no ${which} limit.`,
+  title: invalidTitle(which),
+  message:
+    which === 'daily'
+      ? t(
+          'A daily limit of ₹0 or less would stop every payment. Enter an amount above ₹0, or clear the field for no daily limit.',
+        )
+      : t(
+          'A monthly limit of ₹0 or less would stop every payment. Enter an amount above ₹0, or clear the field for no monthly limit.',
+        ),
 });
 
 const unreadableRefusal = (which: 'daily' | 'monthly', text: string): FormRefusal => ({
-  title: `Enter a valid ${which} limit`,
-  message: `"${text.trim()}" is not an amount. Enter an amount in rupees, or clear the field for no ${which} limit.`,
+  title: invalidTitle(which),
+  message:
+    which === 'daily'
+      ? t(
+          '"{{text}}" is not an amount. Enter an amount in rupees, or clear the field for no daily limit.',
+          { text: text.trim() },
+        )
+      : t(
+          '"{{text}}" is not an amount. Enter an amount in rupees, or clear the field for no monthly limit.',
+          { text: text.trim() },
+        ),
 });
 
 /** "₹1000", "₹12.50": a limit as the refusals quote it. */
 const amountText = (amount: number): string =>
   `₹${Number.isInteger(amount) ? String(amount) : amount.toFixed(2)}`;
 
-const belowRefusal = (
-  which: 'Daily' | 'Monthly',
-  amount: number,
-  other: { name: string; amount: number },
-): FormRefusal => ({
-  title: `${which} limit too low`,
-  message: `The ${which.toLowerCase()} limit of ${amountText(amount)} is below the ${other.name} of ${amountText(other.amount)}. Raise the ${which.toLowerCase()} limit, or lower the ${other.name}.`,
-});
+type Floor = { name: 'perPayment' | 'daily'; amount: number };
+
+function belowRefusal(which: 'Daily' | 'Monthly', amount: number, other: Floor): FormRefusal {
+  const values = { amount: amountText(amount), other: amountText(other.amount) };
+  if (which === 'Daily') {
+    return {
+      title: t('Daily limit too low'),
+      message: t(
+        'The daily limit of {{amount}} is below the limit per payment of {{other}}. Raise the daily limit, or lower the limit per payment.',
+        values,
+      ),
+    };
+  }
+  return {
+    title: t('Monthly limit too low'),
+    message:
+      other.name === 'daily'
+        ? t(
+            'The monthly limit of {{amount}} is below the daily limit of {{other}}. Raise the monthly limit, or lower the daily limit.',
+            values,
+          )
+        : t(
+            'The monthly limit of {{amount}} is below the limit per payment of {{other}}. Raise the monthly limit, or lower the limit per payment.',
+            values,
+          ),
+  };
+}
 
 /** An optional limit: absent when blank, else its number, or "unreadable" for text without one. */
 function optionalLimit(text: string): number | undefined | 'unreadable' {
@@ -72,7 +112,7 @@ export function paymentMandateDraftOf(
 ): { draft: PaymentMandateDraft } | { refusal: FormRefusal } {
   const perPayment = readDecimal(form.perPayment);
   if (perPayment === undefined || !(perPayment > 0)) {
-    return { refusal: { title: 'Enter a valid per-payment limit' } };
+    return { refusal: { title: t('Enter a valid per-payment limit') } };
   }
   const daily = optionalLimit(form.daily);
   if (daily === 'unreadable') return { refusal: unreadableRefusal('daily', form.daily) };
@@ -81,12 +121,12 @@ export function paymentMandateDraftOf(
   if (monthly === 'unreadable') return { refusal: unreadableRefusal('monthly', form.monthly) };
   if (monthly !== undefined && !(monthly > 0)) return { refusal: optionalRefusal('monthly') };
 
-  const perPaymentLimit = { name: 'limit per payment', amount: perPayment };
+  const perPaymentLimit: Floor = { name: 'perPayment', amount: perPayment };
   if (daily !== undefined && daily < perPayment) {
     return { refusal: belowRefusal('Daily', daily, perPaymentLimit) };
   }
   if (monthly !== undefined) {
-    const floor = daily === undefined ? perPaymentLimit : { name: 'daily limit', amount: daily };
+    const floor: Floor = daily === undefined ? perPaymentLimit : { name: 'daily', amount: daily };
     if (monthly < floor.amount) return { refusal: belowRefusal('Monthly', monthly, floor) };
   }
 

@@ -1,3 +1,4 @@
+import { switchLanguage } from '../../i18n/catalogueLoaders';
 import { dateText, dateTimeText } from './dateText';
 
 describe('dateText', () => {
@@ -43,5 +44,28 @@ describe('dateTimeText', () => {
     expect(dateTimeText(new Date(2026, 4, 3, 7, 9))).toBe('3 May 2026, 7:09 am');
     // One moment written in two offsets is one time.
     expect(dateTimeText('2026-12-20T15:00:00+05:30')).toBe(dateTimeText('2026-12-20T09:30:00Z'));
+  });
+});
+
+describe('dates in the app languages', () => {
+  it.each([
+    ['hi', '25 दिस॰ 2026', '25 दिस॰ 2026, 3:05 pm'],
+    ['ta', '25 டிச. 2026', '25 டிச. 2026, 3:05 PM'],
+    ['te', '25 డిసెం 2026', '25 డిసెం 2026, 3:05 PM'],
+    ['kn', '25 ಡಿಸೆಂ 2026', '25 ಡಿಸೆಂ 2026, 3:05 PM'],
+  ] as const)('%s writes the month of its own table', (language, day, moment) => {
+    const at = new Date(Date.UTC(2026, 11, 25, 9, 35));
+    expect(dateText('2026-12-25', { language })).toBe(day);
+    expect(dateTimeText(at, { zone: 'india', language })).toBe(moment);
+  });
+
+  it('follows the app language unless told', async () => {
+    await switchLanguage('ta');
+    try {
+      expect(dateText('2026-01-05')).toBe('5 ஜன. 2026');
+    } finally {
+      await switchLanguage('en');
+    }
+    expect(dateText('2026-01-05')).toBe('5 Jan 2026');
   });
 });
