@@ -1,5 +1,6 @@
 import { allMessages } from '../../scripts/extractMessages';
 import { BUSINESS } from '../config/appConfig';
+import { NETWORK_ERROR_MESSAGE, OFFLINE_MESSAGE } from '../core/errors';
 import { MAIN_TABS, ROUTE_TITLES } from '../navigation/routes';
 import { switchLanguage } from './catalogueLoaders';
 import en from './catalogues/en.json';
@@ -65,6 +66,8 @@ describe('the catalogues', () => {
       ...Object.values(ROUTE_TITLES),
       ...MAIN_TABS.map((tab) => tab.label),
       BUSINESS.tagline,
+      NETWORK_ERROR_MESSAGE,
+      OFFLINE_MESSAGE,
     ];
     expect(named.filter((text) => !NAMED_MESSAGES.includes(text))).toEqual([]);
     expect(NAMED_MESSAGES.filter((text) => !(text in en))).toEqual([]);

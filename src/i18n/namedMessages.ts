@@ -24,4 +24,7 @@ export const NAMED_MESSAGES: readonly string[] = [
   msg('Monthly orders'),
   msg('Mandates'),
   msg('Home'),
+  // NETWORK_ERROR_MESSAGE and OFFLINE_MESSAGE of the HTTP layer
+  msg('Network error. Please check your connection and try again.'),
+  msg("You're offline. Connect to the internet and try again."),
 ];
