@@ -86,12 +86,12 @@ const httpRule = {
 };
 
 // A raw accessibilityState, and a raw hex colour outside the theme.
+const RAW_STATE = {
+  selector: "JSXAttribute[name.name='accessibilityState']",
+  message: 'Spread a11yState({ … }) from src/ui/a11yState.ts: the web reads only its ARIA members.',
+};
 const RAW_STATE_AND_COLOUR = [
-  {
-    selector: "JSXAttribute[name.name='accessibilityState']",
-    message:
-      'Spread a11yState({ … }) from src/ui/a11yState.ts: the web reads only its ARIA members.',
-  },
+  RAW_STATE,
   {
     selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
     message: 'Colours are tokens of src/config/theme.ts.',
@@ -190,9 +190,15 @@ export default tseslint.config(
     },
   },
   {
-    // A control's state goes through the shared helper (src/ui/a11yState.ts): react-native-web
-    // ignores the raw prop. Colours are the theme's tokens. The folders and files left out are
-    // being reworked elsewhere and follow when they are.
+    // A control's state goes through the shared helper (src/ui/a11yState.ts) everywhere:
+    // react-native-web ignores the raw prop.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', RAW_STATE] },
+  },
+  {
+    // Colours are the theme's tokens too. The folders and files left out still hold raw
+    // colours and follow when their screens are reworked.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       '**/*.test.{ts,tsx}',

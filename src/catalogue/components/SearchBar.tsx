@@ -95,7 +95,7 @@ export function SearchBar({
           disabled={voiceUnavailable !== null}
           accessibilityRole="button"
           accessibilityLabel={voiceUnavailable ?? (listening ? 'Stop voice input' : 'Voice input')}
-          accessibilityState={{ selected: listening, disabled: voiceUnavailable !== null }}
+          {...a11yState({ selected: listening, disabled: voiceUnavailable !== null })}
           style={[
             styles.round,
             listening && styles.micOn,
