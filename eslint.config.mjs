@@ -197,19 +197,9 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', RAW_STATE] },
   },
   {
-    // Colours are the theme's tokens too. The folders and files left out still hold raw
-    // colours and follow when their screens are reworked.
+    // Colours are the theme's tokens too (the platform's own layers keep the SDKs' values).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      '**/*.test.{ts,tsx}',
-      'src/config/theme.ts',
-      'src/platform/**',
-      'src/catalogue/**',
-      'src/orders/**',
-      'src/cart/**',
-      'src/payments/**',
-      'src/navigation/routes.ts',
-    ],
+    ignores: ['**/*.test.{ts,tsx}', 'src/config/theme.ts', 'src/platform/**'],
     rules: { 'no-restricted-syntax': ['error', ...RAW_STATE_AND_COLOUR] },
   },
   {

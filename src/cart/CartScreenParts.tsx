@@ -178,7 +178,7 @@ export function PayBar({
         style={[styles.payButton, blocked && styles.payBlocked]}
       >
         {busy ? (
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator color={COLORS.onFill} />
         ) : (
           <Text style={styles.payText}>{pending ? 'Payment pending…' : 'Pay Now'}</Text>
         )}
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.xl,
   },
   payBlocked: { opacity: 0.6 },
-  payText: { color: '#fff', fontWeight: '800', fontSize: 16 },
+  payText: { color: COLORS.onFill, fontWeight: '800', fontSize: 16 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: SPACING.md, padding: 32 },
   centered: { textAlign: 'center', color: COLORS.textMuted },
 });

@@ -150,7 +150,11 @@ function ProductDetail({
         {...a11yState({ disabled: busy || pending !== null, busy })}
         style={[styles.buy, (busy || pending !== null) && styles.disabled]}
       >
-        {busy ? <ActivityIndicator color="#fff" /> : <Text style={styles.buyText}>{buyLabel}</Text>}
+        {busy ? (
+          <ActivityIndicator color={COLORS.onFill} />
+        ) : (
+          <Text style={styles.buyText}>{buyLabel}</Text>
+        )}
       </Pressable>
       <Pressable
         onPress={add}
@@ -216,7 +220,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primary,
     minHeight: 48,
   },
-  buyText: { ...TYPOGRAPHY.bodyBold, color: '#fff' },
+  buyText: { ...TYPOGRAPHY.bodyBold, color: COLORS.onFill },
   disabled: { opacity: 0.6 },
   upi: { marginHorizontal: SPACING.lg },
 });

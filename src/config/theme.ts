@@ -31,6 +31,10 @@ export const COLORS = {
   dangerBorder: '#FECACA',
   /** WhatsApp's dark green: white text on its light green is too faint to read. */
   whatsapp: '#075E54',
+  /** A rating's star. */
+  star: '#F59E0B',
+  /** Behind the camera's picture while a code is scanned. */
+  cameraBackdrop: '#000000',
 } as const;
 
 /** The icon colours of the Profile screen's menu rows. */
@@ -41,6 +45,16 @@ export const ACCENTS = {
   cyan: '#0891B2',
   orange: '#EA580C',
   slate: '#4B5563',
+  teal: '#0F766E',
+} as const;
+
+/** The colours of the payment brands a saved method can name. */
+export const BRAND_COLORS = {
+  googlePay: '#4285F4',
+  applePay: '#111827',
+  samsungPay: '#1428A0',
+  phonePe: '#5F259F',
+  paytm: '#00BAF2',
 } as const;
 
 export const SPACING = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24, xxxl: 32 } as const;

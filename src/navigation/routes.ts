@@ -5,6 +5,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { Order } from '../api';
 import type { ProductDetailParams } from '../catalogue/navigation';
 import { FONT } from '../config/fontFamily';
+import { COLORS } from '../config/theme';
 
 export type SignInStackParamList = {
   Login: undefined;
@@ -143,12 +144,12 @@ export const MAIN_TABS = [
 ] as const satisfies readonly { name: keyof MainTabParamList; label: string; glyph: string }[];
 
 // The app's primary and faint text colours, readable at the tab labels' size.
-export const TAB_ACTIVE_COLOR = '#15803D';
-export const TAB_INACTIVE_COLOR = '#6B7280';
+export const TAB_ACTIVE_COLOR = COLORS.primary;
+export const TAB_INACTIVE_COLOR = COLORS.textFaint;
 
 /** The header of every stack, in the app's type family. */
 export const TAB_HEADER_OPTIONS = {
-  headerStyle: { backgroundColor: '#15803D' },
-  headerTintColor: '#fff',
+  headerStyle: { backgroundColor: COLORS.primary },
+  headerTintColor: COLORS.onFill,
   headerTitleStyle: { ...FONT, fontWeight: 'bold' as const },
 };

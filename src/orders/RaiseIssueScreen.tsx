@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
     ...TYPOGRAPHY.body,
   },
   multiline: { minHeight: 72, textAlignVertical: 'top' },
-  sendIcon: { color: '#fff', fontSize: 14 },
+  sendIcon: { color: COLORS.onFill, fontSize: 14 },
 });

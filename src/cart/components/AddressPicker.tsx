@@ -122,7 +122,7 @@ export function AddressPicker({
               style={[styles.button, styles.save]}
             >
               {saving ? (
-                <ActivityIndicator color="#fff" />
+                <ActivityIndicator color={COLORS.onFill} />
               ) : (
                 <Text style={styles.saveText}>Save address</Text>
               )}
@@ -206,5 +206,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primary,
     paddingVertical: SPACING.md,
   },
-  saveText: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  saveText: { color: COLORS.onFill, fontWeight: '700', fontSize: 15 },
 });

@@ -55,6 +55,6 @@ const styles = StyleSheet.create({
   soft: { borderColor: COLORS.primary, backgroundColor: COLORS.primarySoft },
   icon: { fontSize: 15 },
   label: { ...TYPOGRAPHY.bodyBold },
-  filledLabel: { color: '#fff' },
+  filledLabel: { color: COLORS.onFill },
   softLabel: { color: COLORS.primaryDark },
 });

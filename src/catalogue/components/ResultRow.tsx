@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   metaText: TYPOGRAPHY.caption,
-  star: { color: '#F59E0B' },
+  star: { color: COLORS.star },
 });

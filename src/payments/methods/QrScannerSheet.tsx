@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { RADIUS, SPACING } from '../../config/theme';
+import { COLORS, RADIUS, SPACING } from '../../config/theme';
 import { qrScanner } from '../../platform/qrScanner';
 
 type Props = { onCode: (text: string) => void; onClose: () => void };
@@ -40,7 +40,7 @@ export function QrScannerSheet({ onCode, onClose }: Props): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: COLORS.cameraBackdrop },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -51,10 +51,10 @@ const styles = StyleSheet.create({
     width: 240,
     height: 240,
     borderWidth: 3,
-    borderColor: '#fff',
+    borderColor: COLORS.onFill,
     borderRadius: RADIUS.md,
   },
-  hint: { color: '#fff', fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  hint: { color: COLORS.onFill, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   close: {
     position: 'absolute',
     top: SPACING.xxl,
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#fff', fontSize: 20, fontWeight: '700' },
+  closeText: { color: COLORS.onFill, fontSize: 20, fontWeight: '700' },
 });

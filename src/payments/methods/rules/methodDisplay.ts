@@ -1,21 +1,22 @@
 // How a saved payment method is listed: its type's label, icon and colour, title and subtitle.
 import type { NewPaymentMethod, SavedPaymentMethod } from '../../../api';
+import { ACCENTS, BRAND_COLORS } from '../../../config/theme';
 
 export type MethodDisplay = { label: string; icon: string; accent: string };
 
-const WALLET: MethodDisplay = { label: 'Wallet', icon: '👛', accent: '#7C3AED' };
+const WALLET: MethodDisplay = { label: 'Wallet', icon: '👛', accent: ACCENTS.violet };
 
 const DISPLAY: Record<string, MethodDisplay> = {
-  credit_card: { label: 'Credit Card', icon: '💳', accent: '#2563EB' },
-  debit_card: { label: 'Debit Card', icon: '🪪', accent: '#0891B2' },
-  upi: { label: 'UPI', icon: '🔳', accent: '#EA580C' },
+  credit_card: { label: 'Credit Card', icon: '💳', accent: ACCENTS.blue },
+  debit_card: { label: 'Debit Card', icon: '🪪', accent: ACCENTS.cyan },
+  upi: { label: 'UPI', icon: '🔳', accent: ACCENTS.orange },
   wallet: WALLET,
-  bank_connect: { label: 'Bank Account', icon: '🏦', accent: '#0F766E' },
-  gpay: { label: 'Google Pay', icon: 'G', accent: '#4285F4' },
-  apple_pay: { label: 'Apple Pay', icon: '🍎', accent: '#111827' },
-  samsung_pay: { label: 'Samsung Pay', icon: '📱', accent: '#1428A0' },
-  phonepe: { label: 'PhonePe', icon: '📱', accent: '#5F259F' },
-  paytm: { label: 'Paytm', icon: '📱', accent: '#00BAF2' },
+  bank_connect: { label: 'Bank Account', icon: '🏦', accent: ACCENTS.teal },
+  gpay: { label: 'Google Pay', icon: 'G', accent: BRAND_COLORS.googlePay },
+  apple_pay: { label: 'Apple Pay', icon: '🍎', accent: BRAND_COLORS.applePay },
+  samsung_pay: { label: 'Samsung Pay', icon: '📱', accent: BRAND_COLORS.samsungPay },
+  phonepe: { label: 'PhonePe', icon: '📱', accent: BRAND_COLORS.phonePe },
+  paytm: { label: 'Paytm', icon: '📱', accent: BRAND_COLORS.paytm },
 };
 
 /** The type's label, icon and accent; a type the app does not know is shown as a wallet. */
