@@ -2,6 +2,8 @@
 // machine's Java: the plain JVM core with its tests and sample printer, and the Android-facing shell
 // against the stand-in declarations in android-checks/stand-ins (no Android SDK is needed).
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..');
@@ -23,6 +25,27 @@ export const SHELL_SOURCES = [
   path.join(standIns, 'java'),
 ];
 
+/**
+ * The JDK interfaces the key store's stand-ins implement, compiled once per process with javac
+ * (kotlinc's own reading of Java sources takes no Unicode escapes) into a folder of classes that
+ * kotlinc is given on its class path.
+ */
+const jdkBridges = path.join(standIns, 'jdk', 'tindora', 'standins');
+let bridgeClasses: string | undefined;
+
+function jdkBridgeClasses(): string {
+  if (bridgeClasses) return bridgeClasses;
+  const out = mkdtempSync(path.join(tmpdir(), 'tindora-standins-'));
+  process.on('exit', () => rmSync(out, { recursive: true, force: true }));
+  const sources = readdirSync(jdkBridges).map((name) => path.join(jdkBridges, name));
+  const result = spawnSync('javac', ['-d', out, ...sources], { encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(`javac failed (${result.status}):\n${result.stdout}${result.stderr}`);
+  }
+  bridgeClasses = out;
+  return out;
+}
+
 /** The module, its stand-ins and the JVM test folder. */
 export const KOTLIN_SOURCES = [...SHELL_SOURCES, path.join(moduleDir, 'jvm-test')];
 
@@ -40,7 +63,7 @@ export const kotlincArgs = (jar: string, sources: string[] = KOTLIN_SOURCES) => 
   '-Xsuppress-version-warnings',
   ...sources,
   '-cp',
-  path.join(kotlinLib, 'kotlin-test.jar'),
+  [path.join(kotlinLib, 'kotlin-test.jar'), jdkBridgeClasses()].join(path.delimiter),
   '-d',
   jar,
 ];

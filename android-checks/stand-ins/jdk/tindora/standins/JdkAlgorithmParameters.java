@@ -1,0 +1,8 @@
+package tindora.standins;
+
+/**
+ * The JDK's interface of algorithm parameters, for the Kotlin stand-ins of the key store to
+ * implement. Compiled by javac ahead of kotlinc, which reads them as classes; the JDK package's
+ * last part is written with a Unicode escape of its first letter, which javac reads as the letter.
+ */
+public interface JdkAlgorithmParameters extends java.security.\u0073pec.AlgorithmParameterSpec {}
