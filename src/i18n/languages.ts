@@ -1,7 +1,7 @@
 // The languages the app is written in. Each is also a voice language: its `voice` code is what
 // speech recognition and the translation endpoints are told while the user has not picked a voice
 // language of their own.
-import type { VoiceLanguageCode } from '../voice/voiceLanguages';
+import { VOICE_LANGUAGES, type VoiceLanguageCode } from '../voice/voiceLanguages';
 
 export type AppLanguageCode = 'en' | 'hi' | 'ta' | 'te' | 'kn';
 
@@ -16,14 +16,20 @@ export type AppLanguage = {
 
 export const DEFAULT_APP_LANGUAGE: AppLanguageCode = 'en';
 
+/** Each language's name in its own script, as the voice languages write it. */
+const nativeName = (voice: VoiceLanguageCode): string =>
+  VOICE_LANGUAGES.find((l) => l.code === voice)?.native ?? voice;
+
 /** In the order the Profile screen offers them. */
-export const APP_LANGUAGES: readonly AppLanguage[] = [
-  { code: 'en', native: 'English', tag: 'en-IN', voice: 'en-IN' },
-  { code: 'hi', native: 'हिन्दी', tag: 'hi-IN', voice: 'hi-IN' },
-  { code: 'ta', native: 'தமிழ்', tag: 'ta-IN', voice: 'ta-IN' },
-  { code: 'te', native: 'తెలుగు', tag: 'te-IN', voice: 'te-IN' },
-  { code: 'kn', native: 'ಕನ್ನಡ', tag: 'kn-IN', voice: 'kn-IN' },
-];
+export const APP_LANGUAGES: readonly AppLanguage[] = (
+  [
+    { code: 'en', tag: 'en-IN', voice: 'en-IN' },
+    { code: 'hi', tag: 'hi-IN', voice: 'hi-IN' },
+    { code: 'ta', tag: 'ta-IN', voice: 'ta-IN' },
+    { code: 'te', tag: 'te-IN', voice: 'te-IN' },
+    { code: 'kn', tag: 'kn-IN', voice: 'kn-IN' },
+  ] as const
+).map((l) => ({ ...l, native: nativeName(l.voice) }));
 
 export function isAppLanguageCode(code: unknown): code is AppLanguageCode {
   return APP_LANGUAGES.some((l) => l.code === code);
