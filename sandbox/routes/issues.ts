@@ -100,7 +100,7 @@ export function issueRoutes(app: FastifyInstance, ctx: SandboxContext): void {
     return envelope(getIssue(db, userId(request), request.params.issueId));
   });
 
-  /** A follow-up on one of the user's issues; the answer is the issue as it now stands. */
+  /** A follow-up on one of the user's issues; the answer is the issue as it then stands. */
   const followUp = <S extends z.ZodType>(
     action: string,
     schema: S,
@@ -120,10 +120,13 @@ export function issueRoutes(app: FastifyInstance, ctx: SandboxContext): void {
             }
           : {}),
       },
-      async (request) => {
-        run(userId(request), request.params.issueId, request.body as z.infer<S>);
-        return envelope(getIssue(db, userId(request), request.params.issueId));
-      },
+      // Under an Idempotency-Key a repeat gets the first answer rather than a refusal of the
+      // step already taken.
+      async (request) =>
+        keyedCreate(db, request, () => {
+          run(userId(request), request.params.issueId, request.body as z.infer<S>);
+          return envelope(getIssue(db, userId(request), request.params.issueId));
+        }),
     );
 
   followUp('escalate', escalateIssueRequestSchema, (user, issueId, body) =>

@@ -319,4 +319,84 @@ describe('issues under the grievance scheme', () => {
     const again = (await api<{ data: Issue }>('GET', `/ondc/issues/${issue.id}`)).body.data;
     assert.equal(again.actions?.length, answered.actions?.length, 'answered once');
   });
+
+  describe('follow-ups sent again under their Idempotency-Key', () => {
+    type Keyed = { status: number; body: { data?: Issue; error?: { code: string } } };
+    const keyed = async (url: string, body: unknown, key: string): Promise<Keyed> => {
+      const response = await fetch(`${sandbox.url}/api${url}`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          'idempotency-key': key,
+        },
+        body: JSON.stringify(body),
+      });
+      return { status: response.status, body: (await response.json()) as Keyed['body'] };
+    };
+    const resolutionOf = (issue: Issue) => (issue.resolution as { id: string }).id;
+
+    // Each follow-up with what the seller does first, its body, another body, and what it records.
+    const rows: {
+      action: string;
+      seller?: string;
+      body: (issue: Issue) => Record<string, unknown>;
+      other: (issue: Issue) => Record<string, unknown>;
+      recorded: string;
+    }[] = [
+      {
+        action: 'info',
+        seller: 'ask-info',
+        body: () => ({}),
+        other: () => ({ shortDesc: 'Batch 42' }),
+        recorded: 'INFO_PROVIDED',
+      },
+      {
+        action: 'escalate',
+        body: () => who,
+        other: () => ({ ...who, shortDesc: 'Still waiting' }),
+        recorded: 'ESCALATE',
+      },
+      {
+        action: 'resolution',
+        seller: 'propose',
+        body: (issue) => ({ resolutionId: resolutionOf(issue), accepted: true, ...who }),
+        other: (issue) => ({ resolutionId: resolutionOf(issue), accepted: false, ...who }),
+        recorded: 'RESOLUTION_ACCEPTED',
+      },
+      {
+        action: 'close',
+        body: () => ({ rating: 'THUMBS_UP', ...who }),
+        other: () => ({ rating: 'THUMBS_DOWN', ...who }),
+        recorded: 'CLOSE',
+      },
+    ];
+
+    for (const row of rows) {
+      it(`${row.action}: the first answer again and one record; another body refused`, async () => {
+        let issue = await newIssue();
+        if (row.seller) issue = (await seller(issue.id, row.seller)).body.data;
+        const url = `/ondc/issues/${issue.id}/${row.action}`;
+        const key = `follow-up-${row.action}`;
+        const first = await keyed(url, row.body(issue), key);
+        assert.equal(first.status, 200, JSON.stringify(first.body));
+        const again = await keyed(url, row.body(issue), key);
+        assert.equal(again.status, 200, JSON.stringify(again.body));
+        assert.deepEqual(again.body, first.body);
+        const other = await keyed(url, row.other(issue), key);
+        assert.equal(other.status, 422);
+        assert.equal(other.body.error?.code, 'IDEMPOTENCY_KEY_REUSED');
+
+        const stored = (await api<{ data: Issue }>('GET', `/ondc/issues/${issue.id}`)).body.data;
+        const recorded = (stored.actions ?? []).filter(
+          (a) => a.complainant_action === row.recorded,
+        );
+        assert.equal(recorded.length, 1);
+        // A new key is a new follow-up, refused as the step already taken.
+        if (row.action !== 'info') {
+          assert.equal((await keyed(url, row.body(issue), `${key}-new`)).status, 409);
+        }
+      });
+    }
+  });
 });
