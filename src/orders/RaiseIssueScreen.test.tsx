@@ -289,7 +289,7 @@ it('offers the follow-ups the issue allows, and needs the details for those that
       'We have sent the seller the information they asked for.',
     ),
   );
-  expect(service.provideInfo).toHaveBeenCalledWith('iss_info');
+  expect(service.provideInfo).toHaveBeenCalledWith('iss_info', undefined, KEYED);
   // The list is loaded again after the success.
   await waitFor(() => expect(screen.queryByText('Asked for info')).toBeNull());
   expect(screen.getByText('Refund offered')).toBeTruthy();
@@ -309,13 +309,61 @@ it('offers the follow-ups the issue allows, and needs the details for those that
     true,
     'Asha Rao',
     '9876543210',
+    KEYED,
   );
 
   fireEvent.press(inRow('iss_res', 'Close — unresolved')[0]!);
   await waitFor(() =>
     expect(alerts).toHaveBeenLastCalledWith('Issue closed', 'Thanks for the feedback.'),
   );
-  expect(service.close).toHaveBeenCalledWith('iss_res', 'THUMBS_DOWN', 'Asha Rao', '9876543210');
+  expect(service.close).toHaveBeenCalledWith(
+    'iss_res',
+    'THUMBS_DOWN',
+    'Asha Rao',
+    '9876543210',
+    undefined,
+    KEYED,
+  );
+});
+
+it('sends a follow-up again under its key after an unanswered try, and a new one under a new key', async () => {
+  listed = [issue({ id: 'iss_res', shortDesc: 'Refund offered', resolution: { id: 'res_9' } })];
+  renderScreen();
+  await screen.findByText('Refund offered');
+  fill({ 'Full name': 'Asha Rao', 'Phone number': '9876543210' });
+  const press = (label: string) =>
+    fireEvent.press(
+      within(screen.getByTestId('issue-iss_res')).getByRole('button', { name: label }),
+    );
+  const lost = Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+  const keyOf = (call: readonly unknown[] | undefined) =>
+    (call?.at(-1) as { idempotencyKey?: string } | undefined)?.idempotencyKey;
+  const escalations = service.escalate.mock.calls;
+
+  // Lost, then sent again: the same key. Answered, then sent again: a new key.
+  service.escalate.mockRejectedValueOnce(lost);
+  service.escalate.mockResolvedValueOnce({});
+  service.escalate.mockRejectedValueOnce(rejected('This issue has already been escalated'));
+  service.escalate.mockResolvedValueOnce({});
+  for (const shown of ['Could not escalate', 'Escalated', 'Could not escalate', 'Escalated']) {
+    press('Escalate');
+    await waitFor(() => expect(alerts.mock.calls.at(-1)?.[0]).toBe(shown));
+  }
+  expect(escalations).toHaveLength(4);
+  const [first, second, third, fourth] = escalations.map(keyOf);
+  expect(first).toMatch(/^[0-9a-f]{32}$/);
+  expect(second).toBe(first);
+  expect(third).not.toBe(first);
+  expect(fourth).not.toBe(third);
+
+  // Another follow-up after a lost one is a submission of its own.
+  service.close.mockRejectedValueOnce(lost);
+  press('Close — resolved');
+  await waitFor(() => expect(alerts.mock.calls.at(-1)?.[0]).toBe('Could not close'));
+  service.escalate.mockRejectedValueOnce(lost);
+  press('Escalate');
+  await waitFor(() => expect(escalations).toHaveLength(5));
+  expect(keyOf(escalations[4])).not.toBe(keyOf(service.close.mock.calls[0]));
 });
 
 it("uses the backend's catalogue when it has one, so a newer sub-category is offered", async () => {

@@ -4,6 +4,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { Issue, IssueRating, Order, RaiseIssueRequest } from '../api';
 import { useSubmissionKey } from '../core/useSubmissionKey';
+import type { KeyOption } from '../services/keyedBody';
 import { ondcIssueService } from '../services/ondcIssueService';
 import { ondcService } from '../services/ondcService';
 import { igmCatalogueFrom, type IgmCategoryGroup } from './rules';
@@ -86,15 +87,17 @@ export type IssueFollowUp =
   | ({ kind: 'respond'; issueId: string; resolutionId: string; accepted: boolean } & Complainant)
   | ({ kind: 'close'; issueId: string; rating: IssueRating } & Complainant);
 
-function sendFollowUp(followUp: IssueFollowUp): Promise<unknown> {
+function sendFollowUp(followUp: IssueFollowUp, key: KeyOption): Promise<unknown> {
   switch (followUp.kind) {
     case 'provideInfo':
-      return ondcIssueService.provideInfo(followUp.issueId);
+      return ondcIssueService.provideInfo(followUp.issueId, undefined, key);
     case 'escalate':
       return ondcIssueService.escalate(
         followUp.issueId,
         followUp.complainantName,
         followUp.complainantPhone,
+        undefined,
+        key,
       );
     case 'respond':
       return ondcIssueService.respondToResolution(
@@ -103,6 +106,7 @@ function sendFollowUp(followUp: IssueFollowUp): Promise<unknown> {
         followUp.accepted,
         followUp.complainantName,
         followUp.complainantPhone,
+        key,
       );
     case 'close':
       return ondcIssueService.close(
@@ -110,18 +114,23 @@ function sendFollowUp(followUp: IssueFollowUp): Promise<unknown> {
         followUp.rating,
         followUp.complainantName,
         followUp.complainantPhone,
+        undefined,
+        key,
       );
   }
 }
 
 /**
- * Sends one follow-up. Every issue key is marked stale (the orders screen's summaries too); the
- * issue screen then loads its list again itself.
+ * Sends one follow-up under the key of its submission, so the same follow-up sent again after an
+ * unanswered try is carried out once. Every issue key is marked stale (the orders screen's
+ * summaries too); the issue screen then loads its list again itself.
  */
 export function useIssueFollowUpMutation() {
   const queryClient = useQueryClient();
+  const keyed = useSubmissionKey();
   return useMutation({
-    mutationFn: sendFollowUp,
+    mutationFn: (followUp: IssueFollowUp) =>
+      keyed(followUp, (idempotencyKey) => sendFollowUp(followUp, { idempotencyKey })),
     onSuccess: () =>
       queryClient.invalidateQueries({ queryKey: issueKeys.all, refetchType: 'none' }),
   });

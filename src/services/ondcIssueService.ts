@@ -37,15 +37,20 @@ export function createOndcIssueService(api: ApiClient) {
       complainantName: string,
       complainantPhone: string,
       shortDesc?: string,
+      key?: KeyOption,
     ): Promise<unknown> =>
       call.post(
         unreadAnswer,
         issue(issueId, '/escalate'),
-        compact({ complainantName, complainantPhone, shortDesc }),
+        ...keyedBody(compact({ complainantName, complainantPhone, shortDesc }), key),
       ),
 
-    provideInfo: (issueId: string | number, shortDesc?: string): Promise<unknown> =>
-      call.post(unreadAnswer, issue(issueId, '/info'), compact({ shortDesc })),
+    provideInfo: (
+      issueId: string | number,
+      shortDesc?: string,
+      key?: KeyOption,
+    ): Promise<unknown> =>
+      call.post(unreadAnswer, issue(issueId, '/info'), ...keyedBody(compact({ shortDesc }), key)),
 
     respondToResolution: (
       issueId: string | number,
@@ -53,13 +58,13 @@ export function createOndcIssueService(api: ApiClient) {
       accepted: boolean,
       complainantName: string,
       complainantPhone: string,
+      key?: KeyOption,
     ): Promise<unknown> =>
-      call.post(unreadAnswer, issue(issueId, '/resolution'), {
-        resolutionId,
-        accepted,
-        complainantName,
-        complainantPhone,
-      }),
+      call.post(
+        unreadAnswer,
+        issue(issueId, '/resolution'),
+        ...keyedBody({ resolutionId, accepted, complainantName, complainantPhone }, key),
+      ),
 
     close: (
       issueId: string | number,
@@ -67,11 +72,12 @@ export function createOndcIssueService(api: ApiClient) {
       complainantName: string,
       complainantPhone: string,
       shortDesc?: string,
+      key?: KeyOption,
     ): Promise<unknown> =>
       call.post(
         unreadAnswer,
         issue(issueId, '/close'),
-        compact({ rating, complainantName, complainantPhone, shortDesc }),
+        ...keyedBody(compact({ rating, complainantName, complainantPhone, shortDesc }), key),
       ),
   };
 }
