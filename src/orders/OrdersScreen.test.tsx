@@ -233,6 +233,33 @@ describe('OrdersScreen', () => {
     );
   });
 
+  it('shows a request whose answer was lost, as the backend then lists it', async () => {
+    listed = [order({ status: 'delivered' })];
+    orders.listItemRequests.mockResolvedValue([]);
+    const made: ItemRequest = {
+      id: 'r9',
+      orderId: 'o1',
+      itemId: 'rice',
+      requestType: 'replacement',
+      quantity: 1,
+      status: 'sent',
+      stage: 'sent',
+      statusLabel: 'Sent to the seller',
+      createdAt: '2026-12-21T10:00:00.000Z',
+    };
+    // The backend makes the request; its answer never arrives.
+    orders.requestReplacement.mockImplementation(async () => {
+      orders.listAllItemRequests.mockResolvedValue([made]);
+      throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
+    });
+    await renderScreen();
+    fireEvent.press(screen.getByLabelText('Replace'));
+    fireEvent.press(await screen.findByLabelText('Request replacement'));
+    await waitFor(() => expect(lastAlert()[0]).toBe('Could not request'));
+    expect(await screen.findByTestId('item-request-r9')).toBeTruthy();
+    expect(screen.getByText('Replacement · 1× Basmati Rice')).toBeTruthy();
+  });
+
   it('tracks with one line per fulfilment and opens the first map link', async () => {
     orders.trackDelivery.mockResolvedValue({
       fulfillments: [

@@ -73,7 +73,10 @@ export type ItemRequestInput = {
   quantity: number;
 };
 
-/** Sends a return or replacement request; the user's requests are loaded again after it. */
+/**
+ * Sends a return or replacement request. The user's requests are loaded again after it, on a
+ * failure too: a request whose answer was lost may have been made.
+ */
 export function useItemRequestMutation() {
   const queryClient = useQueryClient();
   const keyed = useSubmissionKey();
@@ -84,7 +87,7 @@ export function useItemRequestMutation() {
         const send = kind === 'return' ? ondcService.requestReturn : ondcService.requestReplacement;
         return send(orderId, itemId, quantity, ORDER_REASON_ID, { idempotencyKey });
       }),
-    onSuccess: () => queryClient.invalidateQueries({ queryKey: orderKeys.requests() }),
+    onSettled: () => queryClient.invalidateQueries({ queryKey: orderKeys.requests() }),
   });
 }
 
