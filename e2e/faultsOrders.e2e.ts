@@ -1,12 +1,12 @@
-// Order actions on a flaky network: a cancellation whose answer is lost, and a complaint raised
-// while the network drops. The user is told, the order shows its true state, and a complaint sent
-// again is one complaint.
+// Order actions on a flaky network: a cancellation, a return or replacement and a rating whose
+// answer is lost, and a complaint raised while the network drops. The user is told, the order shows
+// its true state, and a rating or complaint sent again is one.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import type { Order, Product } from '../src/api';
+import type { ItemRequest, Order, OrderRating, Product } from '../src/api';
 import { cutNetwork, type Fault, injectFault } from './faults';
 import { api, button, dialog, openTab, see, signUpToTabs, worldForFile } from './harness';
 
@@ -21,7 +21,7 @@ const PNG = Buffer.from(
 const NETWORK_WORDS = 'Network error. Please check your connection and try again.';
 const OFFLINE_WORDS = "You're offline. Connect to the internet and try again.";
 
-async function placeCashOrder(token: string): Promise<Order> {
+async function placeCashOrder(token: string, quantity = 1): Promise<Order> {
   const { products } = await api<{ products: Product[] }>(
     world(),
     'GET',
@@ -37,7 +37,7 @@ async function placeCashOrder(token: string): Promise<Order> {
         {
           itemId: atta.ondc.itemId,
           name: atta.name,
-          quantity: 1,
+          quantity,
           price: atta.price,
           ondc: atta.ondc,
           providerName: atta.providerName,
@@ -85,6 +85,78 @@ test(
     // The cancellation was made; the card shows it rather than offering to cancel again.
     await mine.getByText('CANCELLED').waitFor();
     assert.equal(await mine.getByRole('button', { name: 'Cancel Order' }).count(), 0);
+  },
+);
+
+for (const kind of ['Return', 'Replace'] as const) {
+  test(
+    `${kind.toLowerCase()}, drop-answer: told, one request, and the order shows it`,
+    { timeout: 120_000 },
+    async (t) => {
+      const { page, session } = await signUpToTabs(world(), { test: t });
+      const order = await placeCashOrder(session.token, 2);
+      await api(world(), 'POST', `/sandbox/orders/${order.id}/advance`);
+      const itemName = order.items[0]!.name;
+      await openTab(page, 'Profile');
+      await button(page, 'Orders').click();
+      const mine = page.getByTestId(`order-${order.id}`);
+      await mine.getByText('DELIVERED').waitFor();
+
+      await mine.getByRole('button', { name: kind, exact: true }).click();
+      const path = kind === 'Return' ? 'return' : 'replacement';
+      const heal = await strike(page, `/api/ondc/orders/${order.id}/${path}`, 'drop-answer');
+      await button(page, kind === 'Return' ? 'Request return' : 'Request replacement').click();
+      await toldOf(page, 'Could not request', NETWORK_WORDS);
+      await heal();
+      // The request was made; the card shows it without being sent again.
+      const label = `${kind === 'Return' ? 'Return' : 'Replacement'} · 1× ${itemName}`;
+      await mine.getByText(label).waitFor();
+      const requests = await api<ItemRequest[]>(
+        world(),
+        'GET',
+        `/api/ondc/orders/${order.id}/requests`,
+        { token: session.token },
+      );
+      assert.equal(requests.length, 1);
+    },
+  );
+}
+
+test(
+  'rating, drop-answer: told, the stars kept, one rating after the retry',
+  { timeout: 120_000 },
+  async (t) => {
+    const { page, session } = await signUpToTabs(world(), { test: t });
+    const order = await placeCashOrder(session.token);
+    await api(world(), 'POST', `/sandbox/orders/${order.id}/advance`);
+    await openTab(page, 'Profile');
+    await button(page, 'Orders').click();
+    const mine = page.getByTestId(`order-${order.id}`);
+    await mine.getByRole('button', { name: 'Rate order & shop', exact: true }).click();
+    await button(page, 'Order & delivery experience 4 stars').click();
+    await button(page, 'The shop 5 stars').click();
+    await page.getByLabel('Comment', { exact: true }).fill('Fresh and on time');
+
+    const heal = await strike(page, `/api/ondc/orders/${order.id}/rating`, 'drop-answer');
+    await button(page, 'Submit').click();
+    await toldOf(page, 'Could not save rating', NETWORK_WORDS);
+    await heal();
+    await page.getByLabel('Order & delivery experience: 4 of 5', { exact: true }).waitFor();
+    await page.getByLabel('The shop: 5 of 5', { exact: true }).waitFor();
+    assert.equal(
+      await page.getByLabel('Comment', { exact: true }).inputValue(),
+      'Fresh and on time',
+    );
+
+    await button(page, 'Submit').click();
+    await toldOf(page, 'Thanks for rating!', 'Your feedback helps other shoppers and the seller.');
+    const rating = await api<OrderRating | null>(
+      world(),
+      'GET',
+      `/api/ondc/orders/${order.id}/rating`,
+      { token: session.token },
+    );
+    assert.deepEqual(rating, { orderRating: 4, shopRating: 5, comment: 'Fresh and on time' });
   },
 );
 
