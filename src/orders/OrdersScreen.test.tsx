@@ -253,11 +253,26 @@ describe('OrdersScreen', () => {
       throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
     });
     await renderScreen();
-    fireEvent.press(screen.getByLabelText('Replace'));
-    fireEvent.press(await screen.findByLabelText('Request replacement'));
-    await waitFor(() => expect(lastAlert()[0]).toBe('Could not request'));
+    const sendOne = async () => {
+      fireEvent.press(screen.getByLabelText('Replace'));
+      fireEvent.press(await screen.findByLabelText('Request replacement'));
+      await waitFor(() => expect(lastAlert()[0]).toBe('Could not request'));
+      alerts.mockClear();
+    };
+    await sendOne();
     expect(await screen.findByTestId('item-request-r9')).toBeTruthy();
     expect(screen.getByText('Replacement · 1× Basmati Rice')).toBeTruthy();
+
+    // Sent again while the order's requests cannot be read: a retry, under the same key. Once
+    // they show the request made, asking again is a new request under a new key.
+    orders.listItemRequests.mockRejectedValueOnce(new Error('Network Error'));
+    await sendOne();
+    orders.listItemRequests.mockResolvedValue([made]);
+    await sendOne();
+    const keys = orders.requestReplacement.mock.calls.map((call) => call[4]?.idempotencyKey);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('tracks with one line per fulfilment and opens the first map link', async () => {

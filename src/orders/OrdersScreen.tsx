@@ -191,6 +191,7 @@ export function OrdersScreen(): React.JSX.Element {
         itemId: s.item.itemId,
         kind: s.request,
         quantity: s.count,
+        unitsOpen: s.maximum,
       });
       showAlert('Request sent', requestSentMessage(s.request));
     } catch (error) {

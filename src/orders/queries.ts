@@ -71,6 +71,11 @@ export type ItemRequestInput = {
   itemId: string;
   kind: RequestKind;
   quantity: number;
+  /**
+   * The units still open when the sheet was opened. Part of the submission: once a request whose
+   * answer was lost shows among the order's requests, asking again is a new request, not a retry.
+   */
+  unitsOpen: number;
 };
 
 /**
