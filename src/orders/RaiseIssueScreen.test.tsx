@@ -366,6 +366,48 @@ it('sends a follow-up again under its key after an unanswered try, and a new one
   expect(keyOf(escalations[4])).not.toBe(keyOf(service.close.mock.calls[0]));
 });
 
+it('sends the information again under a new key once the seller has asked anew', async () => {
+  const asked = (updatedAt: string) =>
+    issue({
+      id: 'iss_info',
+      shortDesc: 'Asked for info',
+      updatedAt,
+      actions: [
+        { by: 'complainant', complainant_action: 'OPEN' },
+        { by: 'respondent', short_desc: 'Batch?', descriptor: { code: 'INFO_REQUESTED' } },
+      ],
+    });
+  listed = [asked('2026-12-20T11:00:00.000Z')];
+  renderScreen();
+  await screen.findByText('Asked for info');
+  const send = () =>
+    fireEvent.press(
+      within(screen.getByTestId('issue-iss_info')).getByRole('button', {
+        name: 'Send the requested information',
+      }),
+    );
+  service.provideInfo.mockRejectedValueOnce(
+    Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' }),
+  );
+  send();
+  await waitFor(() => expect(alerts.mock.calls.at(-1)?.[0]).toBe('Could not send'));
+
+  // The information reached the seller, who asks again; the next check shows the new request.
+  const again = asked('2026-12-20T12:00:00.000Z');
+  listed = [again];
+  service.get.mockResolvedValue(again);
+  fireEvent.press(
+    within(screen.getByTestId('issue-iss_info')).getByRole('button', { name: 'Check status' }),
+  );
+  await waitFor(() => expect(alerts.mock.calls.at(-1)?.[0]).toBe('Issue status'));
+  await waitFor(() => expect(service.list).toHaveBeenCalledTimes(2));
+  send();
+  await waitFor(() => expect(alerts.mock.calls.at(-1)?.[0]).toBe('Information sent'));
+  const [first, second] = service.provideInfo.mock.calls.map((call) => call[2]?.idempotencyKey);
+  expect(first).toMatch(/^[0-9a-f]{32}$/);
+  expect(second).not.toBe(first);
+});
+
 it("uses the backend's catalogue when it has one, so a newer sub-category is offered", async () => {
   service.categories.mockResolvedValue({
     categories: [

@@ -182,27 +182,28 @@ function followUpFor(
   issue: Issue,
   who: { complainantName: string; complainantPhone: string },
 ): IssueFollowUp | undefined {
+  const on = { issueId: issue.id, seenAt: issue.updatedAt };
   switch (action) {
     case 'provideInfo':
-      return { kind: 'provideInfo', issueId: issue.id };
+      return { kind: 'provideInfo', ...on };
     case 'escalate':
-      return { kind: 'escalate', issueId: issue.id, ...who };
+      return { kind: 'escalate', ...on, ...who };
     case 'accept':
     case 'reject': {
       const resolutionId = proposedResolutionId(issue);
       if (!resolutionId) return undefined;
       return {
         kind: 'respond',
-        issueId: issue.id,
+        ...on,
         resolutionId,
         accepted: action === 'accept',
         ...who,
       };
     }
     case 'closeResolved':
-      return { kind: 'close', issueId: issue.id, rating: 'THUMBS_UP', ...who };
+      return { kind: 'close', ...on, rating: 'THUMBS_UP', ...who };
     case 'closeUnresolved':
-      return { kind: 'close', issueId: issue.id, rating: 'THUMBS_DOWN', ...who };
+      return { kind: 'close', ...on, rating: 'THUMBS_DOWN', ...who };
   }
 }
 

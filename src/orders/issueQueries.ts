@@ -80,12 +80,19 @@ export function useRaiseIssueMutation() {
 
 type Complainant = { complainantName: string; complainantPhone: string };
 
-/** A follow-up on an existing issue; each names the issue it acts on. */
+/**
+ * The issue a follow-up acts on, and the `updatedAt` of the issue as the user saw it: part of the
+ * submission only, so the same follow-up on an issue that has changed since (the seller asked for
+ * information again) is a new one, not a retry.
+ */
+type OnIssue = { issueId: string; seenAt: string };
+
+/** A follow-up on an existing issue. */
 export type IssueFollowUp =
-  | { kind: 'provideInfo'; issueId: string }
-  | ({ kind: 'escalate'; issueId: string } & Complainant)
-  | ({ kind: 'respond'; issueId: string; resolutionId: string; accepted: boolean } & Complainant)
-  | ({ kind: 'close'; issueId: string; rating: IssueRating } & Complainant);
+  | ({ kind: 'provideInfo' } & OnIssue)
+  | ({ kind: 'escalate' } & OnIssue & Complainant)
+  | ({ kind: 'respond'; resolutionId: string; accepted: boolean } & OnIssue & Complainant)
+  | ({ kind: 'close'; rating: IssueRating } & OnIssue & Complainant);
 
 function sendFollowUp(followUp: IssueFollowUp, key: KeyOption): Promise<unknown> {
   switch (followUp.kind) {
