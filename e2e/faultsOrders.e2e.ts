@@ -122,43 +122,54 @@ for (const kind of ['Return', 'Replace'] as const) {
   );
 }
 
-test(
-  'rating, drop-answer: told, the stars kept, one rating after the retry',
-  { timeout: 120_000 },
-  async (t) => {
-    const { page, session } = await signUpToTabs(world(), { test: t });
-    const order = await placeCashOrder(session.token);
-    await api(world(), 'POST', `/sandbox/orders/${order.id}/advance`);
-    await openTab(page, 'Profile');
-    await button(page, 'Orders').click();
-    const mine = page.getByTestId(`order-${order.id}`);
-    await mine.getByRole('button', { name: 'Rate order & shop', exact: true }).click();
-    await button(page, 'Order & delivery experience 4 stars').click();
-    await button(page, 'The shop 5 stars').click();
-    await page.getByLabel('Comment', { exact: true }).fill('Fresh and on time');
+for (const fault of ['drop-answer', 'offline'] as const) {
+  test(
+    `rating, ${fault}: told, the stars kept, one rating after the retry`,
+    { timeout: 120_000 },
+    async (t) => {
+      const { page, session } = await signUpToTabs(world(), { test: t });
+      const order = await placeCashOrder(session.token);
+      await api(world(), 'POST', `/sandbox/orders/${order.id}/advance`);
+      await openTab(page, 'Profile');
+      await button(page, 'Orders').click();
+      const mine = page.getByTestId(`order-${order.id}`);
+      await mine.getByRole('button', { name: 'Rate order & shop', exact: true }).click();
+      await see(page, 'Tap to rate — you can update this any time.');
+      await button(page, 'Order & delivery experience 4 stars').click();
+      await button(page, 'The shop 5 stars').click();
+      await page.getByLabel('Comment', { exact: true }).fill('Fresh and on time');
 
-    const heal = await strike(page, `/api/ondc/orders/${order.id}/rating`, 'drop-answer');
-    await button(page, 'Submit').click();
-    await toldOf(page, 'Could not save rating', NETWORK_WORDS);
-    await heal();
-    await page.getByLabel('Order & delivery experience: 4 of 5', { exact: true }).waitFor();
-    await page.getByLabel('The shop: 5 of 5', { exact: true }).waitFor();
-    assert.equal(
-      await page.getByLabel('Comment', { exact: true }).inputValue(),
-      'Fresh and on time',
-    );
+      const heal = await strike(page, `/api/ondc/orders/${order.id}/rating`, fault);
+      await button(page, 'Submit').click();
+      await toldOf(
+        page,
+        'Could not save rating',
+        fault === 'offline' ? OFFLINE_WORDS : NETWORK_WORDS,
+      );
+      await heal();
+      await page.getByLabel('Order & delivery experience: 4 of 5', { exact: true }).waitFor();
+      await page.getByLabel('The shop: 5 of 5', { exact: true }).waitFor();
+      assert.equal(
+        await page.getByLabel('Comment', { exact: true }).inputValue(),
+        'Fresh and on time',
+      );
 
-    await button(page, 'Submit').click();
-    await toldOf(page, 'Thanks for rating!', 'Your feedback helps other shoppers and the seller.');
-    const rating = await api<OrderRating | null>(
-      world(),
-      'GET',
-      `/api/ondc/orders/${order.id}/rating`,
-      { token: session.token },
-    );
-    assert.deepEqual(rating, { orderRating: 4, shopRating: 5, comment: 'Fresh and on time' });
-  },
-);
+      await button(page, 'Submit').click();
+      await toldOf(
+        page,
+        'Thanks for rating!',
+        'Your feedback helps other shoppers and the seller.',
+      );
+      const rating = await api<OrderRating | null>(
+        world(),
+        'GET',
+        `/api/ondc/orders/${order.id}/rating`,
+        { token: session.token },
+      );
+      assert.deepEqual(rating, { orderRating: 4, shopRating: 5, comment: 'Fresh and on time' });
+    },
+  );
+}
 
 for (const fault of ['drop-answer', 'offline'] as const) {
   test(
