@@ -6,11 +6,15 @@ import React from 'react';
 import type { Product } from '../api';
 import { CartProvider } from '../cart/CartProvider';
 import { queryWrapper } from '../core/queryClientTesting';
+import { switchLanguage } from '../i18n/catalogueLoaders';
+import { i18n } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { fakeCameraState } from '../platform/testing/fakeCamera';
 import { fakeRecognition } from '../platform/testing/fakeTextRecognition';
+import { translateBatch } from '../services/directCalls';
 import { ondcService } from '../services/ondcService';
-import { VoiceLanguageProvider } from '../voice/VoiceLanguageProvider';
+import { clearTranslationCacheForTests } from '../voice/translation';
+import { VOICE_LANGUAGE_STORAGE_KEY, VoiceLanguageProvider } from '../voice/VoiceLanguageProvider';
 import { HomeScreen } from './HomeScreen';
 
 const mockNavigate = jest.fn();
@@ -245,6 +249,47 @@ describe('HomeScreen search', () => {
     await type('Rice');
     fireEvent.press(screen.getByTestId('send-button'));
     expect(await screen.findByText(/ONDC sourcing isn't configured/)).toBeTruthy();
+  });
+});
+
+describe('HomeScreen in another language', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+    await AsyncStorage.clear();
+    clearTranslationCacheForTests();
+  });
+
+  // The backend "translates" into the voice language by marking each text.
+  const markTamil = () =>
+    (translateBatch as jest.Mock).mockImplementation(async ({ texts }: { texts: string[] }) => ({
+      texts: texts.map((text) => `ta:${text}`),
+    }));
+
+  it('redraws in the app language, and keeps product names in the voice language', async () => {
+    markTamil();
+    await AsyncStorage.setItem(VOICE_LANGUAGE_STORAGE_KEY, 'ta-IN');
+    await renderHome();
+    expect(screen.getByText('TRY ASKING')).toBeTruthy();
+    await act(() => switchLanguage('hi'));
+    expect(screen.getByText('ऐसे पूछें')).toBeTruthy();
+
+    await type('Rice');
+    fireEvent.press(screen.getByTestId('send-button'));
+    expect(await screen.findByText('3 परिणाम')).toBeTruthy();
+    // The screen's own words are Hindi from the catalogue, not the voice language's answer.
+    expect(screen.getByText('परिणाम हटाएँ')).toBeTruthy();
+    expect(screen.getByText('सबसे सही')).toBeTruthy();
+    await waitFor(() => expect(rowNames()).toContain('ta:Basmati Rice'));
+  });
+
+  it('in English takes the screen texts from the voice language too', async () => {
+    markTamil();
+    await AsyncStorage.setItem(VOICE_LANGUAGE_STORAGE_KEY, 'ta-IN');
+    await renderHome();
+    await type('Rice');
+    fireEvent.press(screen.getByTestId('send-button'));
+    expect(await screen.findByText('3 ta:results')).toBeTruthy();
+    expect(screen.getByText('ta:Clear results')).toBeTruthy();
   });
 });
 

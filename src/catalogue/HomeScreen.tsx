@@ -13,6 +13,8 @@ import {
 
 import type { FrequentlyBoughtItem, ListType, Offer, Product } from '../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { currentLanguage } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import type { HomeStackScreenProps } from '../navigation/routes';
 import { subscribeKeyboard } from '../platform/keyboard';
 import { useTranslated } from '../voice/useTranslated';
@@ -25,7 +27,7 @@ import { SearchBar } from './components/SearchBar';
 import { SearchSuggestions } from './components/SearchSuggestions';
 import { SortChips } from './components/SortChips';
 import { WelcomeArea } from './components/WelcomeArea';
-import { homeTranslationTexts, resultCountText } from './homeTexts';
+import { homeScreenTranslator, homeTranslationTexts, resultCountText } from './homeTexts';
 import { useFrequentlyBoughtQuery, useOffersQuery } from './queries';
 import { applySortAndFilter, EMPTY_FILTERS, filtersActive, type Suggestion } from './rules';
 import type { SearchFilters, SortKey } from './types';
@@ -42,6 +44,7 @@ type Props = HomeStackScreenProps<'Search'>;
 
 /** Search by typing, speaking or photographing a list; sort and filter the offers found. */
 export function HomeScreen(): React.JSX.Element {
+  const t = useT();
   const navigation = useNavigation<Props['navigation']>();
   const { language } = useVoiceLanguage();
   const [query, setQueryState] = useState('');
@@ -110,7 +113,10 @@ export function HomeScreen(): React.JSX.Element {
     () => homeTranslationTexts(visible.map((p) => p.name)),
     [visible],
   );
-  const t = useTranslated(translationTexts, language);
+  const voiceT = useTranslated(translationTexts, language);
+  // A new translator on a change of the app's language too, so that memoised rows redraw.
+  const appLanguage = currentLanguage();
+  const screenT = useMemo(() => homeScreenTranslator(voiceT, appLanguage), [voiceT, appLanguage]);
 
   const { added, announce } = useAddedNotice();
   const confirmAdded = useCallback(
@@ -146,7 +152,11 @@ export function HomeScreen(): React.JSX.Element {
   if (loading) {
     main = (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Searching" />
+        <ActivityIndicator
+          size="large"
+          color={COLORS.primary}
+          accessibilityLabel={t('Searching')}
+        />
       </View>
     );
   } else if (showWelcome) {
@@ -176,16 +186,16 @@ export function HomeScreen(): React.JSX.Element {
           <View>
             <View style={styles.resultsHeader}>
               <Text style={TYPOGRAPHY.bodyBold} testID="results-count">
-                {resultCountText(visible.length, rawResults.length, active, t)}
+                {resultCountText(visible.length, rawResults.length, active, screenT)}
               </Text>
               <Pressable
                 onPress={clearAll}
                 accessibilityRole="button"
-                accessibilityLabel={t('Clear results')}
+                accessibilityLabel={screenT('Clear results')}
                 style={styles.clear}
               >
                 <Glyph name="closeCircle" size={14} color={COLORS.textMuted} />
-                <Text style={TYPOGRAPHY.caption}>{t('Clear results')}</Text>
+                <Text style={TYPOGRAPHY.caption}>{screenT('Clear results')}</Text>
               </Pressable>
             </View>
             <SortChips
@@ -194,7 +204,7 @@ export function HomeScreen(): React.JSX.Element {
               panelOpen={panelOpen}
               onSort={setSortKey}
               onToggleFilters={() => setPanelOpen((open) => !open)}
-              t={t}
+              t={screenT}
             />
             {panelOpen ? (
               <FilterPanel
@@ -210,7 +220,7 @@ export function HomeScreen(): React.JSX.Element {
           <ResultRow
             product={item}
             listType={listType}
-            t={t}
+            t={screenT}
             onPress={openProduct}
             onAdded={confirmAdded}
           />
@@ -219,14 +229,12 @@ export function HomeScreen(): React.JSX.Element {
           <View style={styles.empty}>
             <Glyph name="search" size={28} />
             <Text style={TYPOGRAPHY.h3}>
-              {t(active ? 'No results match these filters' : 'No results found')}
+              {active ? screenT('No results match these filters') : screenT('No results found')}
             </Text>
             <Text style={TYPOGRAPHY.caption}>
-              {t(
-                active
-                  ? 'Try widening your price, rating, or distance range.'
-                  : 'Try a different search term.',
-              )}
+              {active
+                ? screenT('Try widening your price, rating, or distance range.')
+                : screenT('Try a different search term.')}
             </Text>
           </View>
         }

@@ -13,6 +13,7 @@ import {
 import type { ListType, Product } from '../api';
 import { useCart } from '../cart/CartProvider';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import type { HomeStackScreenProps } from '../navigation/routes';
 import {
   PaymentCheckingNotice,
@@ -39,11 +40,12 @@ export function ProductDetailScreen(): React.JSX.Element {
   // A page opened from its web address has no product.
   const params: Partial<ProductDetailParams> | undefined = route.params;
   const product = params?.product;
+  const t = useT();
 
   if (!product) {
     return (
       <View style={[styles.screen, styles.missing]}>
-        <Text style={TYPOGRAPHY.body}>This product is no longer available.</Text>
+        <Text style={TYPOGRAPHY.body}>{t('This product is no longer available.')}</Text>
       </View>
     );
   }
@@ -57,6 +59,7 @@ function ProductDetail({
   product: Product;
   listType: ListType;
 }): React.JSX.Element {
+  const t = useT();
   const navigation = useNavigation<Props['navigation']>();
   const { addToCart } = useCart();
   // The addresses are asked for when the page opens; a failure leaves none.
@@ -72,15 +75,15 @@ function ProductDetail({
   });
   const choice = useUpiAppChoice(online, upiText, setUpiText);
 
-  const buyLabel = pending ? 'Payment pending…' : 'Buy Now';
+  const buyLabel = pending ? t('Payment pending…') : t('Buy Now');
 
   const add = () => {
     addToCart(product, listType);
-    showAlert('Added to cart', `${product.name} was added to your cart.`, [
-      { text: 'Keep Shopping', style: 'cancel' },
+    showAlert(t('Added to cart'), t('{{name}} was added to your cart.', { name: product.name }), [
+      { text: t('Keep Shopping'), style: 'cancel' },
       // The cart itself, not whatever screen the Cart tab was left on (Orders, after a purchase).
       {
-        text: 'Go to Cart',
+        text: t('Go to Cart'),
         onPress: () => navigation.navigate('Cart', { screen: 'CartHome', pop: true }),
       },
     ]);
@@ -100,7 +103,9 @@ function ProductDetail({
           {product.name}
         </Text>
         {product.providerName ? (
-          <Text style={TYPOGRAPHY.caption}>Sold by {product.providerName}</Text>
+          <Text style={TYPOGRAPHY.caption}>
+            {t('Sold by {{shop}}', { shop: product.providerName })}
+          </Text>
         ) : null}
         {product.description ? <Text style={TYPOGRAPHY.body}>{product.description}</Text> : null}
         <Text style={[TYPOGRAPHY.price, styles.price]}>{priceText(product)}</Text>
@@ -118,7 +123,7 @@ function ProductDetail({
         <View style={styles.addressRow}>
           <Glyph name="location" size={18} />
           <View style={styles.addressText}>
-            <Text style={TYPOGRAPHY.label}>DELIVERING TO</Text>
+            <Text style={TYPOGRAPHY.label}>{t('DELIVERING TO')}</Text>
             <Text style={TYPOGRAPHY.body}>{addressCardText(address)}</Text>
           </View>
         </View>
@@ -160,12 +165,12 @@ function ProductDetail({
         onPress={add}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityLabel="Add to Cart"
+        accessibilityLabel={t('Add to Cart')}
         {...a11yState({ disabled: busy })}
         style={[styles.add, busy && styles.disabled]}
       >
         <Glyph name="cart" size={16} />
-        <Text style={styles.addText}>Add to Cart</Text>
+        <Text style={styles.addText}>{t('Add to Cart')}</Text>
       </Pressable>
     </ScrollView>
   );

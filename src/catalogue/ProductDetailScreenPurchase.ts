@@ -5,6 +5,7 @@ import { useCallback } from 'react';
 
 import type { Address, ListType, Product } from '../api';
 import { productTexts, usePurchase } from '../checkout';
+import { t } from '../i18n/i18n';
 import type { PendingWatch } from '../payments';
 import { isOnlinePaymentAvailable, useOnlineGateway } from '../payments';
 import { showAlert } from '../platform/alert';
@@ -50,7 +51,7 @@ export function useBuyNow({
         placement: 'checkout',
         texts: productTexts(product.name),
         address: () => address,
-        noAddress: () => showAlert(NO_ADDRESS_TITLE, NO_ADDRESS_MESSAGE),
+        noAddress: () => showAlert(t(NO_ADDRESS_TITLE), t(NO_ADDRESS_MESSAGE)),
         // No payment type: online wherever the gateway can be used.
         payment: { viaOnline: true, upiText, targetApp, available: online },
         paymentMandate: true,

@@ -1,14 +1,15 @@
 // The product page's "Buy Now": the address card's text and the request it sends.
 import type { Address, CheckoutRequest, ListType, OnlineGateway, Product } from '../api';
 import { CUSTOMER_NAME } from '../checkout/rules/purchaseRules';
+import { msg, t } from '../i18n/i18n';
 import { addressOneLine, deliveryAddressOf } from '../profile/addresses/addressRules';
 
 /** The address card's text: the address on one line, or the hint to add one. */
 export const addressCardText = (address: Address | undefined): string =>
-  address ? addressOneLine(address) : 'No address set — add one in Profile';
+  address ? addressOneLine(address) : t('No address set — add one in Profile');
 
-export const NO_ADDRESS_TITLE = 'No delivery address';
-export const NO_ADDRESS_MESSAGE = 'Add a delivery address in your Profile first.';
+export const NO_ADDRESS_TITLE = msg('No delivery address');
+export const NO_ADDRESS_MESSAGE = msg('Add a delivery address in your Profile first.');
 
 /** How "Buy Now" pays: under the payment mandate in force (or on delivery), or online. */
 export type BuyNowPayment =

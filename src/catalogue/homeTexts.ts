@@ -1,4 +1,6 @@
 import type { ListType } from '../api';
+import { currentLanguage, msg, t } from '../i18n/i18n';
+import type { AppLanguageCode } from '../i18n/languages';
 import type { GlyphName } from './components/Glyph';
 import type { SortKey } from './types';
 
@@ -18,35 +20,77 @@ export const HOME_TRANSLATED_TEXTS = [
   'Nearest',
 ] as const;
 
+/**
+ * The screen texts of that list drawn whole, which the app's catalogue holds: once the app reads
+ * in a language of its own they come from there (the count's words become whole messages).
+ */
+const CATALOGUE_TEXTS: ReadonlySet<string> = new Set([
+  msg('Clear results'),
+  msg('No results found'),
+  msg('No results match these filters'),
+  msg('Try a different search term.'),
+  msg('Try widening your price, rating, or distance range.'),
+  msg('Best match'),
+  msg('Price: Low to High'),
+  msg('Price: High to Low'),
+  msg('Nearest'),
+]);
+
+/**
+ * The screen's translator. In English the backend's translation into the voice language
+ * serves the screen texts and product names alike; in another app language the screen texts are
+ * the app's own, and only product names are still translated into the voice language.
+ */
+export function homeScreenTranslator(
+  voice: (text: string) => string,
+  appLanguage: AppLanguageCode,
+): (text: string) => string {
+  if (appLanguage === 'en') return voice;
+  return (text) => (CATALOGUE_TEXTS.has(text) ? t(text) : voice(text));
+}
+
 /** How many product names of the visible list are sent for translation. */
 export const TRANSLATED_NAME_LIMIT = 60;
 
 export const SORT_CHIPS: { key: SortKey; label: string; icon: GlyphName }[] = [
-  { key: 'default', label: 'Best match', icon: 'sparkles' },
-  { key: 'price_asc', label: 'Price: Low to High', icon: 'arrowUp' },
-  { key: 'price_desc', label: 'Price: High to Low', icon: 'arrowDown' },
-  { key: 'nearest', label: 'Nearest', icon: 'location' },
+  { key: 'default', label: msg('Best match'), icon: 'sparkles' },
+  { key: 'price_asc', label: msg('Price: Low to High'), icon: 'arrowUp' },
+  { key: 'price_desc', label: msg('Price: High to Low'), icon: 'arrowDown' },
+  { key: 'nearest', label: msg('Nearest'), icon: 'location' },
 ];
 
 export const EXAMPLE_REQUESTS: Record<ListType, readonly string[]> = {
-  grocery: ['Rice, milk, bread, eggs', '2kg atta and 1L oil', 'Vegetables under ₹200'],
-  prescription: ['Paracetamol 500mg', 'Cough syrup', 'Vitamin D tablets'],
+  grocery: [
+    msg('Rice, milk, bread, eggs'),
+    msg('2kg atta and 1L oil'),
+    msg('Vegetables under ₹200'),
+  ],
+  prescription: [msg('Paracetamol 500mg'), msg('Cough syrup'), msg('Vitamin D tablets')],
 };
 
-export const SOURCING_NOTICE =
-  "ONDC sourcing isn't configured on this deployment yet — search results will be empty until an admin sets it up.";
+export const SOURCING_NOTICE = msg(
+  "ONDC sourcing isn't configured on this deployment yet — search results will be empty until an admin sets it up.",
+);
 
-export const SEARCH_HINT = '+ photo of a list · 🎙\uFE0F voice · or type an item';
+export const SEARCH_HINT = msg('+ photo of a list · 🎙\uFE0F voice · or type an item');
 
-/** ‘1 result’, ‘0 results’, and with filters active ‘3 results of 10’. */
+/**
+ * ‘1 result’, ‘0 results’, and with filters active ‘3 results of 10’: in English its words through
+ * `translate` (the screen's translator), in another app language whole messages of the catalogue.
+ */
 export function resultCountText(
   visible: number,
   raw: number,
   filtersActive: boolean,
-  t: (text: string) => string,
+  translate: (text: string) => string,
 ): string {
-  const count = `${visible} ${t(visible === 1 ? 'result' : 'results')}`;
-  return filtersActive ? `${count} ${t('of')} ${raw}` : count;
+  if (currentLanguage() !== 'en') {
+    return filtersActive
+      ? t('{{count}} results of {{total}}', { count: visible, total: raw })
+      : t('{{count}} results', { count: visible });
+  }
+  const count = `${visible} ${translate(visible === 1 ? 'result' : 'results')}`;
+  return filtersActive ? `${count} ${translate('of')} ${raw}` : count;
 }
 
 /** The alert after a photographed list with two or more items. */
@@ -55,8 +99,11 @@ export function foundItemsAlert(
   firstName: string,
 ): { title: string; message: string } {
   return {
-    title: `Found ${count} items`,
-    message: `Showing "${firstName}" now. Build the full list on the Lists tab to price and buy all of them together.`,
+    title: t('Found {{count}} items', { count }),
+    message: t(
+      'Showing "{{name}}" now. Build the full list on the Lists tab to price and buy all of them together.',
+      { name: firstName },
+    ),
   };
 }
 

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ListType, Product } from '../api';
 import { getErrorMessage } from '../core/errors';
+import { t } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
 import { toEnglish } from '../voice/translation';
@@ -85,7 +86,7 @@ export function useHomeSearch(
       } catch (e) {
         log.warn('Search failed:', getErrorMessage(e));
         if (latestRef.current !== request) return;
-        showAlert('Search failed', 'Could not search right now. Please try again.');
+        showAlert(t('Search failed'), t('Could not search right now. Please try again.'));
       }
     },
     [getQuery, queryClient],

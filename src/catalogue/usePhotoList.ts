@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { msg } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import type { RecognitionProgress } from '../platform/textRecognition';
 import type { ParsedListItem } from '../voice/shoppingListParser';
@@ -7,8 +8,10 @@ import { useListPhoto } from '../voice/useListPhoto';
 import { foundItemsAlert } from './homeTexts';
 
 const HOME_PHOTO_TEXTS = {
-  recognitionFailed: 'Text recognition failed. Try again with better lighting or a clearer shot.',
-  nothingReadable: "Couldn't make out any items in that photo.",
+  recognitionFailed: msg(
+    'Text recognition failed. Try again with better lighting or a clearer shot.',
+  ),
+  nothingReadable: msg("Couldn't make out any items in that photo."),
 };
 
 /**

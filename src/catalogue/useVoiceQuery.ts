@@ -1,3 +1,4 @@
+import { msg } from '../i18n/i18n';
 import { useVoiceInput, type VoiceInput } from '../voice/useVoiceInput';
 
 /**
@@ -12,7 +13,7 @@ export function useVoiceQuery(
   return useVoiceInput({
     language,
     continuous: true,
-    permissionMessage: 'Allow microphone and speech recognition access to use voice search.',
+    permissionMessage: msg('Allow microphone and speech recognition access to use voice search.'),
     getText: getQuery,
     setText: setQuery,
   });

@@ -2,6 +2,7 @@ import { allMessages } from '../../scripts/extractMessages';
 import { BUSINESS } from '../config/appConfig';
 import { NETWORK_ERROR_MESSAGE, OFFLINE_MESSAGE } from '../core/errors';
 import { MAIN_TABS, ROUTE_TITLES } from '../navigation/routes';
+import { VOICE_LANGUAGES } from '../voice/voiceLanguages';
 import { switchLanguage } from './catalogueLoaders';
 import en from './catalogues/en.json';
 import hi from './catalogues/hi.json';
@@ -68,6 +69,7 @@ describe('the catalogues', () => {
       BUSINESS.tagline,
       NETWORK_ERROR_MESSAGE,
       OFFLINE_MESSAGE,
+      ...VOICE_LANGUAGES.map((l) => l.english),
     ];
     expect(named.filter((text) => !NAMED_MESSAGES.includes(text))).toEqual([]);
     expect(NAMED_MESSAGES.filter((text) => !(text in en))).toEqual([]);

@@ -1,6 +1,7 @@
 // Messages whose English text stands in a table of another layer (the business record, the
-// navigation's titles and tab labels): named here for extraction, and checked against those
-// tables by the catalogue test, so that a changed title cannot slip past the catalogues.
+// navigation's titles and tab labels, the voice languages' English names): named here for
+// extraction, and checked against those tables by the catalogue test, so that a changed title
+// cannot slip past the catalogues.
 import { msg } from './i18n';
 
 export const NAMED_MESSAGES: readonly string[] = [
@@ -24,6 +25,12 @@ export const NAMED_MESSAGES: readonly string[] = [
   msg('Monthly orders'),
   msg('Mandates'),
   msg('Home'),
+  // The English names of VOICE_LANGUAGES, as the voice language chip shows them
+  msg('English'),
+  msg('Hindi'),
+  msg('Tamil'),
+  msg('Telugu'),
+  msg('Kannada'),
   // NETWORK_ERROR_MESSAGE and OFFLINE_MESSAGE of the HTTP layer
   msg('Network error. Please check your connection and try again.'),
   msg("You're offline. Connect to the internet and try again."),

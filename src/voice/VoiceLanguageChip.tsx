@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { a11yState } from '../ui/a11yState';
 import { BottomSheet } from '../ui/BottomSheet';
 import { useVoiceLanguage } from './VoiceLanguageProvider';
@@ -9,6 +10,7 @@ import { VOICE_LANGUAGES, voiceLanguage } from './voiceLanguages';
 
 /** The chip beside a microphone button that shows and changes the shared voice language. */
 export function VoiceLanguageChip({ disabled = false }: { disabled?: boolean }): React.JSX.Element {
+  const t = useT();
   const { language, setLanguage } = useVoiceLanguage();
   const [open, setOpen] = useState(false);
   const current = voiceLanguage(language);
@@ -22,7 +24,9 @@ export function VoiceLanguageChip({ disabled = false }: { disabled?: boolean }):
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Voice language: ${current.english}. Tap to change.`}
+        accessibilityLabel={t('Voice language: {{language}}. Tap to change.', {
+          language: t(current.english),
+        })}
         {...a11yState({ disabled })}
         disabled={disabled}
         onPress={() => setOpen(true)}
@@ -30,20 +34,20 @@ export function VoiceLanguageChip({ disabled = false }: { disabled?: boolean }):
       >
         <Text style={styles.chipText}>{current.short}</Text>
       </Pressable>
-      <BottomSheet visible={open} onClose={() => setOpen(false)} title="Speak in">
+      <BottomSheet visible={open} onClose={() => setOpen(false)} title={t('Speak in')}>
         {VOICE_LANGUAGES.map((l) => {
           const selected = l.code === current.code;
           return (
             <Pressable
               key={l.code}
               accessibilityRole="button"
-              accessibilityLabel={l.english}
+              accessibilityLabel={t(l.english)}
               {...a11yState({ selected })}
               onPress={() => choose(l.code)}
               style={[styles.row, selected && styles.rowSelected]}
             >
               <Text style={[styles.native, selected && styles.selectedText]}>{l.native}</Text>
-              <Text style={styles.english}>{l.english}</Text>
+              <Text style={styles.english}>{t(l.english)}</Text>
             </Pressable>
           );
         })}

@@ -3,6 +3,8 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import React from 'react';
 import { Modal } from 'react-native';
 
+import { switchLanguage } from '../i18n/catalogueLoaders';
+import { i18n } from '../i18n/i18n';
 import { VoiceLanguageChip } from './VoiceLanguageChip';
 import {
   useVoiceLanguage,
@@ -109,6 +111,21 @@ describe('VoiceLanguageChip', () => {
     act(() => close());
     expect(screen.queryByText('Speak in')).toBeNull();
     expect(screen.getByText('EN')).toBeTruthy();
+  });
+
+  it('names the languages in the app language, each still in its own script as well', async () => {
+    renderChip();
+    await act(async () => {});
+    try {
+      await act(() => switchLanguage('ta'));
+      fireEvent.press(screen.getByLabelText('பேசும் மொழி: ஆங்கிலம். மாற்ற தட்டவும்.'));
+      expect(screen.getByText('பேசும் மொழி')).toBeTruthy();
+      expect(screen.getByText('हिन्दी')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('இந்தி'));
+      expect(screen.getByText('हि')).toBeTruthy();
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
   });
 
   it('cannot be pressed while disabled', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 
+import { t } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { camera } from '../platform/camera';
 import { createLogger } from '../platform/logger';
@@ -8,7 +9,10 @@ import { type ParsedListItem, parseShoppingListText } from './shoppingListParser
 
 const log = createLogger('PhotoList');
 
-/** The messages of the two ways a photo yields no items, which each screen words its own way. */
+/**
+ * The messages of the two ways a photo yields no items, which each screen words its own way: English
+ * texts of the catalogue, translated when shown.
+ */
 export type ListPhotoTexts = {
   /** Of "Could not read the photo": the recogniser failed. */
   recognitionFailed: string;
@@ -43,7 +47,7 @@ export function useListPhoto(
       granted = false;
     }
     if (!granted) {
-      showAlert('Camera permission needed', 'Allow camera access to scan a list.');
+      showAlert(t('Camera permission needed'), t('Allow camera access to scan a list.'));
       return;
     }
     let photo;
@@ -64,12 +68,12 @@ export function useListPhoto(
         items = parseShoppingListText(text);
       } catch (e) {
         log.warn('Text recognition failed:', e);
-        showAlert('Could not read the photo', recognitionFailed);
+        showAlert(t('Could not read the photo'), t(recognitionFailed));
         return;
       }
       setProgress(null);
       if (items.length === 0) {
-        showAlert('Nothing readable', nothingReadable);
+        showAlert(t('Nothing readable'), t(nothingReadable));
         return;
       }
       await onItems(items);

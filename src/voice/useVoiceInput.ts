@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { t } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { speechRecognizer } from '../platform/speech';
 import { isSilentSpeechError, speechOptions, textWithTranscript } from './voiceInputText';
@@ -9,7 +10,10 @@ export type VoiceInputSettings = {
   language: string;
   /** Whether the recogniser keeps listening after a pause. */
   continuous: boolean;
-  /** The message of "Microphone access needed" when the permission is refused. */
+  /**
+   * The message of "Microphone access needed" when the permission is refused: an English text of
+   * the catalogue, translated when shown.
+   */
   permissionMessage: string;
   /** The field's text now; its trimmed form is what each run appends to. */
   getText: () => string;
@@ -77,7 +81,7 @@ export function useVoiceInput(settings: VoiceInputSettings): VoiceInput {
     setAvailable(false);
     if (told.current) return;
     told.current = true;
-    showAlert(speechRecognizer.unavailableText);
+    showAlert(t(speechRecognizer.unavailableText));
   }, []);
 
   useEffect(
@@ -102,7 +106,7 @@ export function useVoiceInput(settings: VoiceInputSettings): VoiceInput {
           if (ownRun() === 'idle') return;
           endRun();
           if (!isSilentSpeechError(error)) {
-            showAlert('Voice input failed', message || 'Please try again.');
+            showAlert(t('Voice input failed'), message || t('Please try again.'));
           }
         },
       }),
@@ -137,7 +141,7 @@ export function useVoiceInput(settings: VoiceInputSettings): VoiceInput {
     }
     const { language, continuous, permissionMessage, getText } = current.current;
     if (!granted) {
-      showAlert('Microphone access needed', permissionMessage);
+      showAlert(t('Microphone access needed'), t(permissionMessage));
       return;
     }
     base.current = getText().trim();
@@ -153,7 +157,10 @@ export function useVoiceInput(settings: VoiceInputSettings): VoiceInput {
       endRun();
       if (!speechRecognizer.isAvailable()) tellUnavailable();
       else
-        showAlert('Voice input failed', (e instanceof Error && e.message) || 'Please try again.');
+        showAlert(
+          t('Voice input failed'),
+          (e instanceof Error && e.message) || t('Please try again.'),
+        );
     }
   }, [endRun, ownRun, stopVoice, tellUnavailable]);
 
@@ -164,7 +171,7 @@ export function useVoiceInput(settings: VoiceInputSettings): VoiceInput {
   return {
     listening,
     available,
-    unavailableText: speechRecognizer.unavailableText,
+    unavailableText: t(speechRecognizer.unavailableText),
     toggleVoice,
     stopVoice,
     resetVoiceBase,

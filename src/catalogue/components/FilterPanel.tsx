@@ -2,16 +2,18 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { msg } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import type { SearchFilters } from '../types';
 
 const FIELDS: { key: keyof SearchFilters; label: string; placeholder: string }[][] = [
   [
-    { key: 'priceMin', label: 'Min price (₹)', placeholder: '0' },
-    { key: 'priceMax', label: 'Max price (₹)', placeholder: 'Any' },
+    { key: 'priceMin', label: msg('Min price (₹)'), placeholder: '0' },
+    { key: 'priceMax', label: msg('Max price (₹)'), placeholder: msg('Any') },
   ],
   [
-    { key: 'minRating', label: 'Min rating', placeholder: 'Any' },
-    { key: 'maxDistanceKm', label: 'Max distance (km)', placeholder: 'Any' },
+    { key: 'minRating', label: msg('Min rating'), placeholder: msg('Any') },
+    { key: 'maxDistanceKm', label: msg('Max distance (km)'), placeholder: msg('Any') },
   ],
 ];
 
@@ -24,20 +26,21 @@ type Props = {
 
 /** The four bounds; every keystroke narrows the list at once, without asking the backend. */
 export function FilterPanel({ filters, active, onChange, onClear }: Props) {
+  const t = useT();
   return (
     <View style={styles.panel}>
       {FIELDS.map((row, i) => (
         <View key={i} style={styles.row}>
           {row.map((f) => (
             <View key={f.key} style={styles.field}>
-              <Text style={TYPOGRAPHY.caption}>{f.label}</Text>
+              <Text style={TYPOGRAPHY.caption}>{t(f.label)}</Text>
               <TextInput
                 value={filters[f.key]}
                 onChangeText={(text) => onChange({ ...filters, [f.key]: text })}
-                placeholder={f.placeholder}
+                placeholder={t(f.placeholder)}
                 placeholderTextColor={COLORS.textFaint}
                 keyboardType="decimal-pad"
-                accessibilityLabel={f.label}
+                accessibilityLabel={t(f.label)}
                 style={styles.input}
               />
             </View>
@@ -46,7 +49,7 @@ export function FilterPanel({ filters, active, onChange, onClear }: Props) {
       ))}
       {active ? (
         <Pressable onPress={onClear} accessibilityRole="button" style={styles.clear}>
-          <Text style={styles.clearText}>Clear filters</Text>
+          <Text style={styles.clearText}>{t('Clear filters')}</Text>
         </Pressable>
       ) : null}
     </View>

@@ -3,13 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ListType } from '../../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { msg } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import { a11yState } from '../../ui/a11yState';
 import { SOURCING_NOTICE } from '../homeTexts';
 import { Glyph, type GlyphName } from './Glyph';
 
 const MODES: { type: ListType; label: string; icon: GlyphName }[] = [
-  { type: 'grocery', label: 'Grocery', icon: 'leaf' },
-  { type: 'prescription', label: 'Medicine', icon: 'medicine' },
+  { type: 'grocery', label: msg('Grocery'), icon: 'leaf' },
+  { type: 'prescription', label: msg('Medicine'), icon: 'medicine' },
 ];
 
 /** "Tindora Assistant" with the Grocery/Medicine toggle, and the sourcing notice when needed. */
@@ -22,11 +24,12 @@ export function HomeHeader({
   onListType: (type: ListType) => void;
   sourcingEnabled: boolean;
 }) {
+  const t = useT();
   return (
     <View>
       <View style={styles.header}>
         <Text style={TYPOGRAPHY.h2} accessibilityRole="header">
-          Tindora Assistant
+          {t('Tindora Assistant')}
         </Text>
         <View style={styles.toggle} accessibilityRole="radiogroup">
           {MODES.map((m) => {
@@ -36,12 +39,12 @@ export function HomeHeader({
                 key={m.type}
                 onPress={() => onListType(m.type)}
                 accessibilityRole="radio"
-                accessibilityLabel={m.label}
+                accessibilityLabel={t(m.label)}
                 {...a11yState({ checked: on })}
                 style={[styles.mode, on && styles.modeOn]}
               >
                 <Glyph name={m.icon} size={12} />
-                <Text style={[styles.modeText, on && styles.modeTextOn]}>{m.label}</Text>
+                <Text style={[styles.modeText, on && styles.modeTextOn]}>{t(m.label)}</Text>
               </Pressable>
             );
           })}
@@ -50,7 +53,7 @@ export function HomeHeader({
       {sourcingEnabled ? null : (
         <View style={styles.notice} accessibilityRole="alert">
           <Glyph name="info" size={14} />
-          <Text style={styles.noticeText}>{SOURCING_NOTICE}</Text>
+          <Text style={styles.noticeText}>{t(SOURCING_NOTICE)}</Text>
         </View>
       )}
     </View>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListType, Product } from '../../api';
 import { useCart } from '../../cart/CartProvider';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Glyph } from './Glyph';
 
 type Props = {
@@ -20,6 +21,7 @@ type Props = {
  * takes the line out of the cart and "Add" comes back.
  */
 export function ResultCartControl({ product, name, listType, onAdded }: Props): React.JSX.Element {
+  const t = useT();
   const { items, addToCart, updateQuantity } = useCart();
   const quantity = items.find((line) => line.id === product.id)?.quantity ?? 0;
   const add = () => {
@@ -32,13 +34,13 @@ export function ResultCartControl({ product, name, listType, onAdded }: Props): 
       <Pressable
         onPress={add}
         accessibilityRole="button"
-        accessibilityLabel={`Add ${name} to cart`}
+        accessibilityLabel={t('Add {{name}} to cart', { name })}
         style={styles.add}
         hitSlop={6}
         testID={`add-${product.id}`}
       >
         <Glyph name="plus" size={14} color={COLORS.card} />
-        <Text style={styles.addText}>Add</Text>
+        <Text style={styles.addText}>{t('Add')}</Text>
       </Pressable>
     );
   }
@@ -47,7 +49,7 @@ export function ResultCartControl({ product, name, listType, onAdded }: Props): 
       <Pressable
         onPress={() => updateQuantity(product.id, quantity - 1)}
         accessibilityRole="button"
-        accessibilityLabel="Decrease quantity"
+        accessibilityLabel={t('Decrease quantity')}
         style={styles.step}
         hitSlop={6}
       >
@@ -55,7 +57,7 @@ export function ResultCartControl({ product, name, listType, onAdded }: Props): 
       </Pressable>
       <Text
         style={styles.quantity}
-        accessibilityLabel={`${quantity} of ${name} in cart`}
+        accessibilityLabel={t('{{quantity}} of {{name}} in cart', { quantity, name })}
         testID={`quantity-${product.id}`}
       >
         {quantity}
@@ -63,7 +65,7 @@ export function ResultCartControl({ product, name, listType, onAdded }: Props): 
       <Pressable
         onPress={add}
         accessibilityRole="button"
-        accessibilityLabel="Increase quantity"
+        accessibilityLabel={t('Increase quantity')}
         style={styles.step}
         hitSlop={6}
       >

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 
 import { SEARCH_QUERY_MAX_LENGTH } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import type { RecognitionProgress } from '../../platform/textRecognition/types';
 import { a11yState } from '../../ui/a11yState';
 import { VoiceLanguageChip } from '../../voice/VoiceLanguageChip';
@@ -25,9 +26,9 @@ type Props = {
   below?: React.ReactNode;
 };
 
-function progressText(progress: RecognitionProgress | null): string {
-  if (!progress || progress.stage === 'loading') return 'Getting ready to read your list…';
-  return `Reading your list… ${Math.round(progress.fraction * 100)}%`;
+function progressText(progress: RecognitionProgress | null, t: ReturnType<typeof useT>): string {
+  if (!progress || progress.stage === 'loading') return t('Getting ready to read your list…');
+  return t('Reading your list… {{percent}}%', { percent: Math.round(progress.fraction * 100) });
 }
 
 /** Photo, text box, voice language, mic and send, with the hint under them. */
@@ -46,6 +47,7 @@ export function SearchBar({
 }: Props) {
   // The rounded box shows the text field's focus; the field's own square ring is turned off.
   const [focused, setFocused] = useState(false);
+  const t = useT();
   return (
     <View style={styles.wrap}>
       {scanning ? (
@@ -54,7 +56,7 @@ export function SearchBar({
           accessibilityLiveRegion="polite"
           accessibilityRole="progressbar"
         >
-          <Text style={TYPOGRAPHY.caption}>{progressText(scanProgress)}</Text>
+          <Text style={TYPOGRAPHY.caption}>{progressText(scanProgress, t)}</Text>
         </View>
       ) : null}
       <View style={[styles.bar, focused && styles.barFocused]}>
@@ -62,7 +64,7 @@ export function SearchBar({
           onPress={onAttachPhoto}
           disabled={scanning}
           accessibilityRole="button"
-          accessibilityLabel="Photo of a list"
+          accessibilityLabel={t('Photo of a list')}
           {...a11yState({ disabled: scanning, busy: scanning })}
           style={styles.round}
           testID="photo-button"
@@ -80,12 +82,12 @@ export function SearchBar({
           onSubmitEditing={onSubmit}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          placeholder={listening ? 'Listening...' : 'Ask or type a shopping item...'}
+          placeholder={listening ? t('Listening...') : t('Ask or type a shopping item...')}
           placeholderTextColor={COLORS.textFaint}
           maxLength={SEARCH_QUERY_MAX_LENGTH}
           returnKeyType="search"
           enterKeyHint="search"
-          accessibilityLabel="Search"
+          accessibilityLabel={t('Search')}
           style={styles.input}
           testID="search-input"
         />
@@ -94,7 +96,9 @@ export function SearchBar({
           onPress={onToggleVoice}
           disabled={voiceUnavailable !== null}
           accessibilityRole="button"
-          accessibilityLabel={voiceUnavailable ?? (listening ? 'Stop voice input' : 'Voice input')}
+          accessibilityLabel={
+            voiceUnavailable ?? (listening ? t('Stop voice input') : t('Voice input'))
+          }
           {...a11yState({ selected: listening, disabled: voiceUnavailable !== null })}
           style={[
             styles.round,
@@ -108,7 +112,7 @@ export function SearchBar({
         <Pressable
           onPress={onSubmit}
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel={t('Send')}
           style={[styles.round, styles.send]}
           testID="send-button"
         >
@@ -116,7 +120,7 @@ export function SearchBar({
         </Pressable>
       </View>
       {below}
-      <Text style={styles.hint}>{SEARCH_HINT}</Text>
+      <Text style={styles.hint}>{t(SEARCH_HINT)}</Text>
     </View>
   );
 }

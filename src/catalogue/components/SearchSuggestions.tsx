@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import type { Suggestion } from '../rules';
 import { Glyph } from './Glyph';
 
@@ -13,16 +14,17 @@ type Props = {
 
 /** The suggestions under the search box; a recent search can be taken off the list. */
 export function SearchSuggestions({ suggestions, onPick, onRemove }: Props) {
+  const t = useT();
   if (suggestions.length === 0) return null;
   return (
-    <View style={styles.list} accessibilityLabel="Suggestions" testID="search-suggestions">
+    <View style={styles.list} accessibilityLabel={t('Suggestions')} testID="search-suggestions">
       {suggestions.map((s) => (
         <View key={`${s.kind}:${s.query}`} style={styles.row}>
           <Pressable
             onPress={() => onPick(s)}
             accessibilityRole="button"
             accessibilityLabel={s.label}
-            accessibilityHint={s.kind === 'recent' ? 'Recent search' : 'Suggested item'}
+            accessibilityHint={s.kind === 'recent' ? t('Recent search') : t('Suggested item')}
             style={styles.pick}
           >
             <Glyph name={s.kind === 'recent' ? 'repeat' : 'search'} size={13} />
@@ -34,7 +36,7 @@ export function SearchSuggestions({ suggestions, onPick, onRemove }: Props) {
             <Pressable
               onPress={() => onRemove(s.label)}
               accessibilityRole="button"
-              accessibilityLabel={`Remove ${s.label} from recent searches`}
+              accessibilityLabel={t('Remove {{text}} from recent searches', { text: s.label })}
               style={styles.remove}
               hitSlop={6}
             >

@@ -2,6 +2,7 @@ import React from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { COLORS, SPACING } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Chip } from '../../ui/Chip';
 import { SORT_CHIPS } from '../homeTexts';
 import type { SortKey } from '../types';
@@ -47,8 +48,9 @@ export function SortChips({
   panelOpen,
   onSort,
   onToggleFilters,
-  t,
+  t: translate,
 }: Props) {
+  const t = useT();
   return (
     <ScrollView
       horizontal
@@ -59,7 +61,7 @@ export function SortChips({
         <ChipButton
           key={chip.key}
           icon={chip.icon}
-          label={t(chip.label)}
+          label={translate(chip.label)}
           selected={sortKey === chip.key}
           onPress={() => onSort(chip.key)}
           testID={`sort-${chip.key}`}
@@ -67,7 +69,7 @@ export function SortChips({
       ))}
       <ChipButton
         icon="options"
-        label={filtersActive ? 'Filter •' : 'Filter'}
+        label={filtersActive ? `${t('Filter')} •` : t('Filter')}
         selected={panelOpen || filtersActive}
         onPress={onToggleFilters}
         testID="filter-toggle"

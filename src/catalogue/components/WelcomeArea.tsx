@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FrequentlyBoughtItem, ListType, Offer } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { EXAMPLE_REQUESTS } from '../homeTexts';
 import { AnnouncementBanner } from '../widgets/AnnouncementBanner';
 import { FrequentlyBoughtGrid } from '../widgets/FrequentlyBoughtGrid';
@@ -27,25 +28,26 @@ export function WelcomeArea({
   onSearchFallback,
   onExample,
 }: Props) {
+  const t = useT();
   return (
     <View>
       <View style={styles.greeting}>
         <View style={styles.avatar}>
           <Glyph name="sparkles" size={18} />
         </View>
-        <Text style={TYPOGRAPHY.h3}>Order now and enjoy great offers</Text>
+        <Text style={TYPOGRAPHY.h3}>{t('Order now and enjoy great offers')}</Text>
       </View>
       <Pressable
         onPress={onLookAndSay}
         accessibilityRole="button"
-        accessibilityLabel="Look & Say"
+        accessibilityLabel={t('Look & Say')}
         style={styles.lookAndSay}
       >
         <Glyph name="scan" size={22} />
         <View style={styles.flex}>
-          <Text style={TYPOGRAPHY.h3}>Look & Say</Text>
+          <Text style={TYPOGRAPHY.h3}>{t('Look & Say')}</Text>
           <Text style={TYPOGRAPHY.caption}>
-            Show an empty carton or a prescription and say “order this”.
+            {t('Show an empty carton or a prescription and say “order this”.')}
           </Text>
         </View>
         <Glyph name="chevron" size={22} color={COLORS.textFaint} />
@@ -56,18 +58,18 @@ export function WelcomeArea({
         items={frequentlyBought.filter((i) => i.listType === listType)}
         onSearchFallback={onSearchFallback}
       />
-      <Text style={styles.tryAsking}>TRY ASKING</Text>
+      <Text style={styles.tryAsking}>{t('TRY ASKING')}</Text>
       <View style={styles.examples}>
         {EXAMPLE_REQUESTS[listType].map((text) => (
           <Pressable
             key={text}
             onPress={() => onExample(text)}
             accessibilityRole="button"
-            accessibilityLabel={text}
+            accessibilityLabel={t(text)}
             style={styles.example}
           >
             <Glyph name="chat" size={12} />
-            <Text style={styles.exampleText}>{text}</Text>
+            <Text style={styles.exampleText}>{t(text)}</Text>
           </Pressable>
         ))}
       </View>

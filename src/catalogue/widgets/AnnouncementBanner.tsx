@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { links } from '../../platform/links';
 import { Glyph } from '../components/Glyph';
 import { useAnnouncementQuery, useDismissAnnouncementMutation } from '../queries';
@@ -10,6 +11,7 @@ export { DISMISSED_ANNOUNCEMENT_KEY } from '../queries';
 
 /** The business's active announcement, until the user dismisses it for good. */
 export function AnnouncementBanner(): React.JSX.Element | null {
+  const t = useT();
   const announcement = useAnnouncementQuery();
   const { mutate: dismissAnnouncement } = useDismissAnnouncementMutation();
   // Hidden at the press, before the cached announcement is dropped.
@@ -43,14 +45,14 @@ export function AnnouncementBanner(): React.JSX.Element | null {
         {announcement.message ? <Text style={styles.message}>{announcement.message}</Text> : null}
         {announcement.linkUrl ? (
           <Pressable onPress={open} accessibilityRole="link" style={styles.open}>
-            <Text style={styles.openText}>Open</Text>
+            <Text style={styles.openText}>{t('Open')}</Text>
           </Pressable>
         ) : null}
       </View>
       <Pressable
         onPress={dismiss}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t('Close')}
         hitSlop={10}
         style={styles.close}
       >

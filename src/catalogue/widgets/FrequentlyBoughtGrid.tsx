@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FrequentlyBoughtItem } from '../../api';
 import { useCart } from '../../cart/CartProvider';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Glyph } from '../components/Glyph';
 import { AddedNotice, useAddedNotice } from './AddedNotice';
 import { drawableFrequentItems, productFromFrequentItem, wholeRupeeText } from './widgetRules';
@@ -20,6 +21,7 @@ export function FrequentlyBoughtGrid({
   items: readonly FrequentlyBoughtItem[];
   onSearchFallback: (name: string) => void;
 }): React.JSX.Element | null {
+  const t = useT();
   const { addToCart } = useCart();
   const { added, announce } = useAddedNotice();
   const shown = drawableFrequentItems(items);
@@ -28,7 +30,7 @@ export function FrequentlyBoughtGrid({
   return (
     <View style={styles.wrap}>
       <Text style={styles.heading} accessibilityRole="header">
-        Frequently bought by you
+        {t('Frequently bought by you')}
       </Text>
       <AddedNotice added={added} />
       <View style={styles.grid}>
@@ -45,7 +47,11 @@ export function FrequentlyBoughtGrid({
               style={styles.card}
               onPress={press}
               accessibilityRole="button"
-              accessibilityLabel={ondc ? `Add ${item.name} to cart` : `Find ${item.name}`}
+              accessibilityLabel={
+                ondc
+                  ? t('Add {{name}} to cart', { name: item.name })
+                  : t('Find {{name}}', { name: item.name })
+              }
             >
               {item.imageUrl ? (
                 <Image source={{ uri: item.imageUrl }} style={styles.picture} />
@@ -60,7 +66,7 @@ export function FrequentlyBoughtGrid({
               <Text style={styles.price}>{wholeRupeeText(item.price)}</Text>
               <View style={styles.pill}>
                 <Glyph name={ondc ? 'plus' : 'search'} size={11} color={COLORS.primaryDark} />
-                <Text style={styles.pillText}>{ondc ? 'Add' : 'Find'}</Text>
+                <Text style={styles.pillText}>{ondc ? t('Add') : t('Find')}</Text>
               </View>
             </Pressable>
           );

@@ -3,11 +3,13 @@ import { AccessibilityInfo, Animated, Easing, StyleSheet, Text, View } from 'rea
 
 import type { Offer } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Glyph } from '../components/Glyph';
 import { marqueeDurationMs, offerLine } from './widgetRules';
 
 /** The shops' offers in a band that scrolls sideways without end. */
 export function OffersMarquee({ offers }: { offers: readonly Offer[] }): React.JSX.Element | null {
+  const t = useT();
   const [copyWidth, setCopyWidth] = useState(0);
   const [reduceMotion, setReduceMotion] = useState(false);
   // One animated value for the life of the widget.
@@ -57,7 +59,7 @@ export function OffersMarquee({ offers }: { offers: readonly Offer[] }): React.J
           key={offer.id}
           style={styles.card}
           accessible
-          accessibilityLabel={`${offerLine(offer)}, ${offer.title}`}
+          accessibilityLabel={[offerLine(offer), offer.title].join(', ')}
         >
           <Glyph name="tag" size={16} />
           <View>
@@ -77,7 +79,7 @@ export function OffersMarquee({ offers }: { offers: readonly Offer[] }): React.J
     <View style={styles.wrap}>
       <View style={styles.header}>
         <Glyph name="sparkles" size={14} />
-        <Text style={styles.heading}>{'Offers for you'.toUpperCase()}</Text>
+        <Text style={styles.heading}>{t('Offers for you').toUpperCase()}</Text>
       </View>
       <View style={styles.band}>
         <Animated.View style={[styles.track, { transform: [{ translateX: offset }] }]}>

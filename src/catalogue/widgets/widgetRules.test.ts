@@ -1,4 +1,6 @@
 import type { FrequentlyBoughtItem, OndcRef } from '../../api';
+import { switchLanguage } from '../../i18n/catalogueLoaders';
+import { i18n } from '../../i18n/i18n';
 import {
   drawableFrequentItems,
   marqueeDurationMs,
@@ -24,6 +26,16 @@ describe('offerLine', () => {
     [{ discountType: 'fixed', discountValue: 12.5 }, '₹12.5 OFF'],
   ])('%j reads %s', (offer, line) => {
     expect(offerLine({ id: 'o', title: 't', ...offer })).toBe(line);
+  });
+
+  it('puts the discount where the language puts it', async () => {
+    await switchLanguage('hi');
+    try {
+      const offer = { discountType: 'fixed', discountValue: 50, minOrderAmount: 499 };
+      expect(offerLine({ id: 'o', title: 't', ...offer })).toBe('₹499 से ऊपर के ऑर्डर पर ₹50 की छूट');
+    } finally {
+      await i18n.changeLanguage('en');
+    }
   });
 });
 

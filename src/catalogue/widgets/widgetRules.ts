@@ -1,10 +1,15 @@
 import type { FrequentlyBoughtItem, Offer, Product } from '../../api';
+import { t } from '../../i18n/i18n';
 
 /** ‘₹50 OFF on orders above ₹499’, ‘10% OFF’: numbers shown as they come. */
 export function offerLine(offer: Offer): string {
   const discount =
-    offer.discountType === 'fixed' ? `₹${offer.discountValue} OFF` : `${offer.discountValue}% OFF`;
-  return offer.minOrderAmount ? `${discount} on orders above ₹${offer.minOrderAmount}` : discount;
+    offer.discountType === 'fixed'
+      ? t('₹{{amount}} OFF', { amount: offer.discountValue })
+      : t('{{percent}}% OFF', { percent: offer.discountValue });
+  return offer.minOrderAmount
+    ? t('{{discount}} on orders above ₹{{minimum}}', { discount, minimum: offer.minOrderAmount })
+    : discount;
 }
 
 /** The items the grid can draw: a non-empty name and a price that is a number. */
@@ -46,8 +51,8 @@ export const ADDED_NOTICE_MS = 3000;
 /** The grid's line after an "Add": ‘Added Atta 5 kg to cart’, with the count once there are two. */
 export function addedToCartText(name: string, quantityInCart: number): string {
   return quantityInCart > 1
-    ? `Added ${name} to cart (${quantityInCart} in cart)`
-    : `Added ${name} to cart`;
+    ? t('Added {{name}} to cart ({{quantity}} in cart)', { name, quantity: quantityInCart })
+    : t('Added {{name}} to cart', { name });
 }
 
 /** Seconds one copy of the marquee track takes to pass at 40 points per second. */
