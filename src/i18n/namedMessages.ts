@@ -1,6 +1,7 @@
 // Messages whose English text stands in a table of another layer (the business record, the
-// navigation's titles and tab labels): named here for extraction, and checked against those
-// tables by the catalogue test, so that a changed title cannot slip past the catalogues.
+// navigation's titles and tab labels, the mandate store's signing prompt): named here for
+// extraction, and checked against those tables by the catalogue test, so that a changed title
+// cannot slip past the catalogues.
 import { msg } from './i18n';
 
 export const NAMED_MESSAGES: readonly string[] = [
@@ -24,6 +25,8 @@ export const NAMED_MESSAGES: readonly string[] = [
   msg('Monthly orders'),
   msg('Mandates'),
   msg('Home'),
+  // SIGNING_PROMPT of the mandate store, shown by the device's confirmation
+  msg('Authorize this mandate with your device'),
   // NETWORK_ERROR_MESSAGE and OFFLINE_MESSAGE of the HTTP layer
   msg('Network error. Please check your connection and try again.'),
   msg("You're offline. Connect to the internet and try again."),
