@@ -214,6 +214,7 @@ export default tseslint.config(
       'src/signing/**/*.tsx',
       'src/shell/**/*.tsx',
       'src/ui/**/*.tsx',
+      'src/navigation/**/*.tsx',
     ],
     ignores: ['**/*.test.tsx'],
     rules: {
