@@ -1,15 +1,20 @@
 import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import React from 'react';
 
-import { msg, t } from '../i18n/i18n';
-
-const BACK_LABEL = msg('Back');
+import { t } from '../i18n/i18n';
 
 /**
- * Web: the stack header's back button named in the app's language (the library's own button
- * reads "… , back" in English).
+ * Web: the stack header's back button, named as the library names it ("My Lists, back", after
+ * the screen it goes back to, else "Go back") but in the app's language.
  */
 export const HEADER_BACK_OPTIONS = {
   headerLeft: ({ canGoBack, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) =>
-    canGoBack ? <HeaderBackButton {...props} accessibilityLabel={t(BACK_LABEL)} /> : null,
+    canGoBack ? (
+      <HeaderBackButton
+        {...props}
+        accessibilityLabel={
+          props.label ? t('{{label}}, back', { label: props.label }) : t('Go back')
+        }
+      />
+    ) : null,
 };
