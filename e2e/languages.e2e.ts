@@ -1,7 +1,8 @@
 // The app in the shopper's language: on first start in the browser's language, or as chosen on
-// the Profile screen, redrawn at once and kept across a reload. Sign-in, Profile and Mandates are
-// walked in Tamil and in Hindi: no English word shows beyond names, and every letter is drawn in
-// a Noto face of its script, never as an empty box.
+// the Profile screen, redrawn at once and kept across a reload. Sign-in, Profile and Mandates,
+// and the whole shopping path from sign-in to an order placed, are walked in Tamil and in Hindi:
+// no English word shows beyond names and the backend's texts, and every letter is drawn in a Noto
+// face of its script, never as an empty box.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -9,7 +10,9 @@ import type { Page } from 'playwright-core';
 
 import type { Product } from '../src/api';
 import hi from '../src/i18n/catalogues/hi.json';
+import kn from '../src/i18n/catalogues/kn.json';
 import ta from '../src/i18n/catalogues/ta.json';
+import te from '../src/i18n/catalogues/te.json';
 import { type Allowance, BRAND_NAMES, strayEnglish } from './englishWords';
 import {
   api,
@@ -272,6 +275,23 @@ test('Hindi chosen on Profile redraws at once and stays after signing out and a 
   await see(page, 'WhatsApp से आगे बढ़ें');
   assert.equal(await pageLanguage(page), 'hi-IN');
 });
+
+for (const [tag, letters, family] of [
+  ['te-IN', /[\u0C00-\u0C7F]/, 'Noto Sans Telugu'],
+  ['kn-IN', /[\u0C80-\u0CFF]/, 'Noto Sans Kannada'],
+] as const) {
+  test(`a ${tag} browser starts the app in its language, the page's lang too`, async (t) => {
+    const context = await world().browser.newContext({ locale: tag });
+    t.after(() => context.close());
+    const page = await context.newPage();
+    page.setDefaultTimeout(STEP_TIMEOUT_MS);
+    await page.goto(world().baseUrl);
+    const catalogue: Record<string, string> = tag === 'te-IN' ? te : kn;
+    await see(page, catalogue['Continue with WhatsApp']!);
+    assert.equal(await pageLanguage(page), tag);
+    await readsIn(page, letters, family, 'sign-in');
+  });
+}
 
 test('English stays the language of a browser in another language', async (t) => {
   const context = await world().browser.newContext({ locale: 'fr-FR' });
