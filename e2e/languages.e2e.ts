@@ -475,6 +475,8 @@ for (const [language, letters, family] of [
       await prompt.waitFor({ state: 'hidden' });
       await page.getByTestId('cart-address').getByText(/Ghar/).waitFor();
       await page.getByTestId(`cart-line-${product.id}`).waitFor();
+      // The bill priced by the backend, so that its lines are read too.
+      await page.getByText(new RegExp(say('Bill Summary'))).waitFor();
       await check('cart');
 
       await button(page, say('Cash on Delivery')).click();
