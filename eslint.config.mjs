@@ -71,7 +71,8 @@ const pureRule = {
 // The folders of src/ that the data layer (core and services) may import; every other folder of
 // src/ (the features, the shell, navigation, the shared views, and any folder added later) lies
 // above it and is read from the tree, so that no new folder slips past the rule.
-const DATA_LAYER_MAY_IMPORT = new Set(['api', 'config', 'core', 'platform', 'services']);
+// The translator (src/i18n/i18n.ts) is a pure leaf: the data layer words its own failures with it.
+const DATA_LAYER_MAY_IMPORT = new Set(['api', 'config', 'core', 'i18n', 'platform', 'services']);
 const ABOVE_DATA_LAYER = readdirSync(fileURLToPath(new URL('./src', import.meta.url)), {
   withFileTypes: true,
 })
@@ -215,6 +216,7 @@ export default tseslint.config(
       'src/ui/**/*.tsx',
       'src/catalogue/**/*.tsx',
       'src/voice/**/*.tsx',
+      'src/navigation/**/*.tsx',
     ],
     ignores: ['**/*.test.tsx'],
     rules: {

@@ -2,6 +2,8 @@
 // or an answer the app cannot read.
 import type { z } from 'zod';
 
+import { msg } from '../i18n/i18n';
+
 export type ApiRequestInfo = {
   /** Lower case, as sent. */
   method: string;
@@ -15,7 +17,7 @@ export type ApiResponseInfo = {
   data: unknown;
 };
 
-export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer the app cannot read';
+export const UNREADABLE_ANSWER_MESSAGE = msg('The server sent an answer the app cannot read');
 export const UNREADABLE_ANSWER_CODE = 'ERR_UNREADABLE_ANSWER';
 
 /**

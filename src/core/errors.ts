@@ -1,10 +1,24 @@
+import { msg, t } from '../i18n/i18n';
+import { UNREADABLE_ANSWER_MESSAGE } from './apiError';
+
 export { ApiError, isApiError } from './apiError';
 
-export const NETWORK_ERROR_MESSAGE = 'Network error. Please check your connection and try again.';
+export const NETWORK_ERROR_MESSAGE = msg(
+  'Network error. Please check your connection and try again.',
+);
 
 /** The failure of a change asked for while the device has no connection; nothing was sent. */
-export const OFFLINE_MESSAGE = "You're offline. Connect to the internet and try again.";
+export const OFFLINE_MESSAGE = msg("You're offline. Connect to the internet and try again.");
 export const OFFLINE_CODE = 'ERR_OFFLINE';
+
+const FALLBACK_MESSAGE = msg('Something went wrong');
+
+/** The client's own failure texts, drawn in the app's language; a backend's message stays as sent. */
+const OWN_MESSAGES: ReadonlySet<string> = new Set([
+  NETWORK_ERROR_MESSAGE,
+  OFFLINE_MESSAGE,
+  UNREADABLE_ANSWER_MESSAGE,
+]);
 
 type Shape = {
   message?: unknown;
@@ -33,7 +47,7 @@ export function unansweredMessage(error: unknown): string | undefined {
 }
 
 /** Any failure as one line of text for an alert or an error label. */
-export function getErrorMessage(error: unknown, fallback = 'Something went wrong'): string {
+export function getErrorMessage(error: unknown, fallback = t(FALLBACK_MESSAGE)): string {
   const e = (typeof error === 'object' && error !== null ? error : {}) as Shape;
   const response = e.response;
   const hasBody = response !== undefined && response !== null && 'data' in response;
@@ -44,7 +58,8 @@ export function getErrorMessage(error: unknown, fallback = 'Something went wrong
   if (nonEmptyText(inner)) return inner;
   if (nonEmptyText(bodyError)) return bodyError;
 
-  const base = nonEmptyText(e.message) ? e.message : fallback;
+  const own = nonEmptyText(e.message) && OWN_MESSAGES.has(e.message);
+  const base = own ? t(e.message as string) : nonEmptyText(e.message) ? e.message : fallback;
   const pieces: string[] = [];
   const method = e.config?.method;
   const url = e.config?.url;

@@ -1,6 +1,7 @@
 import { allMessages } from '../../scripts/extractMessages';
 import { BUSINESS } from '../config/appConfig';
 import { NETWORK_ERROR_MESSAGE, OFFLINE_MESSAGE } from '../core/errors';
+import { SIGNING_PROMPT } from '../mandates/mandateCreation';
 import { MAIN_TABS, ROUTE_TITLES } from '../navigation/routes';
 import { VOICE_LANGUAGES } from '../voice/voiceLanguages';
 import { switchLanguage } from './catalogueLoaders';
@@ -62,7 +63,7 @@ describe('the catalogues', () => {
     expect(escaped).toEqual([]);
   });
 
-  it('holds the titles, tab labels and tagline named in other layers', () => {
+  it('holds the titles, tab labels, tagline and prompts named in other layers', () => {
     const named = [
       ...Object.values(ROUTE_TITLES),
       ...MAIN_TABS.map((tab) => tab.label),
@@ -70,6 +71,7 @@ describe('the catalogues', () => {
       NETWORK_ERROR_MESSAGE,
       OFFLINE_MESSAGE,
       ...VOICE_LANGUAGES.map((l) => l.english),
+      SIGNING_PROMPT,
     ];
     expect(named.filter((text) => !NAMED_MESSAGES.includes(text))).toEqual([]);
     expect(NAMED_MESSAGES.filter((text) => !(text in en))).toEqual([]);

@@ -1,5 +1,6 @@
 // Messages whose English text stands in a table of another layer (the business record, the
-// navigation's titles and tab labels, the voice languages' English names): named here for
+// navigation's titles and tab labels, the voice languages' English names, the mandate store's
+// signing prompt): named here for
 // extraction, and checked against those tables by the catalogue test, so that a changed title
 // cannot slip past the catalogues.
 import { msg } from './i18n';
@@ -31,6 +32,8 @@ export const NAMED_MESSAGES: readonly string[] = [
   msg('Tamil'),
   msg('Telugu'),
   msg('Kannada'),
+  // SIGNING_PROMPT of the mandate store, shown by the device's confirmation
+  msg('Authorize this mandate with your device'),
   // NETWORK_ERROR_MESSAGE and OFFLINE_MESSAGE of the HTTP layer
   msg('Network error. Please check your connection and try again.'),
   msg("You're offline. Connect to the internet and try again."),

@@ -8,6 +8,7 @@ import { useCart } from '../cart/CartProvider';
 import { FONT } from '../config/fontFamily';
 import { t } from '../i18n/i18n';
 import { useT } from '../i18n/useT';
+import { HEADER_BACK_OPTIONS } from '../navigation/headerBack';
 import { TAB_BACK_BEHAVIOR } from '../navigation/linking';
 import {
   type CartStackParamList,
@@ -53,7 +54,7 @@ function tabStack<ParamList extends ParamListBase>(
     };
     return (
       <RecoveryBoundary area={`${tab} tab`} onHome={goHome} resetKey={shown}>
-        <Stack.Navigator screenOptions={TAB_HEADER_OPTIONS}>
+        <Stack.Navigator screenOptions={{ ...TAB_HEADER_OPTIONS, ...HEADER_BACK_OPTIONS }}>
           {routes.map((name) => (
             <Stack.Screen
               key={name}

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import type { MandateUserId, PublicKeyRegistration } from '../api';
 import { storageService } from '../core/storageService';
+import { msg, t } from '../i18n/i18n';
 import { SIGNING_FAILURE_CODES } from '../platform/signing';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { apiLevelText } from './deviceDescription';
@@ -11,7 +12,7 @@ import { SecureMandateSigningError } from './signingError';
 import { SIGNING_FAILURE_MESSAGES } from './signingFailureText';
 import type { SigningKeyRef } from './types';
 
-export const NO_KEY_MESSAGE = 'No signing key registered on this device yet';
+export const NO_KEY_MESSAGE = msg('No signing key registered on this device yet');
 export const KEY_REPLACED_MESSAGE = SIGNING_FAILURE_MESSAGES.KEY_INVALIDATED;
 export const KEY_MISSING_MESSAGE = SIGNING_FAILURE_MESSAGES.KEY_NOT_FOUND;
 
@@ -94,12 +95,15 @@ export const secureSigningService = {
     return store(userId, alias, publicKeyPem);
   },
 
-  /** Signs the hash text with the user's stored key, behind the device prompt. */
+  /**
+   * Signs the hash text with the user's stored key, behind the device prompt; `prompt` is an
+   * English message, shown in the app's language.
+   */
   async signHash(userId: MandateUserId, hash: string, prompt: string): Promise<string> {
     const ref = await readRef(userId);
-    if (!ref) throw new Error(NO_KEY_MESSAGE);
+    if (!ref) throw new Error(t(NO_KEY_MESSAGE));
     try {
-      return await SecureMandateSigning.sign(ref.keyId, hash, prompt);
+      return await SecureMandateSigning.sign(ref.keyId, hash, t(prompt));
     } catch (e) {
       if (
         !(e instanceof SecureMandateSigningError) ||
@@ -109,7 +113,7 @@ export const secureSigningService = {
       // The key can never sign again: forget it, so the next mandate registers a fresh one
       // (the mandate context ensures a registered key before every mandate).
       await this.resetKey(userId);
-      throw new SecureMandateSigningError(e.code, DEAD_KEY_MESSAGES[e.code] ?? e.message);
+      throw new SecureMandateSigningError(e.code, t(DEAD_KEY_MESSAGES[e.code]));
     }
   },
 

@@ -1,4 +1,4 @@
-import { t } from '../i18n/i18n';
+import { msg, t } from '../i18n/i18n';
 import { SIGNING_FAILURE_CODES } from '../platform/signing';
 import {
   isBridgeWrapperText,
@@ -6,7 +6,7 @@ import {
   signingFailureMessage,
 } from './signingFailureText';
 
-const FALLBACK_MESSAGE = 'Secure signing operation failed';
+const FALLBACK_MESSAGE = msg('Secure signing operation failed');
 
 /** The one failure type of the signing facade. */
 export class SecureMandateSigningError extends Error {
@@ -33,7 +33,7 @@ export function toSigningError(error: unknown): SecureMandateSigningError {
     message?: unknown;
   };
   const code = nonEmptyText(e.code) ? e.code : SIGNING_FAILURE_CODES.unknown;
-  let message = nonEmptyText(e.message) ? e.message : FALLBACK_MESSAGE;
+  let message = nonEmptyText(e.message) ? e.message : t(FALLBACK_MESSAGE);
   if (code === SIGNING_FAILURE_CODES.unexpected || isBridgeWrapperText(message)) {
     message = signingFailureMessage(code) ?? t(KEY_STORE_FAILED_MESSAGE);
   }

@@ -1,3 +1,4 @@
+import { msg, t } from '../../i18n/i18n';
 import type { AlertButton, AlertOptions } from './types';
 
 // Dialogs waiting for the in-app alert host (web). Plain module state with subscribers, so
@@ -9,6 +10,9 @@ export type QueuedAlert = {
   buttons: AlertButton[];
   options: AlertOptions;
 };
+
+/** The one button of a dialog that was given none, in the app's language. */
+const DISMISS_LABEL = msg('OK');
 
 type Listener = (alerts: readonly QueuedAlert[]) => void;
 
@@ -26,7 +30,7 @@ export const alertQueue = {
       id: nextId++,
       title,
       message,
-      buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }],
+      buttons: buttons.length > 0 ? buttons : [{ text: t(DISMISS_LABEL) }],
       options,
     };
     queue = [...queue, entry];

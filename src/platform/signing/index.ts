@@ -1,3 +1,4 @@
+import { msg, t } from '../../i18n/i18n';
 import { showAlert } from '../alert';
 import { idbDelete, idbGet, idbPut, openKeyDb } from '../webKeyDb';
 import { bytesToBase64, rawEcdsaToDer, spkiToPem, utf8 } from './der';
@@ -16,16 +17,17 @@ const ALGORITHM = { name: 'ECDSA', namedCurve: 'P-256' } as const;
 const SIGN_PARAMS = { name: 'ECDSA', hash: 'SHA-256' } as const;
 const dbKey = (alias: string) => `mandate-signing:${alias}`;
 
-export const CONFIRM_TITLE = 'Confirm with this device';
-export const CONFIRM_BUTTON = 'Confirm';
-export const CANCEL_BUTTON = 'Cancel';
+// The confirmation dialog's texts, in English; drawn in the app's language.
+export const CONFIRM_TITLE = msg('Confirm with this device');
+export const CONFIRM_BUTTON = msg('Confirm');
+export const CANCEL_BUTTON = msg('Cancel');
 
 function subtle(): SubtleCrypto {
   const s = typeof crypto !== 'undefined' ? crypto.subtle : undefined;
   if (!s) {
     throw signingFailure(
       SIGNING_FAILURE_CODES.unsupported,
-      'This browser cannot keep a signing key here (it needs a secure page with WebCrypto).',
+      t('This browser cannot keep a signing key here (it needs a secure page with WebCrypto).'),
     );
   }
   return s;
@@ -51,7 +53,7 @@ function confirmPrompt(prompt: string): Promise<void> {
     const cancel = () => {
       if (settled) return;
       settled = true;
-      reject(signingFailure(SIGNING_FAILURE_CODES.userCancelled, 'The signing was cancelled.'));
+      reject(signingFailure(SIGNING_FAILURE_CODES.userCancelled, t('The signing was cancelled.')));
     };
     const confirm = () => {
       if (settled) return;
@@ -59,11 +61,11 @@ function confirmPrompt(prompt: string): Promise<void> {
       resolve();
     };
     showAlert(
-      CONFIRM_TITLE,
+      t(CONFIRM_TITLE),
       prompt,
       [
-        { text: CANCEL_BUTTON, style: 'cancel', onPress: cancel },
-        { text: CONFIRM_BUTTON, onPress: confirm },
+        { text: t(CANCEL_BUTTON), style: 'cancel', onPress: cancel },
+        { text: t(CONFIRM_BUTTON), onPress: confirm },
       ],
       { cancelable: true, onDismiss: cancel },
     );
