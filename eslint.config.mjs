@@ -213,6 +213,9 @@ export default tseslint.config(
       'src/signing/**/*.tsx',
       'src/shell/**/*.tsx',
       'src/ui/**/*.tsx',
+      'src/lists/**/*.tsx',
+      'src/monthly/**/*.tsx',
+      'src/assistant/**/*.tsx',
     ],
     ignores: ['**/*.test.tsx'],
     rules: {
