@@ -449,7 +449,8 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: COLORS.primary },
   itemAction: { padding: SPACING.xs },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  qty: { width: 72 },
+  // Wide enough for the word for quantity in each of the app's languages.
+  qty: { width: 88 },
   plus: {
     width: 42,
     height: 42,
@@ -468,5 +469,12 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     paddingVertical: SPACING.md + 2,
   },
-  priceButtonText: { color: COLORS.card, fontWeight: '700', fontSize: 15.5 },
+  // A label longer than the button wraps inside it, beside the tag.
+  priceButtonText: {
+    color: COLORS.card,
+    fontWeight: '700',
+    fontSize: 15.5,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
 });
