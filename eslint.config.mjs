@@ -217,6 +217,9 @@ export default tseslint.config(
       'src/catalogue/**/*.tsx',
       'src/voice/**/*.tsx',
       'src/navigation/**/*.tsx',
+      'src/lists/**/*.tsx',
+      'src/monthly/**/*.tsx',
+      'src/assistant/**/*.tsx',
     ],
     ignores: ['**/*.test.tsx'],
     rules: {

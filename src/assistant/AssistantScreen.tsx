@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import type { HomeStackScreenProps } from '../navigation/routes';
 import { a11yState } from '../ui/a11yState';
 import { Chip } from '../ui/Chip';
@@ -38,6 +39,7 @@ const SCROLL_DELAY_MS = 60;
 
 /** Look & Say: a chat with the backend's shopping assistant, by text, voice and photo. */
 export function AssistantScreen(): React.JSX.Element {
+  const t = useT();
   const navigation = useNavigation<Props['navigation']>();
   const { language } = useVoiceLanguage();
   const [input, setInput] = useState('');
@@ -95,7 +97,7 @@ export function AssistantScreen(): React.JSX.Element {
             <ActivityIndicator
               style={styles.typing}
               color={COLORS.primary}
-              accessibilityLabel="The assistant is answering"
+              accessibilityLabel={t('The assistant is answering')}
             />
           ) : null
         }
@@ -104,12 +106,16 @@ export function AssistantScreen(): React.JSX.Element {
 
       {photo ? (
         <View style={styles.photoStrip}>
-          <Image source={{ uri: photo.uri }} style={styles.photoThumb} accessibilityLabel="Photo" />
-          <Text style={[TYPOGRAPHY.caption, styles.grow]}>{PHOTO_READY_TEXT}</Text>
+          <Image
+            source={{ uri: photo.uri }}
+            style={styles.photoThumb}
+            accessibilityLabel={t('Photo')}
+          />
+          <Text style={[TYPOGRAPHY.caption, styles.grow]}>{t(PHOTO_READY_TEXT)}</Text>
           <Pressable
             onPress={thread.removePhoto}
             accessibilityRole="button"
-            accessibilityLabel="Remove photo"
+            accessibilityLabel={t('Remove photo')}
             hitSlop={8}
           >
             <AssistantIcon name="close" />
@@ -127,7 +133,7 @@ export function AssistantScreen(): React.JSX.Element {
         {QUICK_CHIPS.map((chip) => (
           <View key={chip.label} style={busy && styles.dimmed}>
             <Chip
-              label={chip.label}
+              label={t(chip.label)}
               icon={<AssistantIcon name={chip.icon} size={14} />}
               disabled={busy}
               onPress={() => void sendChip(chip.sends, chip.withPhoto)}
@@ -138,7 +144,7 @@ export function AssistantScreen(): React.JSX.Element {
 
       <View style={styles.inputBar}>
         <RoundButton
-          label="Take a photo"
+          label={t('Take a photo')}
           icon="camera"
           disabled={busy}
           onPress={() => void thread.takePhoto()}
@@ -147,9 +153,9 @@ export function AssistantScreen(): React.JSX.Element {
           value={input}
           onChangeText={setInput}
           onSubmitEditing={sendInput}
-          placeholder={INPUT_PLACEHOLDER}
+          placeholder={t(INPUT_PLACEHOLDER)}
           placeholderTextColor={COLORS.textFaint}
-          accessibilityLabel={INPUT_PLACEHOLDER}
+          accessibilityLabel={t(INPUT_PLACEHOLDER)}
           returnKeyType="send"
           enterKeyHint="send"
           submitBehavior="submit"
@@ -157,12 +163,12 @@ export function AssistantScreen(): React.JSX.Element {
           testID="assistant-input"
         />
         {hasText ? (
-          <RoundButton label="Send" icon="send" filled disabled={busy} onPress={sendInput} />
+          <RoundButton label={t('Send')} icon="send" filled disabled={busy} onPress={sendInput} />
         ) : (
           <>
             <VoiceLanguageChip disabled={voice.listening || busy} />
             <RoundButton
-              label={voice.listening ? 'Stop listening' : 'Speak'}
+              label={voice.listening ? t('Stop listening') : t('Speak')}
               icon={voice.listening ? 'stop' : 'mic'}
               danger={voice.listening}
               disabled={busy}

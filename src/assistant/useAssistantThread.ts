@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { t } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { camera } from '../platform/camera';
 import { createLogger } from '../platform/logger';
@@ -97,7 +98,7 @@ export function useAssistantThread(language: string, onAdded: () => void): Assis
       granted = false;
     }
     if (!granted) {
-      showAlert(CAMERA_REFUSED.title, CAMERA_REFUSED.message);
+      showAlert(t(CAMERA_REFUSED.title), t(CAMERA_REFUSED.message));
       return null;
     }
     try {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { t } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { speechRecognizer } from '../platform/speech';
 import { correctVoiceTranscript } from '../voice/transcriptCorrection';
@@ -60,7 +61,7 @@ export function useAssistantVoice(
           if (run.current === 'starting') run.current = 'idle';
           setListening(false);
           if (!isSilentSpeechError(error)) {
-            showAlert('Voice input failed', message || 'Please try again.');
+            showAlert(t('Voice input failed'), message || t('Please try again.'));
           }
         },
       }),
@@ -92,7 +93,7 @@ export function useAssistantVoice(
       granted = false;
     }
     if (!granted) {
-      showAlert('Microphone access needed', MIC_PERMISSION_MESSAGE);
+      showAlert(t('Microphone access needed'), t(MIC_PERMISSION_MESSAGE));
       return;
     }
     run.current = 'starting';
@@ -101,7 +102,10 @@ export function useAssistantVoice(
     } catch (e) {
       run.current = 'idle';
       setListening(false);
-      showAlert('Voice input failed', (e instanceof Error && e.message) || 'Please try again.');
+      showAlert(
+        t('Voice input failed'),
+        (e instanceof Error && e.message) || t('Please try again.'),
+      );
     }
   }, []);
 

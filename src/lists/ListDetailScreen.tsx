@@ -7,6 +7,7 @@ import type { Address, PricedList, ShoppingList, ShoppingListItem } from '../api
 import { Glyph } from '../catalogue/components/Glyph';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { getErrorMessage } from '../core/errors';
+import { useT } from '../i18n/useT';
 import type { ListsStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { chooseAddress } from '../profile/addresses/addressRules';
@@ -39,6 +40,7 @@ type Props = ListsStackScreenProps<'ListDetail'>;
 
 /** One list: its items to edit, its prices across nearby shops, and buying it. */
 export function ListDetailScreen(): React.JSX.Element {
+  const t = useT();
   const navigation = useNavigation<Props['navigation']>();
   const { listId } = useRoute<Props['route']>().params;
   const queryClient = useQueryClient();
@@ -91,7 +93,7 @@ export function ListDetailScreen(): React.JSX.Element {
         try {
           answer = await requestPrices(target);
         } catch {
-          showAlert('Could not fetch prices', 'Please try again.');
+          showAlert(t('Could not fetch prices'), t('Please try again.'));
         }
         setPricing(false);
         if (shown.current.version === version) {
@@ -104,7 +106,7 @@ export function ListDetailScreen(): React.JSX.Element {
         target = latest && latest.items.length > 0 && !pricedNow.current ? latest : undefined;
       }
     },
-    [requestPrices, setPriced, setPricing],
+    [requestPrices, setPriced, setPricing, t],
   );
 
   /** The list on screen was replaced: without a priced result, a list with items is priced. */
@@ -176,7 +178,7 @@ export function ListDetailScreen(): React.JSX.Element {
     const item = addedItemOf(newName, newQuantity);
     if (!list || !item) return;
     setAdding(true);
-    if (await change({ kind: 'add', item }, 'Could not add item')) {
+    if (await change({ kind: 'add', item }, t('Could not add item'))) {
       setNewName('');
       setNewQuantity('');
     }
@@ -188,19 +190,19 @@ export function ListDetailScreen(): React.JSX.Element {
     if (!list || !edited || !itemChange) return;
     setSavingEdit(true);
     const request: ListChange = { kind: 'update', itemId: edited.id, change: itemChange };
-    if (await change(request, 'Could not update item')) setEdited(null);
+    if (await change(request, t('Could not update item'))) setEdited(null);
     setSavingEdit(false);
   };
 
   const askRemove = (item: ShoppingListItem) =>
-    showAlert('Remove this item?', item.itemName, [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('Remove this item?'), item.itemName, [
+      { text: t('Cancel'), style: 'cancel' },
       {
-        text: 'Remove',
+        text: t('Remove'),
         style: 'destructive',
         onPress: () => {
           setRemovingId(item.id);
-          void change({ kind: 'remove', itemId: item.id }, 'Could not remove item').finally(() =>
+          void change({ kind: 'remove', itemId: item.id }, t('Could not remove item')).finally(() =>
             setRemovingId(null),
           );
         },
@@ -209,14 +211,14 @@ export function ListDetailScreen(): React.JSX.Element {
 
   const askClear = () => {
     if (!list || list.items.length === 0) return;
-    showAlert('Clear this list?', "Every item will be removed. This can't be undone.", [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('Clear this list?'), t("Every item will be removed. This can't be undone."), [
+      { text: t('Cancel'), style: 'cancel' },
       {
-        text: 'Clear List',
+        text: t('Clear List'),
         style: 'destructive',
         onPress: () => {
           setBusy(true);
-          void change({ kind: 'clear' }, 'Could not clear list').finally(() => setBusy(false));
+          void change({ kind: 'clear' }, t('Could not clear list')).finally(() => setBusy(false));
         },
       },
     ]);
@@ -224,17 +226,17 @@ export function ListDetailScreen(): React.JSX.Element {
 
   const askDelete = () => {
     if (!list) return;
-    showAlert('Delete this list?', deleteListMessage(list.name), [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t('Delete this list?'), deleteListMessage(list.name), [
+      { text: t('Cancel'), style: 'cancel' },
       {
-        text: 'Delete List',
+        text: t('Delete List'),
         style: 'destructive',
         onPress: () => {
           setBusy(true);
           removeList(list.id).then(
             () => navigation.goBack(),
             (e: unknown) => {
-              showAlert('Could not delete list', getErrorMessage(e));
+              showAlert(t('Could not delete list'), getErrorMessage(e));
               setBusy(false);
             },
           );
@@ -247,8 +249,8 @@ export function ListDetailScreen(): React.JSX.Element {
   if (isGoneFailure(listError)) {
     return (
       <GoneNotice
-        text="This list is no longer available."
-        actionTitle="Back to My Lists"
+        text={t('This list is no longer available.')}
+        actionTitle={t('Back to My Lists')}
         onAction={() => navigation.popTo('ListsHome')}
       />
     );
@@ -256,7 +258,11 @@ export function ListDetailScreen(): React.JSX.Element {
   if (loading || !list) {
     return (
       <View style={styles.center}>
-        <ActivityIndicator size="large" color={COLORS.primary} accessibilityLabel="Loading list" />
+        <ActivityIndicator
+          size="large"
+          color={COLORS.primary}
+          accessibilityLabel={t('Loading list')}
+        />
       </View>
     );
   }
@@ -272,10 +278,10 @@ export function ListDetailScreen(): React.JSX.Element {
             {list.name}
           </Text>
           {hasItems ? (
-            <HeaderAction label="Clear" glyph="trash" disabled={busy} onPress={askClear} />
+            <HeaderAction label={t('Clear')} glyph="trash" disabled={busy} onPress={askClear} />
           ) : null}
           <HeaderAction
-            label="Delete List"
+            label={t('Delete List')}
             glyph="closeCircle"
             disabled={busy}
             onPress={askDelete}
@@ -301,7 +307,7 @@ export function ListDetailScreen(): React.JSX.Element {
                 <Pressable
                   onPress={() => setEdited(item)}
                   accessibilityRole="button"
-                  accessibilityLabel={`Edit ${item.itemName}`}
+                  accessibilityLabel={t('Edit {{name}}', { name: item.itemName })}
                   style={styles.itemAction}
                 >
                   <Glyph name="pencil" size={15} />
@@ -309,7 +315,7 @@ export function ListDetailScreen(): React.JSX.Element {
                 <Pressable
                   onPress={() => askRemove(item)}
                   accessibilityRole="button"
-                  accessibilityLabel={`Remove ${item.itemName}`}
+                  accessibilityLabel={t('Remove {{name}}', { name: item.itemName })}
                   style={styles.itemAction}
                 >
                   <Glyph name="close" size={15} color={COLORS.danger} />
@@ -321,14 +327,14 @@ export function ListDetailScreen(): React.JSX.Element {
 
         <View style={styles.addRow}>
           <PlainTextField
-            placeholder="Add an item"
+            placeholder={t('Add an item')}
             value={newName}
             onChangeText={setNewName}
             onSubmitEditing={() => void addItem()}
             style={styles.grow}
           />
           <PlainTextField
-            placeholder="Qty"
+            placeholder={t('Qty')}
             value={newQuantity}
             onChangeText={setNewQuantity}
             onSubmitEditing={() => void addItem()}
@@ -338,7 +344,7 @@ export function ListDetailScreen(): React.JSX.Element {
             onPress={() => void addItem()}
             disabled={adding || !newName.trim()}
             accessibilityRole="button"
-            accessibilityLabel="Add item"
+            accessibilityLabel={t('Add item')}
             {...a11yState({ disabled: adding || !newName.trim(), busy: adding })}
             style={[styles.plus, (adding || !newName.trim()) && styles.dim]}
           >
@@ -354,7 +360,7 @@ export function ListDetailScreen(): React.JSX.Element {
           onPress={() => void price(list)}
           disabled={pricing}
           accessibilityRole="button"
-          accessibilityLabel="Get Prices from Nearby Stores"
+          accessibilityLabel={t('Get Prices from Nearby Stores')}
           {...a11yState({ disabled: pricing, busy: pricing })}
           style={[styles.priceButton, pricing && styles.dim]}
         >
@@ -363,7 +369,7 @@ export function ListDetailScreen(): React.JSX.Element {
           ) : (
             <>
               <Glyph name="tag" size={16} />
-              <Text style={styles.priceButtonText}>Get Prices from Nearby Stores</Text>
+              <Text style={styles.priceButtonText}>{t('Get Prices from Nearby Stores')}</Text>
             </>
           )}
         </Pressable>
@@ -443,7 +449,8 @@ const styles = StyleSheet.create({
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: COLORS.primary },
   itemAction: { padding: SPACING.xs },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
-  qty: { width: 72 },
+  // Wide enough for the word for quantity in each of the app's languages.
+  qty: { width: 88 },
   plus: {
     width: 42,
     height: 42,
@@ -462,5 +469,12 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     paddingVertical: SPACING.md + 2,
   },
-  priceButtonText: { color: COLORS.card, fontWeight: '700', fontSize: 15.5 },
+  // A label longer than the button wraps inside it, beside the tag.
+  priceButtonText: {
+    color: COLORS.card,
+    fontWeight: '700',
+    fontSize: 15.5,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
 });

@@ -6,6 +6,7 @@ import type { ShoppingList } from '../api';
 import { Glyph } from '../catalogue/components/Glyph';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage } from '../core/errors';
+import { useT } from '../i18n/useT';
 import type { ListsStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { Card } from '../ui/Card';
@@ -21,13 +22,14 @@ import {
 
 type Props = ListsStackScreenProps<'ListsHome'>;
 
-function loadFailureMessage(error: unknown): string {
+function loadFailureMessage(error: unknown, fallback: string): string {
   const own = error instanceof Error && error.message ? error.message : undefined;
-  return backendErrorMessage(error) ?? own ?? LOAD_FAILED_FALLBACK;
+  return backendErrorMessage(error) ?? own ?? fallback;
 }
 
 /** The user's shopping lists, loaded again each time the screen comes into view. */
 export function ListsScreen(): React.JSX.Element {
+  const t = useT();
   const navigation = useNavigation<Props['navigation']>();
   const { lists, refetch, dataUpdatedAt, isError } = useListsQuery();
   const [refreshing, setRefreshing] = useState(true);
@@ -35,9 +37,10 @@ export function ListsScreen(): React.JSX.Element {
 
   const load = useCallback(async () => {
     const result = await refetch({ cancelRefetch: false });
-    if (result.isError) showAlert(LOAD_FAILED_TITLE, loadFailureMessage(result.error));
+    if (result.isError)
+      showAlert(t(LOAD_FAILED_TITLE), loadFailureMessage(result.error, t(LOAD_FAILED_FALLBACK)));
     setRefreshing(false);
-  }, [refetch]);
+  }, [refetch, t]);
 
   useFocusEffect(
     useCallback(() => {
@@ -57,7 +60,7 @@ export function ListsScreen(): React.JSX.Element {
     <Pressable
       onPress={() => navigation.navigate('ListDetail', { listId: item.id })}
       accessibilityRole="button"
-      accessibilityLabel={`${item.name}, ${listSummaryLine(item)}`}
+      accessibilityLabel={[item.name, listSummaryLine(item)].join(', ')}
       key={item.id}
       style={styles.row}
       testID={`list-${item.id}`}
@@ -100,11 +103,11 @@ export function ListsScreen(): React.JSX.Element {
       <Pressable
         onPress={() => navigation.navigate('NewList')}
         accessibilityRole="button"
-        accessibilityLabel="New List"
+        accessibilityLabel={t('New List')}
         style={styles.fab}
       >
         <Glyph name="plus" size={20} color={COLORS.card} />
-        <Text style={styles.fabText}>New List</Text>
+        <Text style={styles.fabText}>{t('New List')}</Text>
       </Pressable>
     </View>
   );

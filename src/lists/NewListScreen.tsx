@@ -7,6 +7,8 @@ import { Glyph } from '../catalogue/components/Glyph';
 import { AppConfig } from '../config/appConfig';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { getErrorMessage } from '../core/errors';
+import { msg } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import { useMandate } from '../mandates/MandateProvider';
 import type { ListsStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
@@ -38,12 +40,13 @@ const log = createLogger('Lists');
 type Props = ListsStackScreenProps<'NewList'>;
 
 const TYPES: { type: ListType; label: string; icon: 'basket' | 'firstAid' }[] = [
-  { type: 'grocery', label: 'Grocery', icon: 'basket' },
-  { type: 'prescription', label: 'Prescription', icon: 'firstAid' },
+  { type: 'grocery', label: msg('Grocery'), icon: 'basket' },
+  { type: 'prescription', label: msg('Prescription'), icon: 'firstAid' },
 ];
 
 /** A new list put together by typing, speaking or photographing it, then saved and signed for. */
 export function NewListScreen(): React.JSX.Element {
+  const t = useT();
   const navigation = useNavigation<Props['navigation']>();
   const { language } = useVoiceLanguage();
   const { createMandate } = useMandate();
@@ -67,7 +70,7 @@ export function NewListScreen(): React.JSX.Element {
   const voice = useVoiceInput({
     language,
     continuous: true,
-    permissionMessage: VOICE_PERMISSION_MESSAGE,
+    permissionMessage: t(VOICE_PERMISSION_MESSAGE),
     getText: getVoiceText,
     setText: setVoiceText,
   });
@@ -76,7 +79,11 @@ export function NewListScreen(): React.JSX.Element {
   const appendParsed = useCallback((parsed: ParsedListItem[]) => {
     setItems((gathered) => [...gathered, ...itemsOfParsed(parsed)]);
   }, []);
-  const photo = useListPhoto(NEW_LIST_PHOTO_TEXTS, appendParsed);
+  const photoTexts = {
+    recognitionFailed: t(NEW_LIST_PHOTO_TEXTS.recognitionFailed),
+    nothingReadable: t(NEW_LIST_PHOTO_TEXTS.nothingReadable),
+  };
+  const photo = useListPhoto(photoTexts, appendParsed);
   const busy = saving || photo.scanning;
 
   const addManual = () => {
@@ -104,7 +111,7 @@ export function NewListScreen(): React.JSX.Element {
   const save = async () => {
     const refusal = saveRefusalOf(name, items);
     if (refusal) {
-      showAlert(refusal.title, refusal.message);
+      showAlert(t(refusal.title), refusal.message === undefined ? undefined : t(refusal.message));
       return;
     }
     setSaving(true);
@@ -123,7 +130,7 @@ export function NewListScreen(): React.JSX.Element {
       }
       navigation.replace('ListDetail', { listId: created.id });
     } catch (e) {
-      showAlert('Could not save list', getErrorMessage(e));
+      showAlert(t('Could not save list'), getErrorMessage(e));
     } finally {
       setSaving(false);
     }
@@ -136,7 +143,7 @@ export function NewListScreen(): React.JSX.Element {
       keyboardShouldPersistTaps="handled"
     >
       <PlainTextField
-        placeholder="List name, e.g. Monthly Groceries"
+        placeholder={t('List name, e.g. Monthly Groceries')}
         value={name}
         onChangeText={setName}
       />
@@ -144,7 +151,7 @@ export function NewListScreen(): React.JSX.Element {
         {TYPES.map(({ type, label, icon }) => (
           <Chip
             key={type}
-            label={label}
+            label={t(label)}
             selected={listType === type}
             onPress={() => setListType(type)}
             icon={<Glyph name={icon} size={16} />}
@@ -154,18 +161,18 @@ export function NewListScreen(): React.JSX.Element {
 
       <View style={styles.row}>
         <PlainTextField
-          placeholder="Add an item, e.g. 2kg rice"
+          placeholder={t('Add an item, e.g. 2kg rice')}
           value={manualText}
           onChangeText={setManualText}
           onSubmitEditing={addManual}
           returnKeyType="done"
           style={styles.grow}
         />
-        <Button title="Add" variant="secondary" onPress={addManual} testID="add-manual" />
+        <Button title={t('Add')} variant="secondary" onPress={addManual} testID="add-manual" />
       </View>
 
       <Button
-        title="Scan a photo"
+        title={t('Scan a photo')}
         variant="secondary"
         icon={<Glyph name="scan" size={18} />}
         onPress={() => void photo.readPhoto()}
@@ -176,8 +183,8 @@ export function NewListScreen(): React.JSX.Element {
         <PlainTextField
           placeholder={
             listening
-              ? 'Listening... say each item'
-              : "Tap the mic and say items, e.g. 'rice, milk, two dozen eggs'"
+              ? t('Listening... say each item')
+              : t("Tap the mic and say items, e.g. 'rice, milk, two dozen eggs'")
           }
           value={voiceText}
           onChangeText={setVoiceText}
@@ -193,8 +200,8 @@ export function NewListScreen(): React.JSX.Element {
           accessibilityLabel={
             voice.available
               ? listening
-                ? 'Stop voice input'
-                : 'Voice input'
+                ? t('Stop voice input')
+                : t('Voice input')
               : voice.unavailableText
           }
           {...a11yState({ selected: listening, disabled: !voice.available })}
@@ -204,7 +211,7 @@ export function NewListScreen(): React.JSX.Element {
           <Glyph name={listening ? 'stop' : 'mic'} size={18} color={COLORS.card} />
         </Pressable>
         <Button
-          title="Add"
+          title={t('Add')}
           variant="secondary"
           onPress={() => void addFromVoice()}
           disabled={busy}
@@ -214,7 +221,7 @@ export function NewListScreen(): React.JSX.Element {
 
       {voice.available ? null : <Text style={TYPOGRAPHY.caption}>{voice.unavailableText}</Text>}
 
-      {busy ? <ActivityIndicator color={COLORS.primary} accessibilityLabel="Working" /> : null}
+      {busy ? <ActivityIndicator color={COLORS.primary} accessibilityLabel={t('Working')} /> : null}
 
       {items.map((item, index) => (
         // Rows have no id until saved and the same item may be listed twice: keyed by position.
@@ -223,14 +230,14 @@ export function NewListScreen(): React.JSX.Element {
           <Pressable
             onPress={() => removeAt(index)}
             accessibilityRole="button"
-            accessibilityLabel={`Remove ${item.itemName}`}
+            accessibilityLabel={t('Remove {{name}}', { name: item.itemName })}
           >
-            <Text style={styles.remove}>Remove</Text>
+            <Text style={styles.remove}>{t('Remove')}</Text>
           </Pressable>
         </View>
       ))}
 
-      <Button title="Save List" onPress={save} disabled={busy} />
+      <Button title={t('Save List')} onPress={save} disabled={busy} />
     </ScrollView>
   );
 }

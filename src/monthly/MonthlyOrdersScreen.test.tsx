@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { Address, MonthlyRun } from '../api';
 import { createTestQueryClient, queryWrapper } from '../core/queryClientTesting';
+import { switchLanguage } from '../i18n/catalogueLoaders';
 import { showAlert } from '../platform/alert';
 import { addressService } from '../services/addressService';
 import { autopayService } from '../services/autopayService';
@@ -265,5 +266,20 @@ describe('MonthlyOrdersScreen', () => {
     fireEvent.press(screen.getByLabelText('Skip'));
     act(() => lastAlert()![2]![1]!.onPress!());
     await waitFor(() => expect(lastAlert()).toEqual(['Could not skip', 'Run already ordered']));
+  });
+
+  it('redraws a shown run in the language switched to', async () => {
+    renderScreen();
+    await screen.findByText('December 2026');
+    try {
+      await act(() => switchLanguage('hi'));
+      expect(screen.getByText('दिसंबर 2026')).toBeTruthy();
+      expect(screen.getByText('आपका इंतज़ार')).toBeTruthy();
+      expect(screen.getByText('2 आइटम: Toor Dal, Basmati Rice')).toBeTruthy();
+      expect(screen.getByLabelText('मंज़ूर करें')).toBeTruthy();
+    } finally {
+      await act(() => switchLanguage('en'));
+    }
+    expect(screen.getByText('Waiting for you')).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } f
 import type { MonthlyRun } from '../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { getErrorMessage } from '../core/errors';
+import { useT } from '../i18n/useT';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { ensureAutopayActive as ensureLive } from './ensureAutopayActive';
@@ -38,6 +39,7 @@ type Props = {
 export function MonthlyOrdersScreen({
   ensureAutopayActive = ensureLive,
 }: Props): React.JSX.Element {
+  const t = useT();
   const { runs, autopay, autopayKnown, data, error, isFetching, refetch } = useMonthlyOrdersQuery();
   const reload = useCallback(() => void refetch({ cancelRefetch: false }), [refetch]);
   useFocusEffect(reload);
@@ -77,7 +79,7 @@ export function MonthlyOrdersScreen({
       )}
       // The pull reloads without a spinner of its own.
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
-      ListEmptyComponent={<Text style={styles.empty}>{loadError ?? EMPTY_RUNS_TEXT}</Text>}
+      ListEmptyComponent={<Text style={styles.empty}>{loadError ?? t(EMPTY_RUNS_TEXT)}</Text>}
     />
   );
 }
@@ -93,6 +95,7 @@ function RunCard({
   onApprove: () => void;
   onSkip: () => void;
 }): React.JSX.Element {
+  const t = useT();
   const status = runStatusDisplay(run.status);
   const amount = runAmountText(run);
   const debit = runDebitNote(run);
@@ -112,14 +115,14 @@ function RunCard({
       {run.status === 'pending_approval' ? (
         <View style={styles.row}>
           <Button
-            title="Approve"
+            title={t('Approve')}
             onPress={onApprove}
             busy={busy}
             disabled={busy}
             style={styles.grow}
           />
           <Button
-            title="Skip"
+            title={t('Skip')}
             variant="secondary"
             onPress={onSkip}
             disabled={busy}

@@ -2,6 +2,7 @@
 // through PhonePe's own page when it is not, and wait for PhonePe to confirm it.
 import type { AutopayMandate, AutopaySetup, PhonePePayload } from '../api';
 import { phonePePayloadSchema } from '../api';
+import { msg, t } from '../i18n/i18n';
 
 export type AutopayNotReadyReason = 'paused' | 'unavailable' | 'pending' | 'not_approved';
 
@@ -9,10 +10,10 @@ export type AutopayReadiness =
   { ready: true } | { ready: false; reason: AutopayNotReadyReason; message: string };
 
 export const READINESS_MESSAGES: Record<AutopayNotReadyReason, string> = {
-  paused: 'Your Autopay is paused in your UPI app. Resume it there and try again.',
-  unavailable: 'Autopay can be set up from the Android app.',
-  pending: 'PhonePe has not confirmed your Autopay yet. Tap Approve again in a minute.',
-  not_approved: 'Autopay was not approved. Tap Approve to try again.',
+  paused: msg('Your Autopay is paused in your UPI app. Resume it there and try again.'),
+  unavailable: msg('Autopay can be set up from the Android app.'),
+  pending: msg('PhonePe has not confirmed your Autopay yet. Tap Approve again in a minute.'),
+  not_approved: msg('Autopay was not approved. Tap Approve to try again.'),
 };
 
 /** Between two reads of a mandate PhonePe is still setting up. */
@@ -32,7 +33,7 @@ export type AutopayDeps = {
 const notReady = (reason: AutopayNotReadyReason): AutopayReadiness => ({
   ready: false,
   reason,
-  message: READINESS_MESSAGES[reason],
+  message: t(READINESS_MESSAGES[reason]),
 });
 
 export function createEnsureAutopayActive(deps: AutopayDeps) {
@@ -49,7 +50,7 @@ export function createEnsureAutopayActive(deps: AutopayDeps) {
       } else {
         // Without a usable payload there is no page to approve on: say so rather than crash.
         const payload = phonePePayloadSchema.safeParse(setup.phonePe);
-        if (!payload.success) throw new Error('PhonePe did not start the Autopay set-up.');
+        if (!payload.success) throw new Error(t('PhonePe did not start the Autopay set-up.'));
         await deps.payWithPhonePe(payload.data);
         state = (await deps.status())?.state;
       }

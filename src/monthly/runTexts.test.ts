@@ -1,4 +1,5 @@
 import type { MonthlyRun } from '../api';
+import { switchLanguage } from '../i18n/catalogueLoaders';
 import {
   approvedMessage,
   autopayBannerText,
@@ -95,6 +96,23 @@ describe('run texts', () => {
     ],
   ])('banner for %s', (state, known, text) => {
     expect(autopayBannerText(state, known)).toBe(text);
+  });
+
+  it.each([
+    ['hi', 'दिसंबर 2026', '5 दिस॰, 3:05 pm', 'ऑर्डर हो गया', '1 आइटम: Toor Dal'],
+    ['ta', 'டிசம்பர் 2026', '5 டிச., 3:05 PM', 'ஆர்டர் செய்யப்பட்டது', '1 பொருள்: Toor Dal'],
+    ['te', 'డిసెంబర్ 2026', '5 డిసెం, 3:05 PM', 'ఆర్డర్ అయింది', '1 వస్తువు: Toor Dal'],
+    ['kn', 'ಡಿಸೆಂಬರ್ 2026', '5 ಡಿಸೆಂ, 3:05 PM', 'ಆರ್ಡರ್ ಆಗಿದೆ', '1 ವಸ್ತು: Toor Dal'],
+  ] as const)('in %s', async (language, month, time, ordered, itemsText) => {
+    await switchLanguage(language);
+    try {
+      expect(monthLabel('2026-12-01')).toBe(month);
+      expect(debitTimeText(new Date(2026, 11, 5, 15, 5).toISOString())).toBe(time);
+      expect(runStatusDisplay('ordered').label).toBe(ordered);
+      expect(runItemsText(items('Toor Dal'))).toBe(itemsText);
+    } finally {
+      await switchLanguage('en');
+    }
   });
 
   it('ends the approval with the debit time, or a day without one', () => {

@@ -7,14 +7,16 @@ import type { MonthlyRun } from '../api';
 import { createCartMandate, CUSTOMER_NAME, usePurchase } from '../checkout';
 import { AppConfig } from '../config/appConfig';
 import { getErrorMessage } from '../core/errors';
+import { msg, t } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { chooseAddress, deliveryAddressOf } from '../profile/addresses/addressRules';
 import type { AutopayReadiness } from './autopayReadiness';
 import { useApproveRunMutation, useFreshAddresses, useSkipRunMutation } from './queries';
 import { approvedMessage } from './runTexts';
 
-export const UNPRICED_RUN_MESSAGE =
-  "This month's list has no price yet, so there is nothing to approve. Pull down to check again later, or skip this month.";
+export const UNPRICED_RUN_MESSAGE = msg(
+  "This month's list has no price yet, so there is nothing to approve. Pull down to check again later, or skip this month.",
+);
 
 type Deps = {
   ensureAutopayActive: () => Promise<AutopayReadiness>;
@@ -43,22 +45,25 @@ export function useRunActions({ ensureAutopayActive, reload }: Deps) {
         // A mandate for ₹0 would let no order through: an unpriced run is not approved.
         const total = run.pricedTotal;
         if (typeof total !== 'number' || !(total > 0)) {
-          showAlert('Could not approve', UNPRICED_RUN_MESSAGE);
+          showAlert(t('Could not approve'), t(UNPRICED_RUN_MESSAGE));
           return;
         }
         await purchase({
           placement: 'approval',
-          failedTitle: 'Could not approve',
+          failedTitle: t('Could not approve'),
           ready: async () => {
             const readiness = await ensureAutopayActive();
             if (readiness.ready) return true;
-            showAlert('Autopay is not ready', readiness.message);
+            showAlert(t('Autopay is not ready'), readiness.message);
             reload();
             return false;
           },
           address: async () => chooseAddress(null, await freshAddresses()),
           noAddress: () =>
-            showAlert('No delivery address', 'Add a delivery address in Profile to continue.'),
+            showAlert(
+              t('No delivery address'),
+              t('Add a delivery address in Profile to continue.'),
+            ),
           budget: () => ({
             kind: 'sign',
             request: createCartMandate(AppConfig.getDefaultAgent(), total),
@@ -73,7 +78,7 @@ export function useRunActions({ ensureAutopayActive, reload }: Deps) {
                 phone: '',
               },
             });
-            showAlert('Approved', approvedMessage(answer.debitAfter));
+            showAlert(t('Approved'), approvedMessage(answer.debitAfter));
             reload();
           },
           viewOrders: () => undefined,
@@ -92,7 +97,7 @@ export function useRunActions({ ensureAutopayActive, reload }: Deps) {
         await skipRun(run.id);
         reload();
       } catch (e) {
-        showAlert('Could not skip', getErrorMessage(e));
+        showAlert(t('Could not skip'), getErrorMessage(e));
       } finally {
         release(run.id);
       }
@@ -102,9 +107,9 @@ export function useRunActions({ ensureAutopayActive, reload }: Deps) {
 
   const skip = useCallback(
     (run: MonthlyRun) =>
-      showAlert('Skip this month?', 'Nothing will be ordered or charged for this month.', [
-        { text: 'Keep it', style: 'cancel' },
-        { text: 'Skip', style: 'destructive', onPress: () => void skipNow(run) },
+      showAlert(t('Skip this month?'), t('Nothing will be ordered or charged for this month.'), [
+        { text: t('Keep it'), style: 'cancel' },
+        { text: t('Skip'), style: 'destructive', onPress: () => void skipNow(run) },
       ]),
     [skipNow],
   );

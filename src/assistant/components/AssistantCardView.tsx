@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Badge } from '../../ui/Badge';
 import { badgeOf, type BadgeTone, priceText } from '../rules/assistantTexts';
 import type { ThreadCard } from '../rules/assistantThread';
@@ -15,6 +16,8 @@ const TONES: Record<BadgeTone, { color: string; background: string }> = {
 
 /** One item of a reply: icon, title (two lines at most), subtitle, status badge and price. */
 export function AssistantCardView({ card }: { card: ThreadCard }): React.JSX.Element {
+  // The badge's words follow the app's language.
+  useT();
   const badge = badgeOf(card.status);
   const tone = TONES[badge.tone];
   return (

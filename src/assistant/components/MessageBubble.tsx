@@ -2,9 +2,10 @@ import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Button } from '../../ui/Button';
 import { approveText } from '../rules/assistantTexts';
-import type { Handoff, ThreadMessage } from '../rules/assistantThread';
+import { type Handoff, shownText, type ThreadMessage } from '../rules/assistantThread';
 import { AssistantCardView } from './AssistantCardView';
 import { AssistantIcon } from './AssistantIcon';
 
@@ -12,6 +13,7 @@ type Props = { message: ThreadMessage; onApprove: (handoff: Handoff) => void };
 
 /** A bubble: the user's on the right in the primary colour, the assistant's on the left. */
 export function MessageBubble({ message, onApprove }: Props): React.JSX.Element {
+  const t = useT();
   const mine = message.role === 'user';
   const { handoff } = message;
   return (
@@ -23,10 +25,10 @@ export function MessageBubble({ message, onApprove }: Props): React.JSX.Element 
         <Image
           source={{ uri: message.imageUri }}
           style={styles.thumb}
-          accessibilityLabel="Your photo"
+          accessibilityLabel={t('Your photo')}
         />
       ) : null}
-      <Text style={[TYPOGRAPHY.body, mine && styles.userText]}>{message.text}</Text>
+      <Text style={[TYPOGRAPHY.body, mine && styles.userText]}>{shownText(message)}</Text>
       {message.cards?.map((card, i) => (
         <AssistantCardView key={i} card={card} />
       ))}

@@ -1,4 +1,5 @@
 import type { AssistantReply } from '../../api';
+import { switchLanguage } from '../../i18n/catalogueLoaders';
 import { WELCOME_TEXT } from './assistantTexts';
 import {
   attachmentOf,
@@ -7,6 +8,7 @@ import {
   FIRST_THREAD,
   handoffOf,
   replyMessage,
+  shownText,
   userMessage,
   withMessage,
 } from './assistantThread';
@@ -21,6 +23,17 @@ describe('the thread', () => {
       [1, 'user', 'add milk'],
       [2, 'assistant', 'Added.'],
     ]);
+  });
+
+  it('draws the welcome in the app language and every other text as it was added', async () => {
+    const thread = withMessage(FIRST_THREAD, { role: 'user', text: 'Photo' });
+    await switchLanguage('hi');
+    try {
+      expect(thread.map(shownText)).toEqual([expect.stringMatching(/^मुझे कोई चीज़ दिखाकर/), 'Photo']);
+    } finally {
+      await switchLanguage('en');
+    }
+    expect(shownText(thread[0]!)).toBe(WELCOME_TEXT);
   });
 
   it('shows a photo without words as "Photo", with its thumbnail', () => {

@@ -1,6 +1,7 @@
 // The assistant's thread as plain data: messages, the cards and hand-off read from a reply, and
 // the photo record sent with a message.
 import type { AssistantReply } from '../../api';
+import { t } from '../../i18n/i18n';
 import type { Photo } from '../../platform/camera/types';
 import { PHOTO_ONLY_TEXT, WELCOME_TEXT } from './assistantTexts';
 
@@ -36,6 +37,13 @@ export const FIRST_THREAD: readonly ThreadMessage[] = [
   { id: 0, role: 'assistant', text: WELCOME_TEXT },
 ];
 
+/**
+ * The text a bubble draws: the welcome is the app's own and follows the app's language; every
+ * other text is drawn as it was added.
+ */
+export const shownText = (message: ThreadMessage): string =>
+  message.id === 0 && message.role === 'assistant' ? t(message.text) : message.text;
+
 /** The thread with a message appended under the next id. */
 export function withMessage(
   thread: readonly ThreadMessage[],
@@ -47,7 +55,7 @@ export function withMessage(
 
 /** The user's bubble for a message: its words, or "Photo" for a photo alone. */
 export function userMessage(text: string, photo: AttachedPhoto | null): NewMessage {
-  const message: NewMessage = { role: 'user', text: text === '' ? PHOTO_ONLY_TEXT : text };
+  const message: NewMessage = { role: 'user', text: text === '' ? t(PHOTO_ONLY_TEXT) : text };
   if (photo) message.imageUri = photo.uri;
   return message;
 }

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ShoppingListItem } from '../../api';
 import { SPACING } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import { TextField } from '../../ui/TextField';
@@ -17,8 +18,9 @@ type Props = {
 
 /** "Edit Item": the item's name and quantity, saved together. */
 export function EditItemSheet({ item, saving, onSave, onClose }: Props): React.JSX.Element {
+  const t = useT();
   return (
-    <BottomSheet visible={item !== null} onClose={onClose} title="Edit Item">
+    <BottomSheet visible={item !== null} onClose={onClose} title={t('Edit Item')}>
       {/* Keyed by the item, so each opening starts from that item's own values. */}
       {item ? (
         <EditFields key={item.id} item={item} saving={saving} onSave={onSave} onClose={onClose} />
@@ -33,31 +35,32 @@ function EditFields({
   onSave,
   onClose,
 }: Omit<Props, 'item'> & { item: ShoppingListItem }): React.JSX.Element {
+  const t = useT();
   const [name, setName] = useState(item.itemName);
   const [quantity, setQuantity] = useState(item.quantity ?? '');
   const blank = !name.trim();
   return (
     <View>
       <TextField
-        label="Item name"
-        placeholder="e.g. Toor Dal"
+        label={t('Item name')}
+        placeholder={t('e.g. Toor Dal')}
         value={name}
         onChangeText={setName}
       />
       <TextField
-        label="Quantity (optional)"
-        placeholder="e.g. 1 kg"
+        label={t('Quantity (optional)')}
+        placeholder={t('e.g. 1 kg')}
         value={quantity}
         onChangeText={setQuantity}
       />
       <View style={styles.buttons}>
         <Button
-          title="Save"
+          title={t('Save')}
           onPress={() => onSave(name, quantity)}
           busy={saving}
           disabled={saving || blank}
         />
-        <Button title="Cancel" variant="text" onPress={onClose} />
+        <Button title={t('Cancel')} variant="text" onPress={onClose} />
       </View>
     </View>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { PricedList } from '../../api';
 import { Glyph } from '../../catalogue/components/Glyph';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { rupeesText } from '../rules/amounts';
 import { unmatchedText } from '../rules/listDetailRules';
 import { pricedLineAmountText, pricedLineLabel } from '../rules/quantities';
@@ -16,10 +17,11 @@ export function PricedBox({
   priced: PricedList;
   children: React.ReactNode;
 }): React.JSX.Element {
+  const t = useT();
   const missing = unmatchedText(priced.unmatched);
   return (
     <View style={styles.box} testID="priced-box">
-      <Text style={TYPOGRAPHY.label}>YOUR ORDER</Text>
+      <Text style={TYPOGRAPHY.label}>{t('YOUR ORDER')}</Text>
       {priced.matched.map((entry, index) => (
         // Two items may be priced with the same offer.
         <View key={`${index}-${entry.id}`} style={styles.line}>
@@ -34,7 +36,7 @@ export function PricedBox({
         </View>
       ) : null}
       <View style={[styles.line, styles.total]}>
-        <Text style={[TYPOGRAPHY.h3, styles.grow]}>Total</Text>
+        <Text style={[TYPOGRAPHY.h3, styles.grow]}>{t('Total')}</Text>
         <Text style={TYPOGRAPHY.price} testID="priced-total">
           {rupeesText(priced.total)}
         </Text>

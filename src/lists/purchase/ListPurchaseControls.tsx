@@ -7,12 +7,14 @@ import { FulfillmentPicker } from '../../cart/components/FulfillmentPicker';
 import { PaymentTypePicker } from '../../cart/components/PaymentTypePicker';
 import { Glyph } from '../../catalogue/components/Glyph';
 import { COLORS, RADIUS, SPACING } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { PaymentCheckingNotice, PendingPaymentNotice, UpiPaymentBlock } from '../../payments';
 import { a11yState } from '../../ui/a11yState';
 import { PlainTextField } from '../../ui/TextField';
 import type { ListPurchase } from './useListPurchase';
 
 export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): React.JSX.Element {
+  const t = useT();
   const { busy, checking, pending } = purchase;
   const nothingMatched = (purchase.priced?.matched.length ?? 0) === 0;
   const blocked = busy || nothingMatched || pending !== null;
@@ -44,7 +46,7 @@ export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): 
         <PlainTextField
           value={purchase.coupon}
           onChangeText={purchase.setCoupon}
-          placeholder="Coupon code (optional)"
+          placeholder={t('Coupon code (optional)')}
           autoCapitalize="characters"
           autoCorrect={false}
           editable={!busy}
@@ -60,7 +62,7 @@ export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): 
         onPress={blocked ? undefined : () => void purchase.buyNow()}
         disabled={blocked}
         accessibilityRole="button"
-        accessibilityLabel={busy ? 'Buying' : pending ? 'Payment pending…' : 'Buy Now'}
+        accessibilityLabel={busy ? t('Buying') : pending ? t('Payment pending…') : t('Buy Now')}
         {...a11yState({ disabled: blocked, busy })}
         testID="list-buy-now"
         style={[styles.buy, blocked && styles.blocked]}
@@ -68,7 +70,7 @@ export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): 
         {busy ? (
           <ActivityIndicator color={COLORS.onFill} />
         ) : (
-          <Text style={styles.buyText}>{pending ? 'Payment pending…' : 'Buy Now'}</Text>
+          <Text style={styles.buyText}>{pending ? t('Payment pending…') : t('Buy Now')}</Text>
         )}
       </Pressable>
       {purchase.hasBudget ? null : (
@@ -77,7 +79,7 @@ export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): 
           accessibilityRole="link"
           style={styles.budgetLink}
         >
-          <Text style={styles.link}>Set a Monthly Budget Instead</Text>
+          <Text style={styles.link}>{t('Set a Monthly Budget Instead')}</Text>
         </Pressable>
       )}
     </View>

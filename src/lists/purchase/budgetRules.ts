@@ -1,11 +1,12 @@
 // A list's monthly budget as data: reading the typed amount and day, which old mandates it
 // supersedes, and what the user is told (its two mandates are built with the checkout's).
 import type { ShoppingList } from '../../api';
+import { msg, t } from '../../i18n/i18n';
 
-export const INVALID_AMOUNT_TITLE = 'Enter a valid budget amount';
-export const INVALID_DAY_TITLE = 'Day of month must be between 1 and 28';
-export const BUDGET_SET_TITLE = 'Budget set';
-export const BUDGET_FAILED_TITLE = 'Could not set budget';
+export const INVALID_AMOUNT_TITLE = msg('Enter a valid budget amount');
+export const INVALID_DAY_TITLE = msg('Day of month must be between 1 and 28');
+export const BUDGET_SET_TITLE = msg('Budget set');
+export const BUDGET_FAILED_TITLE = msg('Could not set budget');
 export const SUPERSEDED_REASON = 'Superseded by a new budget on this list';
 /** Why the mandates of an attempt that could not attach them are revoked. */
 export const NOT_SET_REASON = 'Budget was not set';
@@ -52,4 +53,7 @@ export function supersededMandatesOf(
 export const plainAmount = (amount: number): string => String(amount);
 
 export const budgetSetMessage = (day: number, amount: number): string =>
-  `Tindora will re-price this list and ask you to approve it on day ${day} of every month, up to ₹${plainAmount(amount)}.`;
+  t(
+    'Tindora will re-price this list and ask you to approve it on day {{day}} of every month, up to ₹{{amount}}.',
+    { day, amount: plainAmount(amount) },
+  );

@@ -13,17 +13,20 @@ import type {
   ShoppingList,
 } from '../../api';
 import { CUSTOMER_NAME } from '../../checkout/rules/purchaseRules';
+import { msg } from '../../i18n/i18n';
 import { deliveryAddressOf } from '../../profile/addresses/addressRules';
 import { orderQuantityOf } from '../rules/quantities';
 
-export const NO_ADDRESS_TITLE = 'Add a delivery address';
-export const NO_ADDRESS_MESSAGE = 'You need a delivery address before you can check out.';
-export const MANY_SHOPS_TITLE = 'More than one shop';
-export const MANY_SHOPS_MESSAGE =
-  'This list is priced across several shops, and a UPI / Cards payment pays one shop at a time. Pay with Pay Now, or buy from one shop.';
-export const EXCEEDS_LIST_BUDGET_TITLE = 'Exceeds list budget';
-export const EXCEEDS_LIST_BUDGET_MESSAGE =
-  'This purchase exceeds what was authorized when this list was created.';
+export const NO_ADDRESS_TITLE = msg('Add a delivery address');
+export const NO_ADDRESS_MESSAGE = msg('You need a delivery address before you can check out.');
+export const MANY_SHOPS_TITLE = msg('More than one shop');
+export const MANY_SHOPS_MESSAGE = msg(
+  'This list is priced across several shops, and a UPI / Cards payment pays one shop at a time. Pay with Pay Now, or buy from one shop.',
+);
+export const EXCEEDS_LIST_BUDGET_TITLE = msg('Exceeds list budget');
+export const EXCEEDS_LIST_BUDGET_MESSAGE = msg(
+  'This purchase exceeds what was authorized when this list was created.',
+);
 
 /** A list with a day of the month is bought every month: buying never empties or trims it. */
 export const isRecurringList = (list: Pick<ShoppingList, 'recurrenceDayOfMonth'>): boolean =>

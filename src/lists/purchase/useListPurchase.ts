@@ -14,6 +14,7 @@ import type {
 import { couponInput } from '../../cart/rules/checkoutRules';
 import { slotForPresetIndex } from '../../cart/rules/slotRules';
 import { type CheckoutPolicy, LIST_TEXTS, usePurchase } from '../../checkout';
+import { t } from '../../i18n/i18n';
 import type { ListsStackScreenProps } from '../../navigation/routes';
 import {
   isOnlinePaymentAvailable,
@@ -153,10 +154,10 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
       texts: LIST_TEXTS,
       address: () => address,
       noAddress: () =>
-        showAlert(NO_ADDRESS_TITLE, NO_ADDRESS_MESSAGE, [
-          { text: 'Cancel', style: 'cancel' },
+        showAlert(t(NO_ADDRESS_TITLE), t(NO_ADDRESS_MESSAGE), [
+          { text: t('Cancel'), style: 'cancel' },
           {
-            text: 'Add Address',
+            text: t('Add Address'),
             onPress: () => navigation.navigate('Profile', { screen: 'Addresses' }),
           },
         ]),
@@ -164,7 +165,7 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
       paymentMandate: true,
       refuseOnline: () =>
         shopCountOf(priced.matched) > 1
-          ? { title: MANY_SHOPS_TITLE, message: MANY_SHOPS_MESSAGE }
+          ? { title: t(MANY_SHOPS_TITLE), message: t(MANY_SHOPS_MESSAGE) }
           : null,
       budget: () =>
         list.intentMandateId
@@ -172,7 +173,7 @@ export function useListPurchase(args: ListPurchaseArgs): ListPurchase {
               kind: 'check',
               mandateId: list.intentMandateId,
               amount: priced.total,
-              refuse: () => showAlert(EXCEEDS_LIST_BUDGET_TITLE, EXCEEDS_LIST_BUDGET_MESSAGE),
+              refuse: () => showAlert(t(EXCEEDS_LIST_BUDGET_TITLE), t(EXCEEDS_LIST_BUDGET_MESSAGE)),
               unreadable: (e) => log.warn('Could not check the list budget', e),
             }
           : null,

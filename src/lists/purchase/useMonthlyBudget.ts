@@ -6,6 +6,7 @@ import type { ShoppingList } from '../../api';
 import { createIntentMandate, createPaymentMandate } from '../../checkout/rules/mandateRequests';
 import { AppConfig } from '../../config/appConfig';
 import { getErrorMessage } from '../../core/errors';
+import { t } from '../../i18n/i18n';
 import { useMandate } from '../../mandates/MandateProvider';
 import { showAlert } from '../../platform/alert';
 import { createLogger } from '../../platform/logger';
@@ -71,7 +72,7 @@ export function useMonthlyBudget({
   const setBudget = useCallback(async () => {
     const input = readBudget(budgetAmountText, budgetDayText);
     if (!list || !input.ok) {
-      showAlert(input.ok ? INVALID_AMOUNT_TITLE : input.title);
+      showAlert(t(input.ok ? INVALID_AMOUNT_TITLE : input.title));
       return;
     }
     const { amount, day } = input;
@@ -94,11 +95,11 @@ export function useMonthlyBudget({
         revokeAll(superseded, SUPERSEDED_REASON);
         showList(answered);
         setBudgetSheetOpen(false);
-        showAlert(BUDGET_SET_TITLE, budgetSetMessage(day, amount));
+        showAlert(t(BUDGET_SET_TITLE), budgetSetMessage(day, amount));
       } catch (e) {
         // Mandates signed for a budget that was never set would stay in force for nothing.
         revokeAll(created, NOT_SET_REASON);
-        showAlert(BUDGET_FAILED_TITLE, getErrorMessage(e));
+        showAlert(t(BUDGET_FAILED_TITLE), getErrorMessage(e));
       }
     });
   }, [

@@ -1,6 +1,7 @@
 // The list detail screen as data: when loaded items count as changed, the add and edit payloads,
 // and the screen's own texts.
 import type { NewListItem, ShoppingList, ShoppingListItem } from '../../api';
+import { t } from '../../i18n/i18n';
 
 /** Each item's id, a colon and its quantity, joined by "|": tells whether the items changed. */
 export function itemsSignature(
@@ -34,14 +35,19 @@ export function repeatBannerText(
   list: Pick<ShoppingList, 'budgetAmount' | 'recurrenceDayOfMonth'>,
 ): string | null {
   if (list.budgetAmount === null || list.budgetAmount === undefined) return null;
-  return `Repeats on day ${list.recurrenceDayOfMonth ?? ''} of every month, budget ₹${list.budgetAmount}`;
+  return t('Repeats on day {{day}} of every month, budget ₹{{amount}}', {
+    day: list.recurrenceDayOfMonth ?? '',
+    amount: list.budgetAmount,
+  });
 }
 
 /** The warning under the priced lines, or null when every item was matched. */
 export function unmatchedText(unmatched: readonly string[]): string | null {
-  return unmatched.length > 0 ? `Not found nearby: ${unmatched.join(', ')}` : null;
+  return unmatched.length > 0
+    ? t('Not found nearby: {{names}}', { names: unmatched.join(', ') })
+    : null;
 }
 
 export function deleteListMessage(name: string): string {
-  return `"${name}" and everything on it will be permanently removed.`;
+  return t('"{{name}}" and everything on it will be permanently removed.', { name });
 }

@@ -1,5 +1,6 @@
 // What the lists screen shows of the loaded lists: which rows, each row's line, and the empty card.
 import type { ShoppingList } from '../../api';
+import { msg, t } from '../../i18n/i18n';
 
 /** A list with a recurrence day repeats monthly, so it stays listed even while empty. */
 export function isShownList(list: Pick<ShoppingList, 'items' | 'recurrenceDayOfMonth'>): boolean {
@@ -22,25 +23,27 @@ export function listSummaryLine(
   list: Pick<ShoppingList, 'items' | 'budgetAmount' | 'recurrenceDayOfMonth'>,
 ): string {
   const count = list.items.length;
-  let line = `${count} item${count === 1 ? '' : 's'}`;
+  const parts = [t('{{count}} items', { count })];
   if (list.budgetAmount !== null && list.budgetAmount !== undefined) {
-    line += ` · Budget ₹${list.budgetAmount}`;
+    parts.push(t('Budget ₹{{amount}}', { amount: list.budgetAmount }));
   }
   if (isRecurring(list) && list.recurrenceDayOfMonth !== 0) {
-    line += ` · Day ${list.recurrenceDayOfMonth} of every month`;
+    parts.push(t('Day {{day}} of every month', { day: list.recurrenceDayOfMonth ?? '' }));
   }
-  return line;
+  return parts.join(' · ');
 }
 
-export const NO_LISTS_TEXT =
-  'No lists yet. Create a grocery or prescription list, then get real prices from nearby stores.';
-export const ALL_EMPTY_TEXT =
-  'Every list is empty right now — its items were ordered or cleared. Add items to a list, or create a new one.';
+export const NO_LISTS_TEXT = msg(
+  'No lists yet. Create a grocery or prescription list, then get real prices from nearby stores.',
+);
+export const ALL_EMPTY_TEXT = msg(
+  'Every list is empty right now — its items were ordered or cleared. Add items to a list, or create a new one.',
+);
 
 /** The empty card's text, when no row is shown: none loaded at all, or all of them hidden. */
 export function emptyListsText(loadedCount: number): string {
-  return loadedCount === 0 ? NO_LISTS_TEXT : ALL_EMPTY_TEXT;
+  return t(loadedCount === 0 ? NO_LISTS_TEXT : ALL_EMPTY_TEXT);
 }
 
-export const LOAD_FAILED_TITLE = 'Could not load your lists';
-export const LOAD_FAILED_FALLBACK = 'Check your connection and try again.';
+export const LOAD_FAILED_TITLE = msg('Could not load your lists');
+export const LOAD_FAILED_FALLBACK = msg('Check your connection and try again.');

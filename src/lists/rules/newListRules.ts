@@ -2,6 +2,7 @@
 // refuses, and the intent mandate a saved list is bound to.
 import type { ListType, NewList, NewListItem } from '../../api';
 import type { Agent } from '../../config/appConfig';
+import { msg } from '../../i18n/i18n';
 import type { MandateRequest } from '../../mandates/MandateProvider';
 import type { ParsedListItem } from '../../voice/shoppingListParser';
 
@@ -29,9 +30,12 @@ export type SaveRefusal = { title: string; message?: string };
 /** Why the list cannot be saved yet, or null with a name and at least one item. */
 export function saveRefusalOf(name: string, items: readonly NewListItem[]): SaveRefusal | null {
   if (!name.trim()) {
-    return { title: 'Name required', message: 'Give your list a name, e.g. "Monthly Groceries".' };
+    return {
+      title: msg('Name required'),
+      message: msg('Give your list a name, e.g. "Monthly Groceries".'),
+    };
   }
-  if (items.length === 0) return { title: 'Add at least one item' };
+  if (items.length === 0) return { title: msg('Add at least one item') };
   return null;
 }
 
@@ -55,11 +59,13 @@ export function listIntentMandateRequest(
   };
 }
 
-export const VOICE_PERMISSION_MESSAGE =
-  'Allow microphone and speech recognition access to add items by voice.';
+export const VOICE_PERMISSION_MESSAGE = msg(
+  'Allow microphone and speech recognition access to add items by voice.',
+);
 
 export const NEW_LIST_PHOTO_TEXTS = {
-  recognitionFailed: 'Text recognition failed. Please try again.',
-  nothingReadable:
+  recognitionFailed: msg('Text recognition failed. Please try again.'),
+  nothingReadable: msg(
     "Couldn't make out any items in that photo. Try better lighting or a clearer shot.",
+  ),
 };

@@ -1,6 +1,6 @@
-// Dates and times as the app shows them, in one style: "25 Dec 2026", "25 Dec 2026, 3:05 pm".
-// The month names and day periods are each language's own, as Intl's data for India writes them
-// short; they are tables here so that every engine (Hermes' Intl is partial) draws the same.
+// Dates and times as the app shows them, in one style: "25 Dec 2026", "25 Dec 2026, 3:05 pm",
+// "5 Dec, 3:05 pm", "December 2026". The month names and day periods are each language's own, as
+// Intl's data for India writes them; they are tables here so that every engine (Hermes' Intl is partial) draws the same.
 // Unless told, a date is written in the app's language.
 import { currentLanguage } from '../../i18n/i18n';
 
@@ -18,6 +18,79 @@ const MONTHS: Record<DateLanguage, readonly string[]> = {
   ta: ['ஜன.', 'பிப்.', 'மார்.', 'ஏப்.', 'மே', 'ஜூன்', 'ஜூலை', 'ஆக.', 'செப்.', 'அக்.', 'நவ.', 'டிச.'],
   te: ['జన', 'ఫిబ్ర', 'మార్చి', 'ఏప్రి', 'మే', 'జూన్', 'జులై', 'ఆగ', 'సెప్టెం', 'అక్టో', 'నవం', 'డిసెం'],
   kn: ['ಜನ', 'ಫೆಬ್ರ', 'ಮಾರ್ಚ್', 'ಏಪ್ರಿ', 'ಮೇ', 'ಜೂನ್', 'ಜುಲೈ', 'ಆಗ', 'ಸೆಪ್ಟೆಂ', 'ಅಕ್ಟೋ', 'ನವೆಂ', 'ಡಿಸೆಂ'],
+};
+
+const FULL_MONTHS: Record<DateLanguage, readonly string[]> = {
+  en: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  hi: [
+    'जनवरी',
+    'फ़रवरी',
+    'मार्च',
+    'अप्रैल',
+    'मई',
+    'जून',
+    'जुलाई',
+    'अगस्त',
+    'सितंबर',
+    'अक्टूबर',
+    'नवंबर',
+    'दिसंबर',
+  ],
+  ta: [
+    'ஜனவரி',
+    'பிப்ரவரி',
+    'மார்ச்',
+    'ஏப்ரல்',
+    'மே',
+    'ஜூன்',
+    'ஜூலை',
+    'ஆகஸ்ட்',
+    'செப்டம்பர்',
+    'அக்டோபர்',
+    'நவம்பர்',
+    'டிசம்பர்',
+  ],
+  te: [
+    'జనవరి',
+    'ఫిబ్రవరి',
+    'మార్చి',
+    'ఏప్రిల్',
+    'మే',
+    'జూన్',
+    'జులై',
+    'ఆగస్టు',
+    'సెప్టెంబర్',
+    'అక్టోబర్',
+    'నవంబర్',
+    'డిసెంబర్',
+  ],
+  kn: [
+    'ಜನವರಿ',
+    'ಫೆಬ್ರವರಿ',
+    'ಮಾರ್ಚ್',
+    'ಏಪ್ರಿಲ್',
+    'ಮೇ',
+    'ಜೂನ್',
+    'ಜುಲೈ',
+    'ಆಗಸ್ಟ್',
+    'ಸೆಪ್ಟೆಂಬರ್',
+    'ಅಕ್ಟೋಬರ್',
+    'ನವೆಂಬರ್',
+    'ಡಿಸೆಂಬರ್',
+  ],
 };
 
 const DAY_PERIODS: Record<DateLanguage, { am: string; pm: string }> = {
@@ -80,13 +153,43 @@ export function dateText(value: string | Date, options: DateTextOptions = {}): s
   return parts ? dayOf(parts, options.language ?? currentLanguage()) : asGiven(value);
 }
 
+const timeOf = (p: Parts, language: DateLanguage) => {
+  const hour = p.hours % 12 === 0 ? 12 : p.hours % 12;
+  const minutes = String(p.minutes).padStart(2, '0');
+  const period = p.hours < 12 ? DAY_PERIODS[language].am : DAY_PERIODS[language].pm;
+  return `${hour}:${minutes} ${period}`;
+};
+
 /** "25 Dec 2026, 3:05 pm": a moment's day and time of day, on a twelve-hour clock. */
 export function dateTimeText(value: string | Date, options: DateTextOptions = {}): string {
   const parts = partsOf(value, options.zone ?? 'local');
   if (!parts) return asGiven(value);
   const language = options.language ?? currentLanguage();
-  const hour = parts.hours % 12 === 0 ? 12 : parts.hours % 12;
-  const minutes = String(parts.minutes).padStart(2, '0');
-  const period = parts.hours < 12 ? DAY_PERIODS[language].am : DAY_PERIODS[language].pm;
-  return `${dayOf(parts, language)}, ${hour}:${minutes} ${period}`;
+  return `${dayOf(parts, language)}, ${timeOf(parts, language)}`;
+}
+
+/** "5 Dec, 3:05 pm": a moment's day and time of day within a year that goes without saying. */
+export function dayTimeText(value: string | Date, options: DateTextOptions = {}): string {
+  const parts = partsOf(value, options.zone ?? 'local');
+  if (!parts) return asGiven(value);
+  const language = options.language ?? currentLanguage();
+  return `${parts.day} ${MONTHS[language][parts.month]}, ${timeOf(parts, language)}`;
+}
+
+// A month written as "2026-12", or a text that starts so, is the month as written.
+const WRITTEN_MONTH = /^\s*(\d{4})-(\d{2})/;
+
+/**
+ * "December 2026": the full month name and year of a month. A text that starts "YYYY-MM" is read
+ * as written, so a month sent as midnight UTC is not moved into the month before by a time zone.
+ */
+export function monthYearText(value: string | Date, options: DateTextOptions = {}): string {
+  const language = options.language ?? currentLanguage();
+  const written = typeof value === 'string' ? WRITTEN_MONTH.exec(value) : null;
+  if (written) {
+    const month = Number(written[2]);
+    if (month >= 1 && month <= 12) return `${FULL_MONTHS[language][month - 1]} ${written[1]}`;
+  }
+  const parts = partsOf(value, options.zone ?? 'local');
+  return parts ? `${FULL_MONTHS[language][parts.month]} ${parts.year}` : asGiven(value);
 }
