@@ -2,7 +2,7 @@
 // second tap applies the change once, and the list on screen is the one at the backend, never one
 // shown as changed or deleted when it was not.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -54,7 +54,7 @@ async function strike(page: Page, method: string, pathname: RegExp, fault: Fault
 }
 
 /** A signed-up user with the list "Pantry" (Rice, Milk) open on its detail screen. */
-async function pantryOpen(t: Parameters<typeof signUpToTabs>[1]['test']) {
+async function pantryOpen(t: TestContext) {
   const { page, session } = await signUpToTabs(world(), { test: t });
   const { id } = await apiNewList(world(), session.token, 'Pantry', ['Rice', 'Milk']);
   await openTab(page, 'My Lists');
