@@ -9,6 +9,7 @@ import { Glyph } from '../../catalogue/components/Glyph';
 import { COLORS, RADIUS, SPACING } from '../../config/theme';
 import { PaymentCheckingNotice, PendingPaymentNotice, UpiPaymentBlock } from '../../payments';
 import { a11yState } from '../../ui/a11yState';
+import { NetworkWaitNote } from '../../ui/NetworkWaitNote';
 import { PlainTextField } from '../../ui/TextField';
 import type { ListPurchase } from './useListPurchase';
 
@@ -71,6 +72,7 @@ export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): 
           <Text style={styles.buyText}>{pending ? 'Payment pending…' : 'Buy Now'}</Text>
         )}
       </Pressable>
+      <NetworkWaitNote />
       {purchase.hasBudget ? null : (
         <Pressable
           onPress={purchase.openBudgetSheet}
