@@ -171,3 +171,40 @@ for (const fault of ['drop-answer', 'offline'] as const) {
     },
   );
 }
+
+test(
+  'monthly budget, drop-answer on attaching its mandates: set, and its mandates left in force',
+  { timeout: 60_000 },
+  async (t) => {
+    const { page, session, id } = await pantryOpen(t);
+    await see(page, 'YOUR ORDER');
+    await page.getByText('Set a Monthly Budget Instead', { exact: true }).click();
+    await page.getByLabel('Budget amount (₹)').fill('2000');
+    await page.getByLabel('Day of month (1-28)').fill('5');
+    const heal = await strike(page, 'PUT', /^\/api\/lists\/[^/]+\/mandates$/, 'drop-answer');
+    await button(page, 'Set Budget & Sign').click();
+    for (let i = 0; i < 2; i++) {
+      const prompt = dialog(page, 'Confirm with this device');
+      await prompt.getByRole('button', { name: 'Confirm' }).click();
+      await prompt.waitFor({ state: 'hidden' });
+    }
+    // The attachment was made though its answer was lost: the budget stands, nothing is revoked.
+    const set = dialog(page, 'Budget set');
+    await set.waitFor();
+    await set.getByRole('button').first().click();
+    await see(page, 'Repeats on day 5 of every month, budget ₹2000');
+    const db = world().sandbox.db;
+    const row = db
+      .prepare('SELECT intent_mandate_id AS i, payment_mandate_id AS p FROM lists WHERE id = ?')
+      .get(id) as { i: string; p: string };
+    const statusOf = (mandateId: string) =>
+      (db.prepare('SELECT status FROM mandates WHERE id = ?').get(mandateId) as { status: string })
+        .status;
+    assert.deepEqual([statusOf(row.i), statusOf(row.p)], ['active', 'active']);
+    const byStatus = db
+      .prepare('SELECT status, COUNT(*) AS n FROM mandates WHERE user_id = ? GROUP BY status')
+      .all(String(session.user.id));
+    assert.deepEqual(byStatus, [{ status: 'active', n: 2 }]);
+    await heal();
+  },
+);
