@@ -16,6 +16,7 @@ type FaultRow = Fault | 'offline';
 const NETWORK_WORDS = 'Network error. Please check your connection and try again.';
 const OFFLINE_WORDS = "You're offline. Connect to the internet and try again.";
 const OFFLINE_BANNER = "You're offline. Changes can't be saved until you're back online.";
+const NETWORK_WAIT = 'Waiting for the network';
 
 /**
  * Waits for the failure's dialog, checks it says what happened (offline, the banner too), and
@@ -79,11 +80,15 @@ for (const fault of ['drop-request', 'drop-answer', 'offline'] as const) {
       await fill(page, ADDRESS);
 
       const heal = await strike(page, 'POST', '/api/addresses', fault);
+      // Offline, the button says it waits for the network, and says so no more once back.
+      const waiting = page.getByText(NETWORK_WAIT, { exact: true });
+      if (fault === 'offline') await waiting.waitFor();
       await button(page, 'Save Address').click();
       await toldOfFailure(page, 'Could not save address', fault);
       await kept(page, ADDRESS);
       await heal();
       await page.getByText(OFFLINE_BANNER).waitFor({ state: 'detached' });
+      await waiting.waitFor({ state: 'detached' });
 
       await button(page, 'Save Address').click();
       await see(page, '12 MG Road, Pune, Maharashtra 411001');

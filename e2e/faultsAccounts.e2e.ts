@@ -1,5 +1,5 @@
 // Sign-in and registration on a flaky network: the user is told to check the connection, the
-// form keeps what was typed, and a second tap ends with one account, signed in or told plainly.
+// form keeps what was typed, and a second tap ends with one account, signed in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
@@ -84,17 +84,9 @@ for (const fault of ['drop-request', 'drop-answer', 'offline'] as const) {
         user.firstName,
       );
       await heal();
+      // After a lost answer the account exists already: the same form signs in to it.
       await button(page, 'Sign Up').click();
-      if (fault === 'drop-answer') {
-        // The account was made; the user is told so and where to go.
-        await toldOf(
-          page,
-          'Registration Failed',
-          'An account with this e-mail already exists. Please sign in instead.',
-        );
-      } else {
-        await see(page, 'Set Up Secure Signing');
-      }
+      await see(page, 'Set Up Secure Signing');
       assert.equal(accountsOf(user.email), 1);
     },
   );

@@ -12,6 +12,7 @@ import {
 } from '../../src/api';
 import { type SandboxContext, userOf } from '../context';
 import { ApiFailure, bodySchema } from '../http';
+import { keyedCreate } from '../keyedCreates';
 import {
   activate,
   createDraft,
@@ -35,7 +36,9 @@ export function mandateRoutes(app: FastifyInstance, ctx: SandboxContext): void {
   app.post<{ Body: MandateDraftRequest }>(
     '/v1/mandates/draft',
     { schema: draftSchema },
-    async (request) => createDraft(db, userOf(request).id, request.body),
+    // Under an Idempotency-Key a draft asked for again is the one made the first time.
+    async (request) =>
+      keyedCreate(db, request, () => createDraft(db, userOf(request).id, request.body)),
   );
 
   app.post<{ Body: SignedMandateSubmission }>(

@@ -151,6 +151,43 @@ describe('mandate service', () => {
     assert.notEqual(a.mandate.id, b.mandate.id);
   });
 
+  it('answers a draft sent again under its Idempotency-Key with the same draft, and makes no second', async () => {
+    const body = {
+      userId: bob.userId,
+      agentId: 'AGNT-TINDORA',
+      type: 'intent',
+      constraints: { maxIntentValue: 900 },
+    };
+    const keyed = async (key: string, sent: unknown) => {
+      const response = await fetch(`${sandbox.url}/mandate/api/v1/mandates/draft`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${bob.token}`,
+          'content-type': 'application/json',
+          'idempotency-key': key,
+        },
+        body: JSON.stringify(sent),
+      });
+      return { status: response.status, body: (await response.json()) as MandateDraftResponse };
+    };
+    const intents = async () =>
+      (
+        await m<MandateListEntry[]>('GET', `/v1/mandates/user/${bob.userId}`, bob.token)
+      ).body.filter((e) => e.type === 'intent').length;
+    const before = await intents();
+
+    const first = await keyed('draft-1', body);
+    assert.equal(first.status, 200, JSON.stringify(first.body));
+    const again = await keyed('draft-1', body);
+    assert.deepEqual(again.body, first.body);
+    assert.equal(await intents(), before + 1);
+
+    const other = await keyed('draft-1', { ...body, constraints: { maxIntentValue: 901 } });
+    assert.equal(other.status, 422);
+    assert.equal((await keyed('draft-2', body)).body.mandate.id === first.body.mandate.id, false);
+    assert.equal(await intents(), before + 2);
+  });
+
   it('refuses every signature that is not the owner key over the exact hash and text', async () => {
     // The last hex digit XOR 1: always a different digit, so the hash always differs.
     const withLastHexDigitFlipped = (hash: string) =>

@@ -15,6 +15,7 @@ import { Glyph } from '../catalogue/components/Glyph';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { addressOneLine } from '../profile/addresses/addressRules';
 import { a11yState } from '../ui/a11yState';
+import { NetworkWaitNote } from '../ui/NetworkWaitNote';
 import { couponInput } from './rules/checkoutRules';
 import type { CartItem } from './types';
 
@@ -167,6 +168,7 @@ export function PayBar({
         <Text style={TYPOGRAPHY.h2} testID="cart-to-pay">
           {amountText}
         </Text>
+        <NetworkWaitNote />
       </View>
       <Pressable
         onPress={blocked ? undefined : onPay}

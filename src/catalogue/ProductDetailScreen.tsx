@@ -25,6 +25,7 @@ import { showAlert } from '../platform/alert';
 import { chooseAddress } from '../profile/addresses/addressRules';
 import { useAddressesQuery } from '../profile/queries';
 import { a11yState } from '../ui/a11yState';
+import { NetworkWaitNote } from '../ui/NetworkWaitNote';
 import { Glyph } from './components/Glyph';
 import { UnitPriceLine } from './components/UnitPriceLine';
 import type { ProductDetailParams } from './navigation';
@@ -161,6 +162,7 @@ function ProductDetail({
           <Text style={styles.buyText}>{buyLabel}</Text>
         )}
       </Pressable>
+      <NetworkWaitNote />
       <Pressable
         onPress={add}
         disabled={busy}

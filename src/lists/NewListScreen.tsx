@@ -16,6 +16,7 @@ import { createLogger } from '../platform/logger';
 import { a11yState } from '../ui/a11yState';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
+import { NetworkWaitNote } from '../ui/NetworkWaitNote';
 import { PlainTextField } from '../ui/TextField';
 import { type ParsedListItem, parseShoppingListText } from '../voice/shoppingListParser';
 import { toEnglish } from '../voice/translation';
@@ -238,6 +239,7 @@ export function NewListScreen(): React.JSX.Element {
       ))}
 
       <Button title={t('Save List')} onPress={save} disabled={busy} />
+      <NetworkWaitNote />
     </ScrollView>
   );
 }

@@ -3,9 +3,12 @@
 import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { NewList, NewListItem, PricedList, ShoppingList } from '../api';
+import { OFFLINE_CODE } from '../core/errors';
+import { wasAnswered } from '../core/submissionKey';
 import { useSubmissionKey } from '../core/useSubmissionKey';
 import { listService } from '../services/listService';
 import { ondcService } from '../services/ondcService';
+import { isGoneFailure } from '../ui/rules/goneRules';
 import type { ItemChange } from './rules/listDetailRules';
 import { priceRequestItemsOf } from './rules/listPricing';
 
@@ -78,16 +81,63 @@ function sendChange(
   }
 }
 
+/**
+ * Whether a failed change may still have been carried out: it went out and no answer came. One
+ * refused offline never left the device.
+ */
+export function mayHaveBeenMade(failure: unknown): boolean {
+  return !wasAnswered(failure) && (failure as { code?: unknown } | null)?.code !== OFFLINE_CODE;
+}
+
+/**
+ * Removes an item. When the answer was lost, or the item is already gone (an earlier removal whose
+ * answer was lost), the list is asked for: without the item, the removal stands done and that list
+ * is the answer; otherwise the failure stands.
+ */
+async function removeItemOnce(listId: string, itemId: string): Promise<ShoppingList> {
+  try {
+    return await listService.removeItem(listId, itemId);
+  } catch (failure) {
+    if (!mayHaveBeenMade(failure) && !isGoneFailure(failure)) throw failure;
+    const now = await listService.get(listId).catch(() => undefined);
+    if (now && !now.items.some((item) => item.id === itemId)) return now;
+    throw failure;
+  }
+}
+
+/**
+ * Deletes a list. A list already gone (asked for again after a lost answer, or deleted elsewhere)
+ * counts as deleted; when the answer was lost, the list is asked for, and a "not found" is the
+ * deletion done. Otherwise the failure stands, and the list is shown as still there.
+ */
+async function removeListOnce(listId: string): Promise<void> {
+  try {
+    await listService.remove(listId);
+  } catch (failure) {
+    if (isGoneFailure(failure)) return;
+    if (!mayHaveBeenMade(failure)) throw failure;
+    const check = await listService.get(listId).then(
+      () => 'there' as const,
+      (e: unknown) => (isGoneFailure(e) ? ('gone' as const) : ('unknown' as const)),
+    );
+    if (check !== 'gone') throw failure;
+  }
+}
+
 /** Adds, changes, removes or clears items; the answered list becomes the one held for the list. */
 export function useListChangeMutation(listId: string) {
   const queryClient = useQueryClient();
   const keyed = useSubmissionKey();
   return useMutation({
-    // An added item is a create: it goes under a key; the other changes repeat harmlessly.
-    mutationFn: (change: ListChange) =>
-      change.kind === 'add'
-        ? keyed({ listId, item: change.item }, (key) => sendChange(listId, change, key))
-        : sendChange(listId, change),
+    // An added item is a create: it goes under a key; a change or a clear repeats harmlessly; a
+    // removal is checked against the list when its answer is lost.
+    mutationFn: (change: ListChange) => {
+      if (change.kind === 'add') {
+        return keyed({ listId, item: change.item }, (key) => sendChange(listId, change, key));
+      }
+      if (change.kind === 'remove') return removeItemOnce(listId, change.itemId);
+      return sendChange(listId, change);
+    },
     onSuccess: (list) => storeAnsweredList(queryClient, list),
   });
 }
@@ -95,7 +145,7 @@ export function useListChangeMutation(listId: string) {
 export function useRemoveListMutation() {
   const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (listId: string) => listService.remove(listId),
+    mutationFn: (listId: string) => removeListOnce(listId),
     onSuccess: (_answer, listId) => {
       queryClient.removeQueries({ queryKey: listKeys.detail(listId) });
       return queryClient.invalidateQueries({ queryKey: listKeys.overview() });

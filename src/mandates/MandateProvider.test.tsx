@@ -199,13 +199,16 @@ describe('createMandate', () => {
     expect(svc.registerPublicKey.mock.invocationCallOrder[0]).toBeLessThan(
       svc.createMandateDraft.mock.invocationCallOrder[0],
     );
-    expect(svc.createMandateDraft).toHaveBeenCalledWith({
-      userId: 'u1',
-      agentId: 'AGNT-TINDORA',
-      type: 'cart',
-      constraints: { maxItemsPerDay: 20, maxItemValue: 20000, requiresApproval: false },
-      maxAmount: 20000,
-    });
+    expect(svc.createMandateDraft).toHaveBeenCalledWith(
+      {
+        userId: 'u1',
+        agentId: 'AGNT-TINDORA',
+        type: 'cart',
+        constraints: { maxItemsPerDay: 20, maxItemValue: 20000, requiresApproval: false },
+        maxAmount: 20000,
+      },
+      { idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    );
     expect(fakeSigning.callsOf('sign')[0]).toMatchObject({
       hash: DRAFT.mandate.mandateHash,
       prompt: 'Authorize this mandate with your device',
@@ -338,6 +341,52 @@ describe('createMandate', () => {
     expect(svc.revokeMandateV1).not.toHaveBeenCalled();
     expect(result.current.error).toMatch(/^refused /);
   });
+
+  const unanswered = () =>
+    Object.assign(new Error('Network Error'), {
+      config: { method: 'post', url: '/v1/mandates/draft' },
+    });
+  it.each([
+    [
+      'the draft went unanswered',
+      () => svc.createMandateDraft.mockRejectedValueOnce(unanswered()),
+      cartRequest,
+      true,
+    ],
+    [
+      'the draft was refused',
+      () => svc.createMandateDraft.mockRejectedValueOnce(httpFailure(400, '/v1/mandates/draft')),
+      cartRequest,
+      false,
+    ],
+    [
+      'the drafted mandate failed to be signed',
+      () => fakeSigning.failNext('sign', { code: 'USER_CANCELLED', message: 'cancelled' }),
+      cartRequest,
+      false,
+    ],
+    [
+      'another mandate is asked for next',
+      () => svc.createMandateDraft.mockRejectedValueOnce(unanswered()),
+      { ...cartRequest, maxAmount: 900 },
+      false,
+    ],
+  ])(
+    'when %s, the next draft reuses its key only if that one went unanswered',
+    async (_n, arrange, next, sameKey) => {
+      const { result } = await mount();
+      arrange();
+      await failureOf(() => result.current.createMandate(cartRequest));
+      await act(async () => {
+        await result.current.createMandate(next);
+      });
+      const [first, second] = svc.createMandateDraft.mock.calls.map(
+        (c) => (c[1] as { idempotencyKey: string }).idempotencyKey,
+      );
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(second === first).toBe(sameKey);
+    },
+  );
 
   it('fails with "User not logged in" with no one signed in', async () => {
     signIn(null);

@@ -8,6 +8,7 @@ import { AppConfig } from '../config/appConfig';
 import { mandateServiceClient } from '../services/mandateServiceClient';
 import { apiLevelText } from '../signing/deviceDescription';
 import { secureSigningService } from '../signing/secureSigningService';
+import type { DraftKeyer } from './draftKeys';
 import { type Mandate, REVOKE_REASONS } from './types';
 
 /** What a caller asks `createMandate` for. */
@@ -27,11 +28,13 @@ export const SIGNING_PROMPT = 'Authorize this mandate with your device';
 /**
  * Drafts a mandate at the service, signs the service's hash with the user's device key, submits
  * the signature and activates it. A draft that fails to be signed, submitted or activated is
- * revoked at once (whatever that gives), and the original failure is passed on.
+ * revoked at once (whatever that gives), and the original failure is passed on. `draftKeyed` gives
+ * the draft its idempotency key (none when not given).
  */
 export async function createSignedMandate(
   userId: MandateUserId,
   request: MandateRequest,
+  draftKeyed: DraftKeyer = (_request, send) => send(''),
 ): Promise<Mandate> {
   const constraints: MandateConstraints = request.constraints ?? {
     ...AppConfig.getDefaultConstraints(request.type),
@@ -47,8 +50,9 @@ export async function createSignedMandate(
   };
   if (request.maxAmount !== undefined) draftRequest.maxAmount = request.maxAmount;
   if (request.validUntil !== undefined) draftRequest.validUntil = request.validUntil.toISOString();
-  const { mandate: draft, mandateText } =
-    await mandateServiceClient.createMandateDraft(draftRequest);
+  const { mandate: draft, mandateText } = await draftKeyed(draftRequest, (idempotencyKey) =>
+    mandateServiceClient.createMandateDraft(draftRequest, { idempotencyKey }),
+  );
 
   try {
     const signatureData = await secureSigningService.signHash(

@@ -1,8 +1,10 @@
 import { queryOptions, useMutation, useQueries, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 
 import type { MandateDetail, MandateUserId } from '../api';
 import { APP_CONFIG } from '../config/appConfig';
 import { mandateServiceClient } from '../services/mandateServiceClient';
+import { createDraftKeyer } from './draftKeys';
 import { createSignedMandate, type MandateRequest } from './mandateCreation';
 import { mandatesOfAgent } from './mandateRecords';
 import { type ActiveMandates, mandatesInForce } from './mandatesInForce';
@@ -66,11 +68,12 @@ export function useMandateDetails(
  * again itself afterwards, since a failed reload must reach its `error`.
  */
 export function useCreateMandateMutation(userId: MandateUserId | null) {
+  const [draftKeyed] = useState(createDraftKeyer);
   return useMutation({
     mutationKey: [...mandateKeys.all, 'create'],
     mutationFn: async (request: MandateRequest) => {
       if (userId === null) throw new Error(USER_NOT_LOGGED_IN);
-      return createSignedMandate(userId, request);
+      return createSignedMandate(userId, request, draftKeyed);
     },
   });
 }

@@ -15,6 +15,7 @@ import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import type { HomeStackScreenProps, SharedScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { GoneNotice } from '../ui/GoneNotice';
+import { NetworkWaitNote } from '../ui/NetworkWaitNote';
 import { isGoneFailure } from '../ui/rules/goneRules';
 import { IssueCategoryPicker } from './components/IssueCategoryPicker';
 import { IssuePhotoField } from './components/IssuePhotoField';
@@ -154,6 +155,7 @@ function IssueForm({ order, issues, loadingIssues, reload }: FormProps): React.J
           onPress={form.report}
         />
       )}
+      <NetworkWaitNote />
 
       <Text style={styles.heading}>{ISSUE_TEXTS.issuesHeading}</Text>
       {loadingIssues ? (

@@ -7,6 +7,7 @@ import { backendErrorMessage, getErrorMessage } from '../core/errors';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
 import { Button } from '../ui/Button';
+import { NetworkWaitNote } from '../ui/NetworkWaitNote';
 import {
   type AddressForm,
   addressOneLine,
@@ -131,6 +132,7 @@ export function AddressesScreen(): React.JSX.Element {
           disabled={saving}
           style={styles.save}
         />
+        <NetworkWaitNote />
       </View>
     </ScrollView>
   );

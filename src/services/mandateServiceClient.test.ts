@@ -2,12 +2,21 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { ApiError, UNREADABLE_ANSWER_CODE } from '../core/apiError';
-import { getErrorMessage, NETWORK_ERROR_MESSAGE } from '../core/errors';
+import { getErrorMessage, NETWORK_ERROR_MESSAGE, OFFLINE_MESSAGE } from '../core/errors';
 import { resetStorageForTests, storageService } from '../core/storageService';
+import type { FakeNetwork } from '../platform/testing/fakeNetwork';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { MandateServiceClient } from './mandateServiceClient';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
+jest.mock('../platform/network', () => ({
+  network: jest
+    .requireActual<typeof import('../platform/testing/fakeNetwork')>(
+      '../platform/testing/fakeNetwork',
+    )
+    .createFakeNetwork(),
+}));
+const fakeNetwork = jest.requireMock<{ network: FakeNetwork }>('../platform/network').network;
 
 // The app's axios resolves to its browser build here; use Node's http transport for a real server.
 const nodeHttp = (
@@ -166,5 +175,43 @@ describe('MandateServiceClient over real HTTP', () => {
     await expect(new MandateServiceClient(base, nodeHttp).getUserMandatesV1('u1')).resolves.toEqual(
       [],
     );
+  });
+});
+
+describe('offline and keyed drafts', () => {
+  const DRAFT_REQUEST = {
+    userId: 'u1',
+    agentId: 'AGNT-TINDORA',
+    type: 'cart' as const,
+    constraints: {},
+  };
+  const ANSWER = {
+    mandate: { id: 'md-1', mandateHash: 'ab', validFrom: '2026-06-01T10:00:00.000Z' },
+    mandateText: 'text',
+  };
+  afterEach(() => fakeNetwork.setOnline(true));
+
+  it('a draft carries its idempotency key, and none without one', async () => {
+    handler = (_req, res) => json(res, 200, ANSWER);
+    const client = new MandateServiceClient(base, nodeHttp);
+    await client.createMandateDraft(DRAFT_REQUEST, { idempotencyKey: 'k-1' });
+    await client.createMandateDraft(DRAFT_REQUEST);
+    expect(seen.map((s) => s.headers['idempotency-key'])).toEqual(['k-1', undefined]);
+  });
+
+  it('offline, a change fails at once in the offline words and a read still goes out', async () => {
+    handler = (_req, res) => json(res, 200, []);
+    fakeNetwork.setOnline(false);
+    const client = new MandateServiceClient(base, nodeHttp);
+    for (const change of [
+      () => client.createMandateDraft(DRAFT_REQUEST),
+      () => client.activateMandate('md-1'),
+      () => client.revokeMandateV1('md-1', 'user'),
+    ]) {
+      await expect(change()).rejects.toMatchObject({ message: OFFLINE_MESSAGE });
+    }
+    expect(seen).toHaveLength(0);
+    await expect(client.getUserMandatesV1('u1')).resolves.toEqual([]);
+    expect(seen).toHaveLength(1);
   });
 });

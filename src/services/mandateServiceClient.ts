@@ -17,8 +17,11 @@ import {
 } from '../api';
 import { APP_CONFIG } from '../config/appConfig';
 import { seg } from '../core/apiClient';
-import { readAnswer } from '../core/apiError';
+import { ApiError, readAnswer } from '../core/apiError';
+import { OFFLINE_CODE, OFFLINE_MESSAGE } from '../core/errors';
 import { createHttpClient, type HttpClient, type HttpMethod } from '../core/httpClient';
+import { network } from '../platform/network';
+import type { KeyOption } from './keyedBody';
 
 /**
  * The HTTP client of the mandate service. Unlike the main backend's client: no envelope (except
@@ -38,8 +41,19 @@ export class MandateServiceClient {
     method: HttpMethod,
     url: string,
     body?: unknown,
+    key?: KeyOption,
   ): Promise<z.output<S>> {
-    const answer = await this.http.send({ method, path: url, body });
+    // A change asked for offline fails at once, in the main backend's words: nothing was sent.
+    if (method !== 'get' && !network.isOnline()) {
+      throw new ApiError(OFFLINE_MESSAGE, { code: OFFLINE_CODE, config: { method, url } });
+    }
+    const headers = key?.idempotencyKey ? { 'Idempotency-Key': key.idempotencyKey } : undefined;
+    const answer = await this.http.send({
+      method,
+      path: url,
+      body,
+      ...(headers ? { headers } : {}),
+    });
     return readAnswer(schema, answer.data, {
       method,
       url,
@@ -48,8 +62,9 @@ export class MandateServiceClient {
     });
   }
 
-  createMandateDraft(request: MandateDraftRequest): Promise<MandateDraftResponse> {
-    return this.send(mandateDraftResponseSchema, 'post', '/v1/mandates/draft', request);
+  /** Under an idempotency key, a draft sent again after a lost answer is the same draft. */
+  createMandateDraft(request: MandateDraftRequest, key?: KeyOption): Promise<MandateDraftResponse> {
+    return this.send(mandateDraftResponseSchema, 'post', '/v1/mandates/draft', request, key);
   }
 
   submitSignedMandate(submission: SignedMandateSubmission): Promise<unknown> {

@@ -6,6 +6,7 @@ import { setOnAuthFailure } from '../core/apiClient';
 import { storageService } from '../core/storageService';
 import { createLogger } from '../platform/logger';
 import { authService } from '../services/authService';
+import { registerOrSignIn } from './registration';
 import { takeStartupRead } from './startupSessionRead';
 import { readStoredSession } from './storedSession';
 
@@ -74,7 +75,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }): React
     [apply],
   );
   const register = useCallback(
-    async (form: RegistrationForm) => apply(await authService.register(form)),
+    async (form: RegistrationForm) => apply(await registerOrSignIn(form, authService)),
     [apply],
   );
   const logout = useCallback(async () => {

@@ -12,6 +12,7 @@ import { links } from '../platform/links';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Logo } from '../ui/Logo';
+import { NetworkWaitNote } from '../ui/NetworkWaitNote';
 import { ScreenFrame } from '../ui/ScreenFrame';
 import { TextField } from '../ui/TextField';
 import { WhatsAppButton } from '../ui/WhatsAppButton';
@@ -95,6 +96,7 @@ export function LoginScreen(): React.JSX.Element {
             onPress={() => void signIn()}
             disabled={busy}
           />
+          <NetworkWaitNote />
           <Button
             title={t('Create Account with Email')}
             variant="text"

@@ -10,6 +10,7 @@ import { COLORS, RADIUS, SPACING } from '../../config/theme';
 import { useT } from '../../i18n/useT';
 import { PaymentCheckingNotice, PendingPaymentNotice, UpiPaymentBlock } from '../../payments';
 import { a11yState } from '../../ui/a11yState';
+import { NetworkWaitNote } from '../../ui/NetworkWaitNote';
 import { PlainTextField } from '../../ui/TextField';
 import type { ListPurchase } from './useListPurchase';
 
@@ -73,6 +74,7 @@ export function ListPurchaseControls({ purchase }: { purchase: ListPurchase }): 
           <Text style={styles.buyText}>{pending ? t('Payment pending…') : t('Buy Now')}</Text>
         )}
       </Pressable>
+      <NetworkWaitNote />
       {purchase.hasBudget ? null : (
         <Pressable
           onPress={purchase.openBudgetSheet}

@@ -30,7 +30,12 @@ const mockMandate = {
 };
 jest.mock('../../mandates/MandateProvider', () => ({ useMandate: () => mockMandate }));
 jest.mock('../../services/listService', () => ({
-  listService: { clearItems: jest.fn(), removeItem: jest.fn(), attachMandates: jest.fn() },
+  listService: {
+    clearItems: jest.fn(),
+    removeItem: jest.fn(),
+    attachMandates: jest.fn(),
+    get: jest.fn(() => Promise.reject(new Error('no answer'))),
+  },
 }));
 jest.mock('../../services/mandateServiceClient', () => ({
   mandateServiceClient: { getMandateDetail: jest.fn() },
@@ -617,6 +622,35 @@ describe('Monthly Budget', () => {
     expect(shown()).toBe('i-rice,i-dal,i-oil|dropped|1499.5');
     expect(screen.queryByLabelText('Set Budget & Sign')).toBeNull();
   });
+
+  it.each([
+    ['was made', { intentMandateId: 'IM-new', paymentMandateId: 'PM-new' }, 'Budget set', []],
+    ['was not made', { intentMandateId: 'IM-old' }, 'Could not set budget', ['IM-new', 'PM-new']],
+  ])(
+    'when the attachment went unanswered and %s, the list as asked for again decides',
+    async (_case, listNow, title, revokedAsNotSet) => {
+      const { list, priced } = fixture([['bpp-a', 'shop-1']], { intentMandateId: 'IM-old' });
+      mockMandate.createMandate.mockResolvedValueOnce(intent).mockResolvedValueOnce(payment);
+      attachMandates.mockRejectedValueOnce(
+        Object.assign(new Error('Network error. Please check your connection and try again.'), {
+          code: 'ERR_NETWORK',
+        }),
+      );
+      jest.mocked(listService.get).mockResolvedValueOnce({
+        ...list,
+        ...listNow,
+        ...(title === 'Budget set' ? { budgetAmount: 2000, recurrenceDayOfMonth: 5 } : {}),
+      });
+      renderScreen(list, priced);
+      openSheet('2000', '5');
+      await waitFor(() => expect(lastAlert()?.[0]).toBe(title));
+      expect(listService.get).toHaveBeenCalledWith('L1');
+      const revokes = mockMandate.revokeMandate.mock.calls as unknown as [string, string][];
+      expect(revokes.filter(([, reason]) => reason === 'Budget was not set')).toEqual(
+        revokedAsNotSet.map((id) => [id, 'Budget was not set']),
+      );
+    },
+  );
 
   it.each([
     ['', '5', 'Enter a valid budget amount'],

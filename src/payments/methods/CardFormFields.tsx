@@ -5,6 +5,7 @@ import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
+import { NetworkWaitNote } from '../../ui/NetworkWaitNote';
 import { PlainTextField, TextField } from '../../ui/TextField';
 import {
   cardBrandOf,
@@ -107,6 +108,7 @@ export function CardFormFields({ form, onChange, onSave, busy }: Props): React.J
         Your CVV is never stored — it&apos;s only used to verify this is a real card.
       </Text>
       <Button title="Save Card" onPress={onSave} busy={busy} disabled={busy} />
+      <NetworkWaitNote />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { SPACING, TYPOGRAPHY } from '../../config/theme';
 import { Button } from '../../ui/Button';
+import { NetworkWaitNote } from '../../ui/NetworkWaitNote';
 import { TextField } from '../../ui/TextField';
 import { digitsOf } from './rules/cardRules';
 import { MAX_MOBILE_DIGITS } from './rules/upiRules';
@@ -50,6 +51,7 @@ export function UpiFormFields(props: Props): React.JSX.Element {
         busy={props.busy}
         disabled={props.busy}
       />
+      <NetworkWaitNote />
     </View>
   );
 }
