@@ -213,6 +213,8 @@ export default tseslint.config(
       'src/signing/**/*.tsx',
       'src/shell/**/*.tsx',
       'src/ui/**/*.tsx',
+      'src/cart/**/*.tsx',
+      'src/payments/*.tsx',
     ],
     ignores: ['**/*.test.tsx'],
     rules: {
