@@ -208,6 +208,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     backgroundColor: COLORS.primary,
     paddingVertical: SPACING.md,
+    paddingHorizontal: SPACING.sm,
   },
-  saveText: { color: COLORS.onFill, fontWeight: '700', fontSize: 15 },
+  saveText: { color: COLORS.onFill, fontWeight: '700', fontSize: 15, textAlign: 'center' },
 });
