@@ -220,6 +220,8 @@ export default tseslint.config(
       'src/lists/**/*.tsx',
       'src/monthly/**/*.tsx',
       'src/assistant/**/*.tsx',
+      'src/cart/**/*.tsx',
+      'src/payments/*.tsx',
     ],
     ignores: ['**/*.test.tsx'],
     rules: {

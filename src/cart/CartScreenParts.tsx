@@ -13,6 +13,7 @@ import {
 import { type Address, COUPON_CODE_MAX_LENGTH } from '../api';
 import { Glyph } from '../catalogue/components/Glyph';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { addressOneLine } from '../profile/addresses/addressRules';
 import { a11yState } from '../ui/a11yState';
 import { NetworkWaitNote } from '../ui/NetworkWaitNote';
@@ -28,6 +29,7 @@ export function AddressCard({
   address: Address | null;
   onPress: () => void;
 }): React.JSX.Element {
+  const t = useT();
   return (
     <Pressable
       style={styles.card}
@@ -38,7 +40,9 @@ export function AddressCard({
       <Glyph name="location" size={20} />
       <View style={styles.grow}>
         <Text style={TYPOGRAPHY.bodyBold}>
-          {address ? `Deliver to ${address.label}` : 'Add a delivery address'}
+          {address
+            ? t('Deliver to {{label}}', { label: address.label })
+            : t('Add a delivery address')}
         </Text>
         {address ? (
           <Text style={TYPOGRAPHY.caption} numberOfLines={2}>
@@ -46,7 +50,7 @@ export function AddressCard({
           </Text>
         ) : null}
       </View>
-      <Text style={styles.link}>{address ? 'Change' : 'Add'}</Text>
+      <Text style={styles.link}>{address ? t('Change') : t('Add')}</Text>
     </Pressable>
   );
 }
@@ -60,6 +64,7 @@ export function CartLineRow({
   onQuantity: (quantity: number) => void;
   onRemove: () => void;
 }): React.JSX.Element {
+  const t = useT();
   return (
     <View style={styles.card} testID={`cart-line-${item.id}`}>
       {item.imageUrl ? (
@@ -84,18 +89,21 @@ export function CartLineRow({
         <Pressable
           onPress={() => onQuantity(item.quantity - 1)}
           accessibilityRole="button"
-          accessibilityLabel={`One less ${item.name}`}
+          accessibilityLabel={t('One less {{name}}', { name: item.name })}
           style={styles.step}
         >
           <Text style={styles.stepText}>−</Text>
         </Pressable>
-        <Text style={TYPOGRAPHY.bodyBold} accessibilityLabel={`${item.name} quantity`}>
+        <Text
+          style={TYPOGRAPHY.bodyBold}
+          accessibilityLabel={t('{{name}} quantity', { name: item.name })}
+        >
           {item.quantity}
         </Text>
         <Pressable
           onPress={() => onQuantity(item.quantity + 1)}
           accessibilityRole="button"
-          accessibilityLabel={`One more ${item.name}`}
+          accessibilityLabel={t('One more {{name}}', { name: item.name })}
           style={styles.step}
         >
           <Text style={styles.stepText}>+</Text>
@@ -104,7 +112,7 @@ export function CartLineRow({
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${item.name}`}
+        accessibilityLabel={t('Remove {{name}}', { name: item.name })}
         style={styles.step}
       >
         <Glyph name="trash" size={18} />
@@ -126,18 +134,19 @@ export function CouponField({
   /** Why the backend refused to price the bill, when it did. */
   error?: string | undefined;
 }): React.JSX.Element {
+  const t = useT();
   return (
     <View>
       <TextInput
         value={value}
         onChangeText={(text) => onChange(couponInput(text))}
-        placeholder="Coupon code (optional)"
+        placeholder={t('Coupon code (optional)')}
         placeholderTextColor={COLORS.textFaint}
         autoCapitalize="characters"
         autoCorrect={false}
         maxLength={COUPON_CODE_MAX_LENGTH}
         editable={editable}
-        accessibilityLabel="Coupon code"
+        accessibilityLabel={t('Coupon code')}
         style={styles.input}
       />
       {error ? (
@@ -160,11 +169,13 @@ export function PayBar({
   pending: boolean;
   onPay: () => void;
 }): React.JSX.Element {
+  const t = useT();
   const blocked = busy || pending;
+  const label = pending ? t('Payment pending…') : t('Pay Now');
   return (
     <View style={styles.payBar}>
       <View style={styles.grow}>
-        <Text style={TYPOGRAPHY.caption}>To Pay</Text>
+        <Text style={TYPOGRAPHY.caption}>{t('To Pay')}</Text>
         <Text style={TYPOGRAPHY.h2} testID="cart-to-pay">
           {amountText}
         </Text>
@@ -174,7 +185,7 @@ export function PayBar({
         onPress={blocked ? undefined : onPay}
         disabled={blocked}
         accessibilityRole="button"
-        accessibilityLabel={busy ? 'Paying' : pending ? 'Payment pending…' : 'Pay Now'}
+        accessibilityLabel={busy ? t('Paying') : label}
         {...a11yState({ disabled: blocked, busy })}
         testID="cart-pay"
         style={[styles.payButton, blocked && styles.payBlocked]}
@@ -182,7 +193,7 @@ export function PayBar({
         {busy ? (
           <ActivityIndicator color={COLORS.onFill} />
         ) : (
-          <Text style={styles.payText}>{pending ? 'Payment pending…' : 'Pay Now'}</Text>
+          <Text style={styles.payText}>{label}</Text>
         )}
       </Pressable>
     </View>
@@ -190,12 +201,13 @@ export function PayBar({
 }
 
 export function EmptyCart(): React.JSX.Element {
+  const t = useT();
   return (
     <View style={styles.empty}>
       <Glyph name="cart" size={56} />
-      <Text style={TYPOGRAPHY.h2}>Your cart is empty</Text>
+      <Text style={TYPOGRAPHY.h2}>{t('Your cart is empty')}</Text>
       <Text style={[TYPOGRAPHY.body, styles.centered]}>
-        Add items from a search to buy them together later.
+        {t('Add items from a search to buy them together later.')}
       </Text>
     </View>
   );

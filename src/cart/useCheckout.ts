@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { Address, CheckoutPaymentType, DeliverySlot, FulfillmentType } from '../api';
 import { CART_TEXTS, createCartMandate, usePurchase } from '../checkout';
 import { AppConfig } from '../config/appConfig';
+import { t } from '../i18n/i18n';
 import { useMandate } from '../mandates/MandateProvider';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
@@ -101,16 +102,18 @@ export function useCheckout(choices: CheckoutChoices, hooks: CheckoutHooks) {
   const refuseBudget = useCallback(() => {
     const confirmClear = () =>
       showAlert(
-        'Start a new cart?',
-        'Every item leaves the cart and its authorization is dropped. Items you add next are authorized afresh.',
+        t('Start a new cart?'),
+        t(
+          'Every item leaves the cart and its authorization is dropped. Items you add next are authorized afresh.',
+        ),
         [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Clear Cart', style: 'destructive', onPress: clearCart },
+          { text: t('Cancel'), style: 'cancel' },
+          { text: t('Clear Cart'), style: 'destructive', onPress: clearCart },
         ],
       );
-    showAlert(EXCEEDS_BUDGET_TITLE, EXCEEDS_BUDGET_MESSAGE, [
-      { text: 'Not Now', style: 'cancel' },
-      { text: 'Clear Cart', style: 'destructive', onPress: confirmClear },
+    showAlert(t(EXCEEDS_BUDGET_TITLE), t(EXCEEDS_BUDGET_MESSAGE), [
+      { text: t('Not Now'), style: 'cancel' },
+      { text: t('Clear Cart'), style: 'destructive', onPress: confirmClear },
     ]);
   }, [clearCart]);
 
@@ -123,7 +126,7 @@ export function useCheckout(choices: CheckoutChoices, hooks: CheckoutHooks) {
         texts: CART_TEXTS,
         address: () => choices.address,
         noAddress: () => {
-          showAlert('No delivery address', 'Add a delivery address to continue.');
+          showAlert(t('No delivery address'), t('Add a delivery address to continue.'));
           openAddressSheet();
         },
         payment: {

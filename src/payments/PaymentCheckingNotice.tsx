@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { gatewayName } from './onlineGateway';
 import { useOnlineGateway } from './queries';
 import { checkingPaymentText } from './rules/paymentRules';
@@ -12,6 +13,8 @@ import { checkingPaymentText } from './rules/paymentRules';
  */
 export function PaymentCheckingNotice(): React.JSX.Element {
   const gateway = useOnlineGateway();
+  // Redrawn on a change of language: the notice's text comes from the catalogue.
+  useT();
   return (
     <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <ActivityIndicator color={COLORS.info} />

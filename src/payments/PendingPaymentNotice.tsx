@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { gatewayName } from './onlineGateway';
 import { useOnlineGateway } from './queries';
 import { pendingNoticeText } from './rules/paymentRules';
@@ -9,6 +10,8 @@ import { pendingNoticeText } from './rules/paymentRules';
 /** The amber notice a paying screen shows while it watches a pending payment. */
 export function PendingPaymentNotice({ label }: { label: string }): React.JSX.Element {
   const gateway = useOnlineGateway();
+  // Redrawn on a change of language: the notice's text comes from the catalogue.
+  useT();
   return (
     <View style={styles.notice} accessibilityRole="alert" accessibilityLiveRegion="polite">
       <ActivityIndicator color={COLORS.warning} />

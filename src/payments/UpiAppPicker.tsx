@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import type { UpiApp } from '../platform/phonePe/types';
 import { Chip } from '../ui/Chip';
 import { pickerHint, type ShownSelection } from './rules/upiChoiceRules';
@@ -40,10 +41,11 @@ export function UpiAppPicker({
   onSelect,
   disabled = false,
 }: Props): React.JSX.Element | null {
+  const t = useT();
   if (apps.length === 0) return null;
   return (
     <View style={styles.wrap}>
-      <Text style={styles.title}>Pay with</Text>
+      <Text style={styles.title}>{t('Pay with')}</Text>
       <View style={styles.row}>
         {apps.map((app) => (
           <AppChip
@@ -57,7 +59,7 @@ export function UpiAppPicker({
         ))}
         <AppChip
           icon={'\u{1F4B3}'}
-          label="Cards / other"
+          label={t('Cards / other')}
           selected={selected === null}
           disabled={disabled}
           onPress={() => onSelect(null)}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CheckoutPaymentType } from '../api';
 import { SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import { PlainTextField } from '../ui/TextField';
 import { gatewayName, isOnlinePaymentAvailable } from './onlineGateway';
 import { useOnlineGateway } from './queries';
@@ -40,8 +41,9 @@ export function UpiPaymentBlock({
   showHint = true,
 }: Props): React.JSX.Element | null {
   const gateway = useOnlineGateway();
+  const t = useT();
   if (!viaPhonePe || paymentType !== 'prepaid' || !isOnlinePaymentAvailable()) return null;
-  const placeholder = 'UPI ID or mobile number (optional)';
+  const placeholder = t('UPI ID or mobile number (optional)');
   return (
     <View style={styles.wrap}>
       <UpiAppPicker

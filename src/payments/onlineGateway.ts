@@ -1,6 +1,7 @@
 // The process-wide choice of online gateway: the backend says which one, every online payment,
 // UPI app list and gateway name on screen follows it. Not persisted; it starts as PhonePe.
 import type { CheckoutResult, OnlineGateway, PaymentsConfig } from '../api';
+import { t } from '../i18n/i18n';
 import { cashfree as cashfreeLayer } from '../platform/cashfree';
 import type { Cashfree, CashfreePayload } from '../platform/cashfree/types';
 import { createLogger } from '../platform/logger';
@@ -84,7 +85,7 @@ export function createOnlineGateway({ fetchConfig, phonePe, cashfree, warn }: De
     if (result.phonePe) {
       return phonePe.payWithPhonePe(result.phonePe as PhonePePayload, undefined, targetApp);
     }
-    throw new Error(PAYMENT_NOT_STARTED);
+    throw new Error(t(PAYMENT_NOT_STARTED));
   }
 
   return {

@@ -1,6 +1,7 @@
 // Takes the user through one online payment and asks the backend whether it went through; the
 // backend's verification, never the gateway's own answer, decides what the user is told.
 import type { CheckoutResult, PaymentVerification } from '../api';
+import { t } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { ondcService } from '../services/ondcService';
 import { onlineGateway } from './onlineGateway';
@@ -47,7 +48,7 @@ export function createPaymentCompletion(deps: Deps) {
     const typedUpiId = upiId?.trim() || undefined;
     const start = paymentStartOf(result, typedUpiId);
     const order = orderToPay(result);
-    if (start.kind === 'none' || !order) throw new Error(PAYMENT_NOT_STARTED);
+    if (start.kind === 'none' || !order) throw new Error(t(PAYMENT_NOT_STARTED));
     const requested = start.kind === 'requested';
     const outcome: GatewayOutcome = requested
       ? 'REQUESTED'
@@ -93,7 +94,7 @@ export function alertPhonePeNotCompleted(
     return;
   }
   showAlert(alert.title, alert.message, [
-    { text: 'View Orders', onPress: onViewOrders },
-    { text: 'OK', style: 'cancel' },
+    { text: t('View Orders'), onPress: onViewOrders },
+    { text: t('OK'), style: 'cancel' },
   ]);
 }

@@ -4,6 +4,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { Address } from '../../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { getErrorMessage } from '../../core/errors';
+import { msg } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import { showAlert } from '../../platform/alert';
 import {
   type AddressForm,
@@ -30,11 +32,11 @@ type Props = {
 };
 
 const FIELDS: { key: keyof AddressForm; placeholder: string; digits?: boolean }[] = [
-  { key: 'label', placeholder: 'Label (e.g. Home)' },
-  { key: 'addressLine', placeholder: 'Address line' },
-  { key: 'city', placeholder: 'City' },
-  { key: 'state', placeholder: 'State' },
-  { key: 'pincode', placeholder: 'Pincode', digits: true },
+  { key: 'label', placeholder: msg('Label (e.g. Home)') },
+  { key: 'addressLine', placeholder: msg('Address line') },
+  { key: 'city', placeholder: msg('City') },
+  { key: 'state', placeholder: msg('State') },
+  { key: 'pincode', placeholder: msg('Pincode'), digits: true },
 ];
 
 /**
@@ -53,6 +55,7 @@ export function AddressPicker({
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
   const [saving, setSaving] = useState(false);
   const createAddress = useCreateAddressMutation();
+  const t = useT();
 
   const close = () => {
     setFormOpen(false);
@@ -63,7 +66,7 @@ export function AddressPicker({
   const save = async () => {
     if (saving) return;
     if (!isAddressFormComplete(form)) {
-      showAlert('Missing info', 'City, state, and pincode are required.');
+      showAlert(t('Missing info'), t('City, state, and pincode are required.'));
       return;
     }
     setSaving(true);
@@ -73,22 +76,22 @@ export function AddressPicker({
       setFormOpen(false);
       setForm(EMPTY_ADDRESS_FORM);
     } catch (failure) {
-      showAlert('Could not save address', getErrorMessage(failure));
+      showAlert(t('Could not save address'), getErrorMessage(failure));
     } finally {
       setSaving(false);
     }
   };
 
   return (
-    <BottomSheet visible={visible} onClose={close} label="Deliver to">
+    <BottomSheet visible={visible} onClose={close} label={t('Deliver to')}>
       <View style={styles.header}>
         <Text style={TYPOGRAPHY.h2} accessibilityRole="header">
-          Deliver to
+          {t('Deliver to')}
         </Text>
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('Close')}
           hitSlop={12}
         >
           <Text style={styles.cross}>{'\u2715'}</Text>
@@ -101,14 +104,14 @@ export function AddressPicker({
               key={field.key}
               value={form[field.key]}
               onChangeText={(text) => setForm((old) => ({ ...old, [field.key]: text }))}
-              placeholder={field.placeholder}
+              placeholder={t(field.placeholder)}
               keyboardType={field.digits ? 'number-pad' : 'default'}
               style={styles.input}
             />
           ))}
           <View style={styles.buttons}>
             <Button
-              title="Cancel"
+              title={t('Cancel')}
               variant="secondary"
               onPress={() => setFormOpen(false)}
               style={styles.button}
@@ -117,14 +120,14 @@ export function AddressPicker({
               onPress={save}
               disabled={saving}
               accessibilityRole="button"
-              accessibilityLabel="Save address"
+              accessibilityLabel={t('Save address')}
               {...a11yState({ busy: saving, disabled: saving })}
               style={[styles.button, styles.save]}
             >
               {saving ? (
                 <ActivityIndicator color={COLORS.onFill} />
               ) : (
-                <Text style={styles.saveText}>Save address</Text>
+                <Text style={styles.saveText}>{t('Save address')}</Text>
               )}
             </Pressable>
           </View>
@@ -133,7 +136,7 @@ export function AddressPicker({
         <View>
           {addresses.length === 0 ? (
             <Text style={[TYPOGRAPHY.caption, styles.empty]}>
-              No saved addresses yet — add one below.
+              {t('No saved addresses yet — add one below.')}
             </Text>
           ) : (
             <ScrollView style={styles.list}>
@@ -159,7 +162,7 @@ export function AddressPicker({
             </ScrollView>
           )}
           <Button
-            title="Add a new address"
+            title={t('Add a new address')}
             variant="secondary"
             icon={<Text style={styles.plus}>+</Text>}
             onPress={() => setFormOpen(true)}
@@ -205,6 +208,7 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     backgroundColor: COLORS.primary,
     paddingVertical: SPACING.md,
+    paddingHorizontal: SPACING.sm,
   },
-  saveText: { color: COLORS.onFill, fontWeight: '700', fontSize: 15 },
+  saveText: { color: COLORS.onFill, fontWeight: '700', fontSize: 15, textAlign: 'center' },
 });

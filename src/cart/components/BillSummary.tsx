@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { CheckoutPreview, PreviewOffer } from '../../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Card } from '../../ui/Card';
 import {
   couponErrorOf,
@@ -44,6 +45,7 @@ function OfferRow(props: {
   preview: CheckoutPreview;
   onApply: (code: string) => void;
 }) {
+  const t = useT();
   const state = offerState(props.offer, props.preview);
   return (
     <View style={styles.offer}>
@@ -55,16 +57,16 @@ function OfferRow(props: {
         ) : null}
       </View>
       {state.kind === 'applied' ? (
-        <Text style={styles.applied}>Applied</Text>
+        <Text style={styles.applied}>{t('Applied')}</Text>
       ) : state.kind === 'open' ? (
         <Pressable
           onPress={() => props.onApply(state.code)}
           accessibilityRole="button"
-          accessibilityLabel="Add"
-          accessibilityHint={`Applies ${props.offer.title}`}
+          accessibilityLabel={t('Add')}
+          accessibilityHint={t('Applies {{title}}', { title: props.offer.title })}
           style={styles.add}
         >
-          <Text style={styles.addText}>Add</Text>
+          <Text style={styles.addText}>{t('Add')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -79,10 +81,11 @@ export function BillSummary({
   couponCode,
   onApplyOfferCode,
 }: Props): React.JSX.Element {
+  const t = useT();
   if (!preview) {
     return (
       <Card style={styles.card}>
-        <ActivityIndicator color={COLORS.primary} accessibilityLabel="Loading the bill" />
+        <ActivityIndicator color={COLORS.primary} accessibilityLabel={t('Loading the bill')} />
       </Card>
     );
   }
@@ -93,17 +96,17 @@ export function BillSummary({
       <Card style={styles.card}>
         <View style={styles.titleRow}>
           <Text style={TYPOGRAPHY.h3} accessibilityRole="header">
-            {'\u{1F9FE}'} Bill Summary
+            {'\u{1F9FE}'} {t('Bill Summary')}
           </Text>
           {loading ? (
             <ActivityIndicator
               size="small"
               color={COLORS.primary}
-              accessibilityLabel="Updating the bill"
+              accessibilityLabel={t('Updating the bill')}
             />
           ) : null}
         </View>
-        <Row label="Item Total" value={formatMoney(preview.subtotal, currency)} />
+        <Row label={t('Item Total')} value={formatMoney(preview.subtotal, currency)} />
         {discounted ? (
           <Row
             label={discountLabel(preview)}
@@ -111,12 +114,12 @@ export function BillSummary({
             tone="primary"
           />
         ) : null}
-        <Row label="Delivery Fee" value={deliveryFeeText(preview, currency)} />
+        <Row label={t('Delivery Fee')} value={deliveryFeeText(preview, currency)} />
         {(preview.fees ?? []).map((fee) => (
           <Row key={fee.id} label={fee.name} value={formatMoney(fee.amount, currency)} />
         ))}
         <View style={styles.divider} />
-        <Row label="To Pay" value={formatMoney(preview.total, currency)} tone="total" />
+        <Row label={t('To Pay')} value={formatMoney(preview.total, currency)} tone="total" />
       </Card>
       {discounted ? (
         <View style={styles.savings}>
@@ -129,7 +132,7 @@ export function BillSummary({
       {preview.availableOffers.length > 0 ? (
         <Card style={styles.card}>
           <Text style={[TYPOGRAPHY.h3, styles.offersTitle]} accessibilityRole="header">
-            Special offers for you
+            {t('Special offers for you')}
           </Text>
           {preview.availableOffers.map((offer) => (
             <OfferRow key={offer.id} offer={offer} preview={preview} onApply={onApplyOfferCode} />

@@ -3,6 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { FulfillmentType } from '../../api';
 import { SPACING, TYPOGRAPHY } from '../../config/theme';
+import { msg } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import { Chip } from '../../ui/Chip';
 import { SLOT_PRESETS } from '../rules/slotRules';
 import { OptionToggle } from './OptionToggle';
@@ -15,8 +17,8 @@ type Props = {
 };
 
 const TYPES: { type: FulfillmentType; icon: string; label: string }[] = [
-  { type: 'Delivery', icon: '\u{1F6B2}', label: 'Delivery' },
-  { type: 'Self-Pickup', icon: '\u{1F3EA}', label: 'Store Pickup' },
+  { type: 'Delivery', icon: '\u{1F6B2}', label: msg('Delivery') },
+  { type: 'Self-Pickup', icon: '\u{1F3EA}', label: msg('Store Pickup') },
 ];
 
 /** Delivery or pickup, and the slot; the same chips serve both and the index survives a switch. */
@@ -26,27 +28,30 @@ export function FulfillmentPicker({
   slotIndex,
   onSlotIndexChange,
 }: Props): React.JSX.Element {
+  const t = useT();
   return (
     <View style={styles.wrap}>
       <View style={styles.toggles}>
-        {TYPES.map((t) => (
+        {TYPES.map((option) => (
           <OptionToggle
-            key={t.type}
-            icon={t.icon}
-            label={t.label}
-            selected={t.type === fulfillmentType}
-            onPress={() => onFulfillmentTypeChange(t.type)}
+            key={option.type}
+            icon={option.icon}
+            label={t(option.label)}
+            selected={option.type === fulfillmentType}
+            onPress={() => onFulfillmentTypeChange(option.type)}
           />
         ))}
       </View>
       <Text style={styles.caption}>
-        {fulfillmentType === 'Delivery' ? 'When should it arrive?' : 'When will you collect it?'}
+        {fulfillmentType === 'Delivery'
+          ? t('When should it arrive?')
+          : t('When will you collect it?')}
       </Text>
       <View style={styles.slots}>
         {SLOT_PRESETS.map((preset, index) => (
           <Chip
             key={preset.label}
-            label={preset.label}
+            label={t(preset.label)}
             selected={index === slotIndex}
             onPress={() => onSlotIndexChange(index)}
           />

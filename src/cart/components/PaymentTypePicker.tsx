@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { CheckoutPaymentType } from '../../api';
 import { SPACING } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { paymentOptionsFor } from '../rules/billRules';
 import { OptionToggle } from './OptionToggle';
 
@@ -21,6 +22,7 @@ export function PaymentTypePicker({
   viaPhonePe,
   onViaPhonePeChange,
 }: Props): React.JSX.Element {
+  const t = useT();
   const options = paymentOptionsFor(paymentType, viaPhonePe, onViaPhonePeChange !== undefined);
   const choose = (key: (typeof options)[number]['key']) => {
     if (key === 'cod') {
@@ -36,7 +38,7 @@ export function PaymentTypePicker({
         <OptionToggle
           key={option.key}
           icon={option.icon}
-          label={option.label}
+          label={t(option.label)}
           selected={option.selected}
           onPress={() => choose(option.key)}
           look="soft"

@@ -1,6 +1,8 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { switchLanguage } from '../../i18n/catalogueLoaders';
+import { i18n } from '../../i18n/i18n';
 import { FulfillmentPicker } from './FulfillmentPicker';
 import { PaymentTypePicker } from './PaymentTypePicker';
 
@@ -71,5 +73,36 @@ describe('PaymentTypePicker', () => {
     expect(isOn('Pay Now')).toBe(true);
     fireEvent.press(screen.getByRole('button', { name: 'Pay Now' }));
     expect(onChange).toHaveBeenCalledWith('prepaid');
+  });
+});
+
+describe('the pickers in the app language', () => {
+  afterEach(() => act(() => i18n.changeLanguage('en')));
+
+  it('redraw their tables of labels when the language changes', async () => {
+    render(
+      <>
+        <FulfillmentPicker
+          fulfillmentType="Delivery"
+          onFulfillmentTypeChange={jest.fn()}
+          slotIndex={0}
+          onSlotIndexChange={jest.fn()}
+        />
+        <PaymentTypePicker paymentType="cod" onChange={jest.fn()} viaPhonePe={false} />
+      </>,
+    );
+    await act(() => switchLanguage('hi'));
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'डिलीवरी',
+      'दुकान से पिकअप',
+      'जल्द से जल्द',
+      'आज शाम 5–8',
+      'कल सुबह 9–12',
+      'कल दोपहर 12–4',
+      'अभी पेमेंट करें',
+      'कैश ऑन डिलीवरी',
+    ]);
+    expect(screen.getByText('कब पहुँचे?')).toBeTruthy();
+    expect(isOn('कैश ऑन डिलीवरी')).toBe(true);
   });
 });

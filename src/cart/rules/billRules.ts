@@ -1,5 +1,6 @@
 // The bill summary's texts and the offers' states, from the backend's priced preview.
 import type { CheckoutPaymentType, CheckoutPreview, PreviewOffer } from '../../api';
+import { msg, t } from '../../i18n/i18n';
 
 /** "INR 120.00": the currency, a space and two decimals, halves rounded upward. */
 export function formatMoney(amount: number, currency: string): string {
@@ -15,16 +16,20 @@ export const billCurrency = (lines: readonly { currency?: string }[]): string =>
   lines[0]?.currency || 'INR';
 
 export const deliveryFeeText = (preview: CheckoutPreview, currency: string): string =>
-  preview.deliveryFee.total > 0 ? formatMoney(preview.deliveryFee.total, currency) : 'FREE';
+  preview.deliveryFee.total > 0 ? formatMoney(preview.deliveryFee.total, currency) : t('FREE');
 
 export const discountLabel = (preview: CheckoutPreview): string =>
-  preview.discountTitle ? `Discount \u00b7 ${preview.discountTitle}` : 'Discount';
+  preview.discountTitle
+    ? t('Discount \u00b7 {{title}}', { title: preview.discountTitle })
+    : t('Discount');
 
 export const discountValueText = (preview: CheckoutPreview, currency: string): string =>
   `-${formatMoney(preview.discountAmount, currency)}`;
 
 export const savingsText = (preview: CheckoutPreview, currency: string): string =>
-  `You're saving ${formatMoney(preview.discountAmount, currency)} on this order`;
+  t("You're saving {{amount}} on this order", {
+    amount: formatMoney(preview.discountAmount, currency),
+  });
 
 /** The coupon's refusal, shown only while the coupon field holds something. */
 export const couponErrorOf = (preview: CheckoutPreview, couponCode: string): string | null =>
@@ -33,8 +38,8 @@ export const couponErrorOf = (preview: CheckoutPreview, couponCode: string): str
 /** "₹50 off" for a fixed offer, "12.5% off" for any other type; the number as it is. */
 export const offerLine = (offer: PreviewOffer): string =>
   offer.discountType === 'fixed'
-    ? `\u20b9${offer.discountValue} off`
-    : `${offer.discountValue}% off`;
+    ? t('\u20b9{{value}} off', { value: offer.discountValue })
+    : t('{{value}}% off', { value: offer.discountValue });
 
 export type OfferState =
   | { kind: 'applied' }
@@ -58,10 +63,12 @@ export function offerState(offer: PreviewOffer, preview: CheckoutPreview): Offer
 export const offerDetail = (offer: PreviewOffer): string =>
   offer.description ? `${offerLine(offer)} \u2014 ${offer.description}` : offerLine(offer);
 
-export const unlockText = (shortfall: number): string => `Add \u20b9${shortfall} more to unlock`;
+export const unlockText = (shortfall: number): string =>
+  t('Add \u20b9{{amount}} more to unlock', { amount: shortfall });
 
 export type PaymentOption = {
   key: 'online' | 'prepaid' | 'cod';
+  /** A catalogue message: translated where it is drawn. */
   label: string;
   icon: string;
   selected: boolean;
@@ -79,13 +86,23 @@ export function paymentOptionsFor(
   const first: PaymentOption = online
     ? {
         key: 'online',
-        label: 'UPI / Cards',
+        label: msg('UPI / Cards'),
         icon: '\u{1F4F1}',
         selected: viaPhonePe && paymentType === 'prepaid',
       }
-    : { key: 'prepaid', label: 'Pay Now', icon: '\u{1F4B3}', selected: paymentType === 'prepaid' };
+    : {
+        key: 'prepaid',
+        label: msg('Pay Now'),
+        icon: '\u{1F4B3}',
+        selected: paymentType === 'prepaid',
+      };
   return [
     first,
-    { key: 'cod', label: 'Cash on Delivery', icon: '\u{1F4B5}', selected: paymentType === 'cod' },
+    {
+      key: 'cod',
+      label: msg('Cash on Delivery'),
+      icon: '\u{1F4B5}',
+      selected: paymentType === 'cod',
+    },
   ];
 }

@@ -11,6 +11,7 @@ import type {
   PreviewRequest,
 } from '../../api';
 import { CUSTOMER_NAME } from '../../checkout/rules/purchaseRules';
+import { msg } from '../../i18n/i18n';
 import { deliveryAddressOf } from '../../profile/addresses/addressRules';
 import type { CartItem } from '../types';
 
@@ -99,9 +100,10 @@ export function buildCartCheckoutRequest(choices: CartCheckoutChoices): Checkout
   return request;
 }
 
-export const EXCEEDS_BUDGET_TITLE = 'Exceeds cart budget';
-export const EXCEEDS_BUDGET_MESSAGE =
-  'This cart exceeds what was authorized when it was started. Clear the cart and start again.';
+export const EXCEEDS_BUDGET_TITLE = msg('Exceeds cart budget');
+export const EXCEEDS_BUDGET_MESSAGE = msg(
+  'This cart exceeds what was authorized when it was started. Clear the cart and start again.',
+);
 
 /** A line taken into a checkout: its id and the quantity sent. */
 export type CheckedOutLine = { id: string; itemId: string; quantity: number };

@@ -1,7 +1,9 @@
 // The delivery slot chips and the window each one sends with a checkout.
 import type { DeliverySlot } from '../../api';
+import { msg } from '../../i18n/i18n';
 
 export type SlotPreset = {
+  /** A catalogue message: translated where it is drawn. */
   label: string;
   /** Whole calendar days from today. */
   dayOffset: number;
@@ -11,10 +13,10 @@ export type SlotPreset = {
 
 /** The chips in order; a chip's position is its slot index. */
 export const SLOT_PRESETS: readonly SlotPreset[] = [
-  { label: 'ASAP', dayOffset: 0, hours: null },
-  { label: 'Today 5\u20138 PM', dayOffset: 0, hours: [17, 20] },
-  { label: 'Tomorrow 9\u201312', dayOffset: 1, hours: [9, 12] },
-  { label: 'Tomorrow 12\u20134', dayOffset: 1, hours: [12, 16] },
+  { label: msg('ASAP'), dayOffset: 0, hours: null },
+  { label: msg('Today 5\u20138 PM'), dayOffset: 0, hours: [17, 20] },
+  { label: msg('Tomorrow 9\u201312'), dayOffset: 1, hours: [9, 12] },
+  { label: msg('Tomorrow 12\u20134'), dayOffset: 1, hours: [12, 16] },
 ];
 
 /**

@@ -1,25 +1,46 @@
 // What the paying screens tell the user, in one table: the alerts every purchase shares and the
-// words each source puts into them.
+// words each source puts into them. Each text is read when it is said, in the app's language.
+import { t } from '../../i18n/i18n';
 
 export const CHECKOUT_TEXTS = {
-  orderPlaced: 'Order placed',
-  viewOrders: 'View Orders',
-  someFailed: 'Some orders failed',
-  checkoutFailed: 'Checkout failed',
-  purchaseFailed: 'Purchase failed',
-  paymentNotCompleted: 'Payment not completed',
-  noReason: 'The payment did not go through.',
-} as const;
+  get orderPlaced() {
+    return t('Order placed');
+  },
+  get viewOrders() {
+    return t('View Orders');
+  },
+  get someFailed() {
+    return t('Some orders failed');
+  },
+  get checkoutFailed() {
+    return t('Checkout failed');
+  },
+  get purchaseFailed() {
+    return t('Purchase failed');
+  },
+  get paymentNotCompleted() {
+    return t('Payment not completed');
+  },
+  get noReason() {
+    return t('The payment did not go through.');
+  },
+};
+
+/** Sentences said one after another. */
+const sentences = (...parts: readonly (string | undefined)[]): string =>
+  parts.filter((part) => part).join(' ');
 
 /** The payment of a watched order that settled without completing; `stillHere` is optional. */
 export const notCompletedMessage = (reason: string | undefined, stillHere?: string): string =>
-  `${reason || CHECKOUT_TEXTS.noReason} Nothing was charged for an order that was not placed.${
-    stillHere ? ` ${stillHere}` : ''
-  }`;
+  sentences(
+    reason || CHECKOUT_TEXTS.noReason,
+    t('Nothing was charged for an order that was not placed.'),
+    stillHere,
+  );
 
 /** "{placed} of {placed + failed} orders placed." */
 export const countsText = (placed: number, failed: number): string =>
-  `${placed} of ${placed + failed} orders placed.`;
+  t('{{placed}} of {{count}} orders placed.', { placed, count: placed + failed });
 
 export type AlertText = { title: string; message: string };
 
@@ -44,38 +65,69 @@ export type PurchaseTexts = {
 const allLines = (lines: readonly string[]) => lines.join('\n');
 
 export const CART_TEXTS: PurchaseTexts = {
-  subject: 'Your cart',
-  failedTitle: CHECKOUT_TEXTS.checkoutFailed,
-  placed: () => 'Your cart is on its way.',
-  paid: 'Payment received. Your cart is on its way.',
-  stillHere: 'Your cart is still here.',
-  takenOut:
-    'The items that were ordered are out of your cart; the rest are still there to try again.',
+  get subject() {
+    return t('Your cart');
+  },
+  get failedTitle() {
+    return CHECKOUT_TEXTS.checkoutFailed;
+  },
+  placed: () => t('Your cart is on its way.'),
+  get paid() {
+    return t('Payment received. Your cart is on its way.');
+  },
+  get stillHere() {
+    return t('Your cart is still here.');
+  },
+  get takenOut() {
+    return t(
+      'The items that were ordered are out of your cart; the rest are still there to try again.',
+    );
+  },
   nonePlaced: allLines,
 };
 
 export const LIST_TEXTS: PurchaseTexts = {
-  subject: 'Your list',
-  failedTitle: CHECKOUT_TEXTS.purchaseFailed,
+  get subject() {
+    return t('Your list');
+  },
+  get failedTitle() {
+    return CHECKOUT_TEXTS.purchaseFailed;
+  },
   placed: (orderCount) =>
     orderCount > 1
-      ? `Your list is on its way as ${orderCount} separate orders (one per seller).`
-      : 'Your list is on its way.',
-  paid: 'Payment received. Your list is on its way.',
-  stillHere: 'Your list is still here.',
-  takenOut: 'The items that were ordered are off your list; the rest are still there to try again.',
+      ? t('Your list is on its way as {{count}} separate orders (one per seller).', {
+          count: orderCount,
+        })
+      : t('Your list is on its way.'),
+  get paid() {
+    return t('Payment received. Your list is on its way.');
+  },
+  get stillHere() {
+    return t('Your list is still here.');
+  },
+  get takenOut() {
+    return t(
+      'The items that were ordered are off your list; the rest are still there to try again.',
+    );
+  },
   nonePlaced: allLines,
 };
 
 /** Product "Buy Now": the product's name is the subject of what is said. */
 export const productTexts = (name: string): PurchaseTexts => ({
-  subject: 'Your purchase',
-  failedTitle: CHECKOUT_TEXTS.purchaseFailed,
-  placed: () => `${name} is on its way.`,
-  paid: `Payment received. ${name} is on its way.`,
+  get subject() {
+    return t('Your purchase');
+  },
+  get failedTitle() {
+    return CHECKOUT_TEXTS.purchaseFailed;
+  },
+  placed: () => t('{{name}} is on its way.', { name }),
+  get paid() {
+    return t('Payment received. {{name}} is on its way.', { name });
+  },
   takenOut: '',
   // One shop's order: its own error says why.
-  nonePlaced: (_lines, failures) => failures[0]?.error ?? 'The order could not be placed.',
+  nonePlaced: (_lines, failures) => failures[0]?.error ?? t('The order could not be placed.'),
 });
 
 /**
@@ -89,7 +141,7 @@ export function partlyPlacedAlert(
   paid: boolean,
 ): AlertText {
   const counts = countsText(outcome.placed, outcome.failed);
-  const lead = paid ? `Payment received. ${counts}` : counts;
+  const lead = sentences(paid ? t('Payment received.') : undefined, counts);
   const out = takenOut && texts.takenOut ? ` ${texts.takenOut}` : '';
   return {
     title: CHECKOUT_TEXTS.someFailed,

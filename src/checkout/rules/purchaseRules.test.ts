@@ -1,6 +1,9 @@
 import type { CheckoutResult } from '../../api';
+import { switchLanguage } from '../../i18n/catalogueLoaders';
+import { i18n } from '../../i18n/i18n';
 import {
   CART_TEXTS,
+  CHECKOUT_TEXTS,
   LIST_TEXTS,
   notCompletedMessage,
   partlyPlacedAlert,
@@ -134,6 +137,39 @@ describe('the texts of each source', () => {
     ],
   ])('a payment not completed with reason %p', (reason, stillHere, message) => {
     expect(notCompletedMessage(reason, stillHere)).toBe(message);
+  });
+});
+
+describe('the purchase texts in the app language', () => {
+  afterEach(() => i18n.changeLanguage('en'));
+
+  // The tables are read when an alert is shown, not when the module loads.
+  it('follow a language chosen after they were loaded', async () => {
+    await switchLanguage('ta');
+    expect([
+      CHECKOUT_TEXTS.orderPlaced,
+      CART_TEXTS.failedTitle,
+      LIST_TEXTS.placed(3),
+      productTexts('Dal').paid,
+      notCompletedMessage('Declined.', CART_TEXTS.stillHere),
+      partlyPlacedAlert(
+        CART_TEXTS,
+        { placed: 1, failed: 1, failureLines: failureLinesOf([{ error: 'X' }]) },
+        true,
+        true,
+      ),
+    ]).toEqual([
+      'ஆர்டர் செய்யப்பட்டது',
+      'செக்அவுட் தோல்வியடைந்தது',
+      'உங்கள் பட்டியல் 3 தனி ஆர்டர்களாக வருகிறது (ஒவ்வொரு விற்பனையாளருக்கும் ஒன்று).',
+      'பேமெண்ட் பெறப்பட்டது. Dal வந்துகொண்டிருக்கிறது.',
+      'Declined. செய்யப்படாத ஆர்டருக்கு எந்தக் கட்டணமும் வசூலிக்கப்படவில்லை. உங்கள் கார்ட் இன்னும் இங்கேயே உள்ளது.',
+      {
+        title: 'சில ஆர்டர்கள் தோல்வியடைந்தன',
+        message:
+          'பேமெண்ட் பெறப்பட்டது. செய்யப்பட்ட ஆர்டர்கள்: 2 இல் 1. ஆர்டர் செய்த பொருட்கள் உங்கள் கார்ட்டில் இருந்து நீக்கப்பட்டன; மீதமுள்ளவை மீண்டும் முயல அங்கேயே உள்ளன.\n\nஒரு விற்பனையாளர்: X',
+      },
+    ]);
   });
 });
 

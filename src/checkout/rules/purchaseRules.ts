@@ -2,6 +2,7 @@
 // mandate, and what a checkout's answer says about the orders it placed.
 import type { CheckoutResult, MandateDetail } from '../../api';
 import { isMultiCheckoutResult } from '../../api';
+import { t } from '../../i18n/i18n';
 
 export const CUSTOMER_NAME = 'Tindora Customer';
 
@@ -20,7 +21,7 @@ export function exceedsBudget(
 /** "{providerName}: {error}" per failure, "One seller" for a missing or empty name. */
 export const failureLinesOf = (
   failures: readonly { providerName?: string; error: string }[],
-): string[] => failures.map((f) => `${f.providerName || 'One seller'}: ${f.error}`);
+): string[] => failures.map((f) => `${f.providerName || t('One seller')}: ${f.error}`);
 
 /** What a checkout's answer placed, counted from its records. */
 export type PlacementOutcome = {

@@ -2,6 +2,7 @@
 // pending watch's timing and what the user is told.
 import type { CheckoutOrder, CheckoutPaymentType, CheckoutResult, OnlineGateway } from '../../api';
 import { isMultiCheckoutResult } from '../../api';
+import { msg, t } from '../../i18n/i18n';
 
 /**
  * Whether a purchase is paid online: the online switch is on, it is not cash on delivery (a
@@ -14,7 +15,8 @@ export const paysOnline = (
   available: boolean,
 ): boolean => viaOnline && paymentType !== 'cod' && available;
 
-export const PAYMENT_NOT_STARTED = 'The payment could not be started. Please try again.';
+/** A catalogue message: translated where it is thrown. */
+export const PAYMENT_NOT_STARTED = msg('The payment could not be started. Please try again.');
 
 /** The gateway's answer, or "REQUESTED" when the gateway sent a request to a typed UPI ID. */
 export type GatewayOutcome = 'SUCCESS' | 'FAILURE' | 'INTERRUPTED' | 'REQUESTED';
@@ -80,17 +82,24 @@ export function notCompletedAlertOf(
   gatewayName: string,
 ): NotCompletedAlert {
   if (outcome.state === 'failed') {
-    const reason = outcome.reason || 'The payment did not go through.';
+    const reason = outcome.reason || t('The payment did not go through.');
     return {
-      title: 'Payment not completed',
-      message: `${reason} Nothing was charged for an order that was not placed. ${subject} is still here.`,
+      title: t('Payment not completed'),
+      message: [
+        reason,
+        t('Nothing was charged for an order that was not placed.'),
+        t('{{subject}} is still here.', { subject }),
+      ].join(' '),
       offersOrders: false,
     };
   }
   const unconfirmed = outcome.outcome === 'FAILURE' || outcome.outcome === 'INTERRUPTED';
   return {
-    title: unconfirmed ? 'Payment not confirmed' : 'Confirming your payment',
-    message: `${gatewayName} has not confirmed this payment yet. If money was taken, your order is placed as soon as ${gatewayName} confirms. Check Orders in a minute before paying again.`,
+    title: unconfirmed ? t('Payment not confirmed') : t('Confirming your payment'),
+    message: t(
+      '{{gateway}} has not confirmed this payment yet. If money was taken, your order is placed as soon as {{gateway}} confirms. Check Orders in a minute before paying again.',
+      { gateway: gatewayName },
+    ),
     offersOrders: true,
   };
 }
@@ -100,19 +109,28 @@ export const PENDING_CHECK_MS = 5000;
 export const PENDING_LIMIT_MS = 20 * 60 * 1000;
 
 export const pendingLabelOf = (orderNumber: string | undefined): string =>
-  orderNumber || 'your order';
+  orderNumber || t('your order');
 
 export const watchGoesOn = (startedAt: number, now: number): boolean =>
   now - startedAt < PENDING_LIMIT_MS;
 
 export const pendingNoticeText = (gatewayName: string, label: string): string =>
-  `Waiting for ${gatewayName} to confirm the payment for ${label}. Finish it in your UPI app. This updates by itself, and you cannot pay again until it does.`;
+  t(
+    'Waiting for {{gateway}} to confirm the payment for {{label}}. Finish it in your UPI app. This updates by itself, and you cannot pay again until it does.',
+    { gateway: gatewayName, label },
+  );
 
 /** What a paying screen says while it asks the backend about a payment the gateway's screen ended. */
 export const checkingPaymentText = (gatewayName: string): string =>
-  `Checking the payment with ${gatewayName}\u2026`;
+  t('Checking the payment with {{gateway}}\u2026', { gateway: gatewayName });
 
 export const upiFieldHint = (gatewayName: string, awaitingRequest: boolean): string =>
   awaitingRequest
-    ? `Open your UPI app and approve the payment request. Waiting for ${gatewayName} to confirm\u2026`
-    : `Fill this in and ${gatewayName} sends a payment request to that UPI app for you to approve. Leave it empty to pick a UPI app or card on the next screen.`;
+    ? t(
+        'Open your UPI app and approve the payment request. Waiting for {{gateway}} to confirm\u2026',
+        { gateway: gatewayName },
+      )
+    : t(
+        'Fill this in and {{gateway}} sends a payment request to that UPI app for you to approve. Leave it empty to pick a UPI app or card on the next screen.',
+        { gateway: gatewayName },
+      );

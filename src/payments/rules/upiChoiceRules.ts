@@ -1,4 +1,5 @@
 // The UPI app selection of one payment: what the user chose, what shows and which app opens.
+import { t } from '../../i18n/i18n';
 import type { UpiApp } from '../../platform/phonePe/types';
 
 /** Not yet chosen (undefined), an app's package name, or null for the "Cards / other" chip. */
@@ -23,5 +24,7 @@ export const targetAppOf = (shown: ShownSelection): string | undefined => shown 
 
 export const pickerHint = (shown: ShownSelection): string =>
   typeof shown === 'string'
-    ? 'Tap Pay and the app opens with the amount filled in. Approve it there and you come back here.'
-    : 'Tap Pay to choose an app or enter a card on the next screen.';
+    ? t(
+        'Tap Pay and the app opens with the amount filled in. Approve it there and you come back here.',
+      )
+    : t('Tap Pay to choose an app or enter a card on the next screen.');
