@@ -8,6 +8,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { PACKING_FEE_NAME } from '../sandbox/billing';
 import type { Product } from '../src/api';
 import hi from '../src/i18n/catalogues/hi.json';
 import kn from '../src/i18n/catalogues/kn.json';
@@ -349,15 +350,7 @@ test('strayEnglish leaves out names, brands, money, numbers and e-mail addresses
  * rather than failing the walk. A screen listed here that shows no English fails, so the list is
  * emptied as the screens are translated.
  */
-const UNTRANSLATED_YET: readonly string[] = [
-  'Home',
-  'search results',
-  'search results with a line added',
-  'cart mandate signing',
-  'cart',
-  'order placed',
-  'Orders',
-];
+const UNTRANSLATED_YET: readonly string[] = ['Orders'];
 
 const CATALOGUES = { hi, ta } as const;
 
@@ -375,6 +368,7 @@ function backendTexts(): string[] {
     ...column('SELECT title, description, code FROM offers'),
     ...column('SELECT title, message FROM announcements'),
     ...column('SELECT order_number FROM orders'),
+    PACKING_FEE_NAME,
   ];
 }
 

@@ -4,6 +4,9 @@ import type { Db } from './db';
 import { prepared } from './db';
 import { roundMoney } from './http';
 
+/** The packing fee's name, as the backend sends it: a backend text, shown as sent. */
+export const PACKING_FEE_NAME = 'Packing fee';
+
 export const DELIVERY_FEE = 30;
 export const FREE_DELIVERY_FROM = 499;
 export const PACKING_FEE = 10;
@@ -117,7 +120,7 @@ export function computeBill(db: Db, lines: BillLine[], options: BillOptions): Ch
 
   const pickup = options.fulfillmentType === 'Self-Pickup';
   const deliveryFee = pickup || subtotal >= FREE_DELIVERY_FROM || subtotal === 0 ? 0 : DELIVERY_FEE;
-  const fees = subtotal > 0 ? [{ id: 'packing', name: 'Packing fee', amount: PACKING_FEE }] : [];
+  const fees = subtotal > 0 ? [{ id: 'packing', name: PACKING_FEE_NAME, amount: PACKING_FEE }] : [];
   const feesTotal = fees.reduce((sum, f) => sum + f.amount, 0);
   const total = roundMoney(Math.max(0, subtotal - discountAmount) + deliveryFee + feesTotal);
 
