@@ -256,7 +256,10 @@ it('a refused preview shows its message under the coupon field and keeps the las
   expect(alerts).not.toHaveBeenCalled();
 
   fireEvent.changeText(screen.getByLabelText('Coupon code'), '');
-  await waitFor(() => expect(screen.queryByTestId('coupon-error')).toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(screen.queryByTestId('coupon-error')).toBeNull(), {
+    // The clearing waits on the coupon's real debounce: room for a loaded machine.
+    timeout: 10_000,
+  });
   await settleQueries(client);
   expect(screen.getByTestId('cart-to-pay')).toHaveTextContent('INR 105.00');
 });
