@@ -62,7 +62,7 @@ async function toldOf(page: Page, fault: Fault): Promise<void> {
 
 for (const fault of ['drop-answer', 'offline'] as const) {
   test(
-    `product Buy Now, ${fault}: told, the typed UPI ID kept, one paid order after buying again`,
+    `product Buy Now, ${fault}: told, the UPI field kept, one paid order after buying again`,
     { timeout: 120_000 },
     async (t) => {
       const w = world();
