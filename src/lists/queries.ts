@@ -106,6 +106,7 @@ export function useRemoveListMutation() {
     mutationFn: (listId: string) => listService.remove(listId),
     onSuccess: (_answer, listId) => {
       queryClient.removeQueries({ queryKey: listKeys.detail(listId) });
+      queryClient.removeQueries({ queryKey: listKeys.prices(listId) });
       return queryClient.invalidateQueries({ queryKey: listKeys.overview() });
     },
   });
