@@ -78,3 +78,43 @@ test(
     await waitUntil('the copy is gone', async () => (await stored()) === null);
   },
 );
+
+test(
+  'a list’s prices last loaded are shown from the kept copy when every call fails, with when they were loaded',
+  { timeout: 120_000 },
+  async (t) => {
+    const { page, session } = await signUpToTabs(world(), { test: t });
+    // Items without an offer are priced by the backend as the list opens.
+    await apiNewList(world(), session.token, 'Weekly kirana', ['Rice', 'Dal']);
+    await openTab(page, 'My Lists');
+    await page.getByText('Weekly kirana', { exact: true }).click();
+    const total = await page.getByTestId('priced-total').innerText();
+    const stored = () =>
+      page.evaluate((key) => window.localStorage.getItem(key), keptCopy(session.user.id));
+    await waitUntil('the copy holds the list’s prices', async () =>
+      ((await stored()) ?? '').includes('"prices"'),
+    );
+
+    // Every call to the backend fails from now on; the app itself still loads.
+    const lost = [
+      await injectFault(page, { method: 'GET', pathname: /^\/api\// }, 'drop-request', {
+        times: 1_000,
+      }),
+      await injectFault(page, { method: 'POST', pathname: /^\/api\// }, 'drop-request', {
+        times: 1_000,
+      }),
+    ];
+    await page.reload();
+    // The page reopens on the list, whose load fails: its last prices are there to read.
+    const kept = page.getByTestId('priced-box');
+    await kept.getByTestId('priced-total').getByText(total, { exact: true }).waitFor();
+    await kept.getByText(/^Last updated \d\d:\d\d\. Pull down to refresh\.$/).waitFor();
+    assert.equal(
+      await page.getByTestId('list-buy-now').count(),
+      0,
+      'buying waits for fresh prices',
+    );
+    assert.ok(lost[0]!.struck() > 0, 'the loads were tried and failed');
+    for (const fault of lost) await fault.remove();
+  },
+);

@@ -1,14 +1,8 @@
-// Places checkouts each under an Idempotency-Key.
-import { useCallback, useRef } from 'react';
+// Places checkouts each under an Idempotency-Key, made as every keyed write's is.
+import { useCallback } from 'react';
 
 import type { CheckoutRequest, CheckoutResult } from '../api';
-import {
-  type CheckoutAttempt,
-  checkoutBodyText,
-  checkoutKeyFor,
-  newCheckoutKey,
-  wasAnswered,
-} from './rules/checkoutKey';
+import { useSubmissionKey } from '../core/useSubmissionKey';
 
 /**
  * The same body sent again after the backend gave no answer keeps its key, so an order placed
@@ -17,21 +11,9 @@ import {
 export function useKeyedPlacement(
   place: (request: CheckoutRequest, idempotencyKey: string) => Promise<CheckoutResult>,
 ): (request: CheckoutRequest) => Promise<CheckoutResult> {
-  const attempt = useRef<CheckoutAttempt | null>(null);
+  const keyed = useSubmissionKey();
   return useCallback(
-    async (request: CheckoutRequest): Promise<CheckoutResult> => {
-      const body = checkoutBodyText(request);
-      const key = checkoutKeyFor(attempt.current, body, newCheckoutKey);
-      attempt.current = { key, body, answered: false };
-      try {
-        const result = await place(request, key);
-        attempt.current = { key, body, answered: true };
-        return result;
-      } catch (e) {
-        attempt.current = { key, body, answered: wasAnswered(e) };
-        throw e;
-      }
-    },
-    [place],
+    (request: CheckoutRequest) => keyed(request, (key) => place(request, key)),
+    [keyed, place],
   );
 }

@@ -1,5 +1,5 @@
 import { ApiError } from './apiError';
-import { sendKeyed, type SubmissionAttempt } from './submissionKey';
+import { sendKeyed, type SubmissionAttempt, submissionKeyFor, wasAnswered } from './submissionKey';
 
 const noAnswer = () =>
   new ApiError('Network error', { code: 'ECONNABORTED', config: { method: 'post', url: '/x' } });
@@ -83,5 +83,46 @@ describe('one key per form submission', () => {
       }),
     ).rejects.toBe(failure);
     expect(attempt.current?.key).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('the key of a checkout body', () => {
+  const body = JSON.stringify({ items: [{ itemId: 'i1', quantity: 2 }] });
+  const other = JSON.stringify({ items: [{ itemId: 'i1', quantity: 3 }] });
+  const fresh = () => 'NEW';
+
+  it.each<[string, SubmissionAttempt | null, string, string]>([
+    ['first tap', null, body, 'NEW'],
+    ['again after no answer, same body', { key: 'K1', body, answered: false }, body, 'K1'],
+    ['again after no answer, cart changed', { key: 'K1', body, answered: false }, other, 'NEW'],
+    ['after an answer, same body', { key: 'K1', body, answered: true }, body, 'NEW'],
+  ])('%s', (_, last, next, key) => {
+    expect(submissionKeyFor(last, next, fresh)).toBe(key);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    [
+      'a refusal with a status',
+      new ApiError('Refused', {
+        code: 'ERR_BAD_REQUEST',
+        config: { method: 'post', url: '/x' },
+        response: { status: 422, data: {} },
+      }),
+      true,
+    ],
+    [
+      'a time-out',
+      new ApiError('timeout', { code: 'ECONNABORTED', config: { method: 'post', url: '/x' } }),
+      false,
+    ],
+    [
+      'no connection',
+      new ApiError('Network', { code: 'ERR_NETWORK', config: { method: 'post', url: '/x' } }),
+      false,
+    ],
+    ['a plain error', new Error('boom'), false],
+    ['nothing', undefined, false],
+  ])('%s counts as answered: %s', (_, failure, answered) => {
+    expect(wasAnswered(failure)).toBe(answered);
   });
 });

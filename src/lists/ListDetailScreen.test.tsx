@@ -9,8 +9,10 @@ import type { AlertButton } from '../platform/alert/types';
 import { addressService } from '../services/addressService';
 import { listService } from '../services/listService';
 import { ondcService } from '../services/ondcService';
+import { shouldPersistQuery } from '../shell/queryPersistence';
 import { ListDetailScreen } from './ListDetailScreen';
 import type { ListPurchaseArgs } from './purchase';
+import { listKeys } from './queries';
 
 /** The key a create is sent under: one per form submission. */
 const KEYED = { idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown };
@@ -208,6 +210,41 @@ describe('ListDetailScreen loading and pricing', () => {
     expect(ondc.priceList).toHaveBeenCalledTimes(2);
     expect(screen.getByText('4')).toBeTruthy();
   });
+
+  it('keeps the answered prices with the items they priced, in the copy kept on the device', async () => {
+    await renderDetail();
+    await waitFor(() => expect(within(box()).getByText('₹210.50')).toBeTruthy());
+    const kept = client.getQueryCache().find({ queryKey: listKeys.prices('lst_1') });
+    expect(kept?.state.data).toEqual({ signature: 'Rice:3|Milk:', priced: PRICED });
+    expect(shouldPersistQuery(kept!)).toBe(true);
+  });
+
+  it.each([
+    ['the same items', true, [RICE, MILK]],
+    ['another quantity', false, [item('Rice', { quantity: '4' }), MILK]],
+    ['an item more', false, [RICE, MILK, item('Tea')]],
+  ])(
+    'with the loads failing, the kept prices are shown, to read only, for %s: %s',
+    async (_, shown, items) => {
+      client.setQueryData(listKeys.detail('lst_1'), listOf(items));
+      client.setQueryData(listKeys.prices('lst_1'), {
+        signature: 'Rice:3|Milk:',
+        priced: PRICED,
+      });
+      lists.get.mockRejectedValue(new Error('Network Error'));
+      await renderDetail();
+      await settleQueries(client);
+      expect(ondc.priceList).not.toHaveBeenCalled();
+      if (!shown) {
+        expect(screen.queryByTestId('priced-box')).toBeNull();
+        return;
+      }
+      const priced = within(box());
+      expect(priced.getByText('₹210.50')).toBeTruthy();
+      expect(priced.getByText(/^Last updated \d\d:\d\d\. Pull down to refresh\.$/)).toBeTruthy();
+      expect(priced.queryByText('Purchase controls')).toBeNull();
+    },
+  );
 
   it('stays on its spinner when the first load fails, without a message', async () => {
     lists.get.mockRejectedValue(new Error('Network Error'));

@@ -14,6 +14,7 @@ import { chooseAddress } from '../profile/addresses/addressRules';
 import { useAddressesQuery } from '../profile/queries';
 import { a11yState } from '../ui/a11yState';
 import { GoneNotice } from '../ui/GoneNotice';
+import { LastUpdatedNote } from '../ui/LastUpdatedNote';
 import { isGoneFailure } from '../ui/rules/goneRules';
 import { PlainTextField } from '../ui/TextField';
 import { EditItemSheet } from './components/EditItemSheet';
@@ -22,6 +23,7 @@ import { ListPurchaseControls, MonthlyBudgetSheet, useListPurchase } from './pur
 import {
   type ListChange,
   storeAnsweredList,
+  useKeptListPrices,
   useListChangeMutation,
   useListQuery,
   usePriceListMutation,
@@ -34,7 +36,7 @@ import {
   itemsSignature,
   repeatBannerText,
 } from './rules/listDetailRules';
-import { priceTiedList } from './rules/listPricing';
+import { keptPricesFor, priceTiedList } from './rules/listPricing';
 
 type Props = ListsStackScreenProps<'ListDetail'>;
 
@@ -48,7 +50,8 @@ export function ListDetailScreen(): React.JSX.Element {
   const { refetch: refetchAddresses } = useAddressesQuery();
   const { mutateAsync: changeList } = useListChangeMutation(listId);
   const { mutateAsync: removeList } = useRemoveListMutation();
-  const { mutateAsync: requestPrices } = usePriceListMutation();
+  const { mutateAsync: requestPrices, isError: pricesFailed } = usePriceListMutation();
+  const { data: keptPrices, dataUpdatedAt: keptAt } = useKeptListPrices(listId);
 
   const [priced, setPricedState] = useState<PricedList | undefined>(undefined);
   const [pricing, setPricingState] = useState(false);
@@ -269,6 +272,9 @@ export function ListDetailScreen(): React.JSX.Element {
 
   const banner = repeatBannerText(list);
   const hasItems = list.items.length > 0;
+  // Until prices are loaded afresh, the last ones loaded for these very items are shown to read;
+  // buying waits for fresh prices.
+  const kept = priced ? undefined : keptPricesFor(keptPrices, list.items);
 
   return (
     <View style={styles.screen}>
@@ -377,6 +383,11 @@ export function ListDetailScreen(): React.JSX.Element {
         {priced ? (
           <PricedBox priced={priced}>
             <ListPurchaseControls purchase={purchase} />
+          </PricedBox>
+        ) : null}
+        {kept ? (
+          <PricedBox priced={kept}>
+            <LastUpdatedNote updatedAt={keptAt} loadFailed={pricesFailed || listError !== null} />
           </PricedBox>
         ) : null}
       </ScrollView>

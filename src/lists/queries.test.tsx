@@ -64,12 +64,16 @@ describe('list queries', () => {
     },
   );
 
-  it('creating and removing a list have the lists asked for again; removing forgets it', async () => {
+  it('creating and removing a list have the lists asked for again; removing forgets it and its prices', async () => {
     const client = createTestQueryClient();
     service.list.mockResolvedValue([]);
     service.create.mockResolvedValue(list(['a']));
     service.remove.mockResolvedValue({});
     client.setQueryData(listKeys.detail('lst_1'), list(['a']));
+    client.setQueryData(listKeys.prices('lst_1'), {
+      signature: 'a:',
+      priced: { matched: [], unmatched: ['a'], total: 0 },
+    });
     const { result } = renderHook(
       () => ({
         lists: useListsQuery(),
@@ -89,6 +93,7 @@ describe('list queries', () => {
     await waitFor(() => expect(service.list).toHaveBeenCalledTimes(2));
     await act(() => result.current.remove.mutateAsync('lst_1'));
     expect(client.getQueryData(listKeys.detail('lst_1'))).toBeUndefined();
+    expect(client.getQueryData(listKeys.prices('lst_1'))).toBeUndefined();
     await waitFor(() => expect(service.list).toHaveBeenCalledTimes(3));
     await settleQueries(client);
   });

@@ -1,6 +1,12 @@
 // Server state of the list screens: the user's lists, one list, and the changes made to them. A
 // change answers the whole updated list, which replaces the one held for it.
-import { type QueryClient, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  skipToken,
+  useMutation,
+  useQuery,
+  useQueryClient,
+} from '@tanstack/react-query';
 
 import type { NewList, NewListItem, PricedList, ShoppingList } from '../api';
 import { OFFLINE_CODE } from '../core/errors';
@@ -9,13 +15,15 @@ import { useSubmissionKey } from '../core/useSubmissionKey';
 import { listService } from '../services/listService';
 import { ondcService } from '../services/ondcService';
 import { isGoneFailure } from '../ui/rules/goneRules';
-import type { ItemChange } from './rules/listDetailRules';
-import { priceRequestItemsOf } from './rules/listPricing';
+import { type ItemChange, itemsSignature } from './rules/listDetailRules';
+import { type KeptPrices, priceRequestItemsOf } from './rules/listPricing';
 
 export const listKeys = {
   all: ['lists'] as const,
   overview: () => [...listKeys.all, 'overview'] as const,
   detail: (listId: string) => [...listKeys.all, 'detail', listId] as const,
+  /** The last prices loaded for a list, kept on the device with the lists. */
+  prices: (listId: string) => [...listKeys.all, 'prices', listId] as const,
 };
 
 const NO_LISTS: ShoppingList[] = [];
@@ -148,15 +156,32 @@ export function useRemoveListMutation() {
     mutationFn: (listId: string) => removeListOnce(listId),
     onSuccess: (_answer, listId) => {
       queryClient.removeQueries({ queryKey: listKeys.detail(listId) });
+      queryClient.removeQueries({ queryKey: listKeys.prices(listId) });
       return queryClient.invalidateQueries({ queryKey: listKeys.overview() });
     },
   });
 }
 
-/** Prices a list across nearby shops; the answer belongs to the screen that asked. */
+/**
+ * Prices a list across nearby shops; the answer belongs to the screen that asked, and is kept as
+ * the list's last prices, stamped with the items it priced.
+ */
 export function usePriceListMutation() {
+  const queryClient = useQueryClient();
   return useMutation({
-    mutationFn: (list: Pick<ShoppingList, 'items' | 'listType'>): Promise<PricedList> =>
+    mutationFn: (list: Pick<ShoppingList, 'id' | 'items' | 'listType'>): Promise<PricedList> =>
       ondcService.priceList(priceRequestItemsOf(list.items), list.listType),
+    onSuccess: (priced, list) => {
+      const kept: KeptPrices = { signature: itemsSignature(list.items), priced };
+      queryClient.setQueryData(listKeys.prices(list.id), kept);
+    },
+  });
+}
+
+/** The last prices kept for a list; never asked for, only written by its pricing. */
+export function useKeptListPrices(listId: string) {
+  return useQuery<KeptPrices>({
+    queryKey: listKeys.prices(listId),
+    queryFn: skipToken,
   });
 }

@@ -147,14 +147,29 @@ describe('completePhonePePayment', () => {
     expect(payWithGateway).not.toHaveBeenCalled();
   });
 
-  it('fails with the failure of a verification call', async () => {
+  it('fails with the failure of a verification call the backend answered', async () => {
     const { complete, verify } = setup({});
     verify.mockResolvedValueOnce({ paymentState: 'pending' });
-    verify.mockRejectedValueOnce(new Error('Network error'));
+    verify.mockRejectedValueOnce(
+      Object.assign(new Error('Server error'), { response: { status: 500 } }),
+    );
     await expect(run(complete({ id: 'o1', phonePe }, undefined, undefined))).rejects.toThrow(
-      'Network error',
+      'Server error',
     );
     expect(verify).toHaveBeenCalledTimes(2);
+  });
+
+  const unanswered = () => new Error('Network error. Please check your connection and try again.');
+
+  it.each([
+    ['one lost check, then paid', 1, 'completed', 3],
+    ['every check lost', 13, 'pending', 13],
+  ])('counts an unanswered check as pending and checks on: %s', async (_, lost, state, calls) => {
+    const { complete, verify } = setup({ pendingFor: 1 });
+    for (let i = 0; i < lost; i += 1) verify.mockRejectedValueOnce(unanswered());
+    const outcome = await run(complete({ id: 'o1', phonePe }, undefined, undefined));
+    expect(outcome).toMatchObject({ state, outcome: 'SUCCESS', orderId: 'o1' });
+    expect(verify).toHaveBeenCalledTimes(calls);
   });
 });
 

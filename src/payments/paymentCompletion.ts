@@ -1,6 +1,7 @@
 // Takes the user through one online payment and asks the backend whether it went through; the
 // backend's verification, never the gateway's own answer, decides what the user is told.
 import type { CheckoutResult, PaymentVerification } from '../api';
+import { wasAnswered } from '../core/submissionKey';
 import { t } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { ondcService } from '../services/ondcService';
@@ -35,7 +36,10 @@ export function createPaymentCompletion(deps: Deps) {
    * Pays the first order of a checkout result through the gateway (or relies on the request sent
    * to a typed UPI ID), then verifies it with the backend, polling while it is pending: up to 36
    * checks 5 s apart after a UPI app or request, 12 checks 4 s apart after the pay page, none
-   * after the gateway's "FAILURE". A failed verification call fails the whole operation.
+   * after the gateway's "FAILURE". A check the backend refused fails the whole operation; one
+   * that got no answer (lost connection, offline) leaves the payment unknown, so it counts as
+   * pending: the checks go on, and a payment still unknown at the end is watched, never reported
+   * as failed.
    * `onChecking` runs once the gateway's screen has closed and the backend is being asked, so the
    * screen can say so; not for a request to a typed UPI ID, whose hint already says it waits.
    */
@@ -55,12 +59,20 @@ export function createPaymentCompletion(deps: Deps) {
       : await deps.payWithGateway(result, targetApp);
     if (!requested) onChecking?.();
     const plan = pollingPlanFor(requested, targetApp);
-    let verification = await deps.verify(order.id);
+    const check = async (orderId: string): Promise<PaymentVerification> => {
+      try {
+        return await deps.verify(orderId);
+      } catch (failure) {
+        if (wasAnswered(failure)) throw failure;
+        return { paymentState: 'pending' };
+      }
+    };
+    let verification = await check(order.id);
     let checks = 0;
     while (shouldCheckAgain(verification.paymentState, outcome, checks, plan)) {
       await deps.wait(plan.intervalMs);
       checks += 1;
-      verification = await deps.verify(order.id);
+      verification = await check(order.id);
     }
     const paid: PaymentOutcome = {
       state: verification.paymentState,

@@ -1,5 +1,5 @@
 // Which lists are priced on the phone, the local pricing itself, the price request for the others,
-// and the count of shops a priced list buys from.
+// the count of shops a priced list buys from, and which kept prices still price a list.
 import type {
   PricedItem,
   PricedList,
@@ -9,6 +9,7 @@ import type {
   ShoppingListItem,
 } from '../../api';
 import { roundRupees } from './amounts';
+import { itemsSignature } from './listDetailRules';
 import { unitCountOf } from './quantities';
 
 type TiedItem = ShoppingListItem & Required<Pick<ShoppingListItem, 'ondc' | 'price'>>;
@@ -84,4 +85,15 @@ export function priceRequestOf(list: Pick<ShoppingList, 'items' | 'listType'>): 
 export function shopCountOf(matched: readonly Pick<PricedItem, 'ondc'>[]): number {
   // A JSON pair, since ids joined by a separator could run into one another.
   return new Set(matched.map(({ ondc }) => JSON.stringify([ondc?.bppId, ondc?.providerId]))).size;
+}
+
+/** A list's last prices, with the signature of the items they priced. */
+export type KeptPrices = { signature: string; priced: PricedList };
+
+/** The kept prices when they priced exactly these items (same items, same quantities). */
+export function keptPricesFor(
+  kept: KeptPrices | undefined,
+  items: readonly Pick<ShoppingListItem, 'id' | 'quantity'>[],
+): PricedList | undefined {
+  return kept && kept.signature === itemsSignature(items) ? kept.priced : undefined;
 }
