@@ -213,6 +213,9 @@ export default tseslint.config(
       'src/signing/**/*.tsx',
       'src/shell/**/*.tsx',
       'src/ui/**/*.tsx',
+      'src/orders/**/*.tsx',
+      'src/payments/methods/**/*.tsx',
+      'src/profile/AddressesScreen.tsx',
     ],
     ignores: ['**/*.test.tsx'],
     rules: {

@@ -119,7 +119,7 @@ export function OrdersScreen(): React.JSX.Element {
         backendErrorMessage(error) ?? own ?? t('Check your connection and try again.'),
       );
     }
-  }, [refetchOrders, refetchIssues, refetchRequests]);
+  }, [refetchOrders, refetchIssues, refetchRequests, t]);
 
   useFocusEffect(
     useCallback(() => {

@@ -106,7 +106,7 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
 
       <View style={styles.footer}>
         <Badge
-          text={`${style.icon} ${orderStatusWords(order.status).toUpperCase()}`}
+          text={[style.icon, orderStatusWords(order.status).toUpperCase()].join(' ')}
           color={style.color}
           background={style.background}
           testID={`order-status-${order.id}`}
