@@ -17,6 +17,11 @@ import {
   MAX_CARD_DIGITS,
 } from './rules/cardRules';
 
+// Marks every card shows in Latin letters, in every language.
+const CVV = 'CVV';
+const MONTH_MARK = 'MM';
+const YEAR_MARK = 'YY';
+
 const CARD_TYPES: [CardType, string][] = [
   ['credit_card', msg('Credit Card')],
   ['debit_card', msg('Debit Card')],
@@ -79,7 +84,7 @@ export function CardFormFields({ form, onChange, onSave, busy }: Props): React.J
           <Text style={styles.label}>{t('Expiry')}</Text>
           <View style={styles.expiry}>
             <PlainTextField
-              placeholder={t('MM')}
+              placeholder={MONTH_MARK}
               keyboardType="number-pad"
               value={form.month}
               onChangeText={(text) => onChange({ month: digitsOf(text, 2) })}
@@ -87,7 +92,7 @@ export function CardFormFields({ form, onChange, onSave, busy }: Props): React.J
             />
             <Text style={TYPOGRAPHY.h3}>/</Text>
             <PlainTextField
-              placeholder={t('YY')}
+              placeholder={YEAR_MARK}
               keyboardType="number-pad"
               value={form.year}
               onChangeText={(text) => onChange({ year: digitsOf(text, 2) })}
@@ -97,7 +102,7 @@ export function CardFormFields({ form, onChange, onSave, busy }: Props): React.J
         </View>
         <View style={styles.grow}>
           <TextField
-            label={t('CVV')}
+            label={CVV}
             placeholder="•••"
             keyboardType="number-pad"
             secureTextEntry

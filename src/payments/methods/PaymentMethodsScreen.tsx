@@ -41,7 +41,8 @@ type Tab = 'card' | 'upi' | 'wallet';
 
 const TABS: [Tab, string][] = [
   ['card', msg('Card')],
-  ['upi', msg('UPI')],
+  // UPI is a name, the same in every language.
+  ['upi', 'UPI'],
   ['wallet', msg('Wallet Apps')],
 ];
 

@@ -8,6 +8,9 @@ import { TextField } from '../../ui/TextField';
 import { digitsOf } from './rules/cardRules';
 import { MAX_MOBILE_DIGITS } from './rules/upiRules';
 
+// The shape of an address, the same in every language.
+const UPI_ID_EXAMPLE = 'name@bank';
+
 type Props = {
   upiId: string;
   mobile: string;
@@ -26,7 +29,7 @@ export function UpiFormFields(props: Props): React.JSX.Element {
     <View>
       <TextField
         label={t('UPI ID')}
-        placeholder={t('name@bank')}
+        placeholder={UPI_ID_EXAMPLE}
         autoCapitalize="none"
         autoCorrect={false}
         value={props.upiId}
