@@ -10,6 +10,7 @@ import {
   isAwaitingInfo,
   issueStatusColor,
   issueStatusLabel,
+  issueStatusWord,
   latestSellerNote,
   proposedResolutionId,
 } from '../rules';
@@ -48,7 +49,7 @@ export function IssueRow({ issue, acting, checking, onCheck, onAction }: Props):
       <View style={styles.top}>
         <Text style={[TYPOGRAPHY.bodyBold, styles.title]}>{issue.shortDesc}</Text>
         <Text style={[styles.status, { color: issueStatusColor(issue.status) }]}>
-          {issue.status}
+          {issueStatusWord(issue.status)}
         </Text>
       </View>
       <Text style={TYPOGRAPHY.caption}>

@@ -11,6 +11,14 @@ export const ISSUE_STATUS_LABEL: Readonly<Record<IssueStatus, string>> = Object.
   CLOSED: msg('Closed'),
 });
 
+/** The status word of an issue row: the code itself in English, a word in other languages. */
+export const ISSUE_STATUS_WORD: Readonly<Record<IssueStatus, string>> = Object.freeze({
+  OPEN: msg('OPEN'),
+  PROCESSING: msg('PROCESSING'),
+  RESOLVED: msg('RESOLVED'),
+  CLOSED: msg('CLOSED'),
+});
+
 export const ISSUE_STATUS_COLOR: Readonly<Record<IssueStatus, string>> = Object.freeze({
   OPEN: COLORS.warning,
   PROCESSING: COLORS.info,
@@ -28,6 +36,11 @@ function isIssueStatus(status: unknown): status is IssueStatus {
 /** The status as a sentence in the app's language; a status outside the four is shown as it comes. */
 export function issueStatusLabel(status: string): string {
   return isIssueStatus(status) ? t(ISSUE_STATUS_LABEL[status]) : status;
+}
+
+/** The status word of an issue row; a status outside the four is shown as it comes. */
+export function issueStatusWord(status: string): string {
+  return isIssueStatus(status) ? t(ISSUE_STATUS_WORD[status]) : status;
 }
 
 /** The colour of a status in an issue row; a status outside the four is muted. */

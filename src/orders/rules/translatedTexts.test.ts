@@ -3,7 +3,7 @@ import { i18n } from '../../i18n/i18n';
 import { unavailableNotice } from './buyAgain';
 import { igmText } from './igmCategoryTexts';
 import { describeIssue } from './issueHistory';
-import { issueStatusLabel } from './issueStatus';
+import { issueStatusLabel, issueStatusWord } from './issueStatus';
 import { requestTitle } from './itemRequests';
 import { orderHeading } from './orderStatus';
 import { orderStatusWords } from './orderStatusWords';
@@ -30,6 +30,8 @@ const CASES: [string, () => string, string][] = [
     'बदलाव · 2× Milk',
   ],
   ['an issue status', () => issueStatusLabel('RESOLVED'), 'सुलझ गया'],
+  ['an issue status word', () => issueStatusWord('PROCESSING'), 'जारी'],
+  ['an issue status word the app does not know', () => issueStatusWord('ESCALATED'), 'ESCALATED'],
   ['an issue status the app does not know', () => issueStatusLabel('ESCALATED'), 'ESCALATED'],
   [
     'the issue summary',
