@@ -222,6 +222,9 @@ export default tseslint.config(
       'src/assistant/**/*.tsx',
       'src/cart/**/*.tsx',
       'src/payments/*.tsx',
+      'src/orders/**/*.tsx',
+      'src/payments/methods/**/*.tsx',
+      'src/profile/AddressesScreen.tsx',
     ],
     ignores: ['**/*.test.tsx'],
     rules: {

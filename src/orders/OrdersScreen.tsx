@@ -5,6 +5,8 @@ import { FlatList, RefreshControl, StyleSheet, Text } from 'react-native';
 import type { Issue, Order, OrderItem, Receipt } from '../api';
 import { COLORS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage, unansweredMessage } from '../core/errors';
+import { msg, t as translate } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import type { HomeStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { getImageSize } from '../platform/imageSize';
@@ -47,10 +49,10 @@ import {
 } from './rules/orderTexts';
 import { useBuyAgain } from './useBuyAgain';
 
-const RETRY_LATER = 'Please try again shortly.';
+const RETRY_LATER = msg('Please try again shortly.');
 // A lost connection is named, so the user knows to check it before trying again.
 const failureText = (error: unknown) =>
-  backendErrorMessage(error) ?? unansweredMessage(error) ?? RETRY_LATER;
+  backendErrorMessage(error) ?? unansweredMessage(error) ?? translate(RETRY_LATER);
 
 type Sheet =
   | { kind: 'instructions'; order: Order }
@@ -72,6 +74,7 @@ const NO_GROUP: never[] = [];
 export function OrdersScreen(): React.JSX.Element {
   // "Orders" and "RaiseIssue" sit on every tab's stack under the same names, so one stack's
   // navigation type serves for all of them.
+  const t = useT();
   const navigation = useNavigation<HomeStackScreenProps<'Orders'>['navigation']>();
   const ordersQuery = useOrdersQuery();
   const issuesQuery = useIssuesQuery();
@@ -112,11 +115,11 @@ export function OrdersScreen(): React.JSX.Element {
       const error = result.error;
       const own = error instanceof Error && error.message ? error.message : undefined;
       showAlert(
-        'Could not load orders',
-        backendErrorMessage(error) ?? own ?? 'Check your connection and try again.',
+        t('Could not load orders'),
+        backendErrorMessage(error) ?? own ?? t('Check your connection and try again.'),
       );
     }
-  }, [refetchOrders, refetchIssues, refetchRequests]);
+  }, [refetchOrders, refetchIssues, refetchRequests, t]);
 
   useFocusEffect(
     useCallback(() => {
@@ -128,18 +131,20 @@ export function OrdersScreen(): React.JSX.Element {
 
   const cancel = (order: Order) =>
     showAlert(
-      'Cancel this order?',
-      'This sends a real cancellation to the seller and cannot be undone.',
+      t('Cancel this order?'),
+      t('This sends a real cancellation to the seller and cannot be undone.'),
       [
-        { text: 'Keep order', style: 'cancel' },
+        { text: t('Keep order'), style: 'cancel' },
         {
-          text: 'Cancel order',
+          text: t('Cancel order'),
           style: 'destructive',
           onPress: () => {
             setCancelling(order.id);
             cancelOrder
               .mutateAsync(order.id)
-              .then(refresh, (error: unknown) => showAlert('Could not cancel', failureText(error)))
+              .then(refresh, (error: unknown) =>
+                showAlert(t('Could not cancel'), failureText(error)),
+              )
               .finally(() => setCancelling(undefined));
           },
         },
@@ -153,18 +158,18 @@ export function OrdersScreen(): React.JSX.Element {
       void refetchRequests();
       const { message, mapUrl } = trackingAlert(answer);
       if (mapUrl) {
-        showAlert('Tracking', message, [
-          { text: 'Close', style: 'cancel' },
+        showAlert(t('Tracking'), message, [
+          { text: t('Close'), style: 'cancel' },
           {
-            text: 'Track on map',
+            text: t('Track on map'),
             onPress: () => void links.openURL(mapUrl).catch(() => undefined),
           },
         ]);
       } else {
-        showAlert('Tracking', message);
+        showAlert(t('Tracking'), message);
       }
     } catch (error) {
-      showAlert('Could not check delivery status', failureText(error));
+      showAlert(t('Could not check delivery status'), failureText(error));
     } finally {
       setTracking(undefined);
     }
@@ -175,7 +180,7 @@ export function OrdersScreen(): React.JSX.Element {
     try {
       const existing = await reads.requestsOf(order.id).catch(() => []);
       const open = unitsStillOpen(item, existing);
-      if (open <= 0) showAlert('Already requested', alreadyRequestedMessage(item.name));
+      if (open <= 0) showAlert(t('Already requested'), alreadyRequestedMessage(item.name));
       else setSheet({ kind: 'request', order, item, request: kind, count: 1, maximum: open });
     } finally {
       setCheckingAvailability(false);
@@ -193,9 +198,9 @@ export function OrdersScreen(): React.JSX.Element {
         quantity: s.count,
         unitsOpen: s.maximum,
       });
-      showAlert('Request sent', requestSentMessage(s.request));
+      showAlert(t('Request sent'), requestSentMessage(s.request));
     } catch (error) {
-      showAlert('Could not request', failureText(error));
+      showAlert(t('Could not request'), failureText(error));
     } finally {
       setRequesting(undefined);
     }
@@ -205,8 +210,8 @@ export function OrdersScreen(): React.JSX.Element {
     const instructions = text.trim();
     if (!instructions) {
       showAlert(
-        'Instructions required',
-        "Enter what you'd like the delivery person to know, or cancel.",
+        t('Instructions required'),
+        t("Enter what you'd like the delivery person to know, or cancel."),
       );
       return;
     }
@@ -215,14 +220,17 @@ export function OrdersScreen(): React.JSX.Element {
       setSheet(null);
       void refresh();
     } catch (error) {
-      showAlert('Could not save instructions', failureText(error));
+      showAlert(t('Could not save instructions'), failureText(error));
     }
   };
 
   const submitAddress = async (order: Order, form: AddressForm) => {
     const change = addressChangeFrom(form);
     if (!change) {
-      showAlert('Missing details', 'City, state, pincode, your name and phone are all required.');
+      showAlert(
+        t('Missing details'),
+        t('City, state, pincode, your name and phone are all required.'),
+      );
       return;
     }
     try {
@@ -230,7 +238,7 @@ export function OrdersScreen(): React.JSX.Element {
       setSheet(null);
       void refresh();
     } catch (error) {
-      showAlert('Could not save address', failureText(error));
+      showAlert(t('Could not save address'), failureText(error));
     }
   };
 
@@ -253,7 +261,7 @@ export function OrdersScreen(): React.JSX.Element {
 
   const submitRating = async (s: Extract<Sheet, { kind: 'rating' }>) => {
     if (!ratingComplete(s.form.orderRating, s.form.shopRating)) {
-      showAlert('Rating required', 'Tap stars to rate both the order and the shop.');
+      showAlert(t('Rating required'), t('Tap stars to rate both the order and the shop.'));
       return;
     }
     try {
@@ -264,9 +272,9 @@ export function OrdersScreen(): React.JSX.Element {
         comment: s.form.comment.trim() || undefined,
       });
       setSheet(null);
-      showAlert('Thanks for rating!', 'Your feedback helps other shoppers and the seller.');
+      showAlert(t('Thanks for rating!'), t('Your feedback helps other shoppers and the seller.'));
     } catch (error) {
-      showAlert('Could not save rating', failureText(error));
+      showAlert(t('Could not save rating'), failureText(error));
     }
   };
 
@@ -284,7 +292,7 @@ export function OrdersScreen(): React.JSX.Element {
       );
     } catch (error) {
       setSheet((s) => (stillOpen(s) ? null : s));
-      showAlert('Could not load the receipt', failureText(error));
+      showAlert(t('Could not load the receipt'), failureText(error));
     }
   };
 
@@ -295,10 +303,10 @@ export function OrdersScreen(): React.JSX.Element {
     setCheckingIssue(issue.id);
     try {
       const answer = await checkIssue.mutateAsync(issue.id);
-      showAlert('Issue status', describeIssue(answer));
+      showAlert(t('Issue status'), describeIssue(answer));
       void refetchIssues();
     } catch (error) {
-      showAlert('Could not check the status', failureText(error));
+      showAlert(t('Could not check the status'), failureText(error));
     } finally {
       setCheckingIssue(undefined);
     }
@@ -359,7 +367,7 @@ export function OrdersScreen(): React.JSX.Element {
           />
         }
         ListEmptyComponent={
-          ordersQuery.isFetching ? null : <Text style={styles.empty}>No orders yet.</Text>
+          ordersQuery.isFetching ? null : <Text style={styles.empty}>{t('No orders yet.')}</Text>
         }
       />
       {sheet?.kind === 'instructions' ? (

@@ -12,6 +12,7 @@ import {
 
 import type { Issue, Order } from '../api';
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
+import { useT } from '../i18n/useT';
 import type { HomeStackScreenProps, SharedScreenProps } from '../navigation/routes';
 import { Button } from '../ui/Button';
 import { GoneNotice } from '../ui/GoneNotice';
@@ -43,6 +44,7 @@ function useOrder(params: Props['route']['params']) {
 
 /** Reporting a problem with one order, and following the order's issues to their close. */
 export function RaiseIssueScreen(): React.JSX.Element {
+  const t = useT();
   const route = useRoute<Props['route']>();
   // "Orders" and "RaiseIssue" sit on every tab's stack under the same names.
   const navigation = useNavigation<HomeStackScreenProps<'RaiseIssue'>['navigation']>();
@@ -56,20 +58,20 @@ export function RaiseIssueScreen(): React.JSX.Element {
   if (loading) {
     return (
       <View style={[styles.screen, styles.centre]}>
-        <ActivityIndicator color={COLORS.primary} accessibilityLabel="Loading the order" />
+        <ActivityIndicator color={COLORS.primary} accessibilityLabel={t('Loading the order')} />
       </View>
     );
   }
   if (gone || missing || !order) {
     return (
       <GoneNotice
-        text={gone ? ISSUE_TEXTS.orderGone : ISSUE_TEXTS.orderMissing}
-        actionTitle={ISSUE_TEXTS.backToOrders}
+        text={gone ? t(ISSUE_TEXTS.orderGone) : t(ISSUE_TEXTS.orderMissing)}
+        actionTitle={t(ISSUE_TEXTS.backToOrders)}
         onAction={() => navigation.popTo('Orders')}
       />
     );
   }
-  if (!order.bppId) return <Notice text={ISSUE_TEXTS.orderNotReportable} />;
+  if (!order.bppId) return <Notice text={t(ISSUE_TEXTS.orderNotReportable)} />;
 
   const issues = issuesQuery.issues.filter((issue) => issue.orderId === order.id);
   return (
@@ -93,6 +95,7 @@ function Notice({ text }: { text: string }): React.JSX.Element {
 type FormProps = { order: Order; issues: Issue[]; loadingIssues: boolean; reload: () => void };
 
 function IssueForm({ order, issues, loadingIssues, reload }: FormProps): React.JSX.Element {
+  const t = useT();
   const form = useIssueForm(order, reload);
   const followUps = useIssueFollowUps({ name: form.name, phone: form.phone }, reload);
   const field = (
@@ -127,9 +130,11 @@ function IssueForm({ order, issues, loadingIssues, reload }: FormProps): React.J
         onCategory={form.chooseCategory}
         onSubCategory={form.setSubCategory}
       />
-      <Text style={styles.heading}>{ISSUE_TEXTS.describeHeading}</Text>
-      {field(form.shortDesc, form.setShortDesc, ISSUE_TEXTS.shortPlaceholder, { maxLength: 200 })}
-      {field(form.longDesc, form.setLongDesc, ISSUE_TEXTS.longPlaceholder, {
+      <Text style={styles.heading}>{t(ISSUE_TEXTS.describeHeading)}</Text>
+      {field(form.shortDesc, form.setShortDesc, t(ISSUE_TEXTS.shortPlaceholder), {
+        maxLength: 200,
+      })}
+      {field(form.longDesc, form.setLongDesc, t(ISSUE_TEXTS.longPlaceholder), {
         multiline: true,
         numberOfLines: 3,
       })}
@@ -139,17 +144,17 @@ function IssueForm({ order, issues, loadingIssues, reload }: FormProps): React.J
         onPick={form.pickPhoto}
         onRemove={form.removePhoto}
       />
-      <Text style={styles.heading}>{ISSUE_TEXTS.nameHeading}</Text>
-      {field(form.name, form.setName, ISSUE_TEXTS.namePlaceholder)}
-      <Text style={styles.heading}>{ISSUE_TEXTS.phoneHeading}</Text>
-      {field(form.phone, form.setPhone, ISSUE_TEXTS.phonePlaceholder, {
+      <Text style={styles.heading}>{t(ISSUE_TEXTS.nameHeading)}</Text>
+      {field(form.name, form.setName, t(ISSUE_TEXTS.namePlaceholder))}
+      <Text style={styles.heading}>{t(ISSUE_TEXTS.phoneHeading)}</Text>
+      {field(form.phone, form.setPhone, t(ISSUE_TEXTS.phonePlaceholder), {
         keyboardType: 'phone-pad',
       })}
       {form.submitting ? (
-        <ActivityIndicator color={COLORS.primary} accessibilityLabel="Reporting the issue" />
+        <ActivityIndicator color={COLORS.primary} accessibilityLabel={t('Reporting the issue')} />
       ) : (
         <Button
-          title={ISSUE_TEXTS.report}
+          title={t(ISSUE_TEXTS.report)}
           icon={<Text style={styles.sendIcon}>➤</Text>}
           disabled={form.uploading}
           onPress={form.report}
@@ -157,11 +162,11 @@ function IssueForm({ order, issues, loadingIssues, reload }: FormProps): React.J
       )}
       <NetworkWaitNote />
 
-      <Text style={styles.heading}>{ISSUE_TEXTS.issuesHeading}</Text>
+      <Text style={styles.heading}>{t(ISSUE_TEXTS.issuesHeading)}</Text>
       {loadingIssues ? (
-        <ActivityIndicator color={COLORS.primary} accessibilityLabel="Loading the issues" />
+        <ActivityIndicator color={COLORS.primary} accessibilityLabel={t('Loading the issues')} />
       ) : issues.length === 0 ? (
-        <Text style={TYPOGRAPHY.caption}>{ISSUE_TEXTS.noIssues}</Text>
+        <Text style={TYPOGRAPHY.caption}>{t(ISSUE_TEXTS.noIssues)}</Text>
       ) : (
         issues.map((issue) => (
           <IssueRow

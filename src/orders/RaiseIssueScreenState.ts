@@ -4,6 +4,7 @@ import { useState } from 'react';
 
 import type { Issue, Order } from '../api';
 import { getErrorMessage } from '../core/errors';
+import { t } from '../i18n/i18n';
 import { showAlert } from '../platform/alert';
 import { camera, type Photo } from '../platform/camera';
 import {
@@ -31,7 +32,7 @@ import {
 const FALLBACK_CATALOGUE = igmCategoriesFor('1.0.0');
 const PHOTO_QUALITY = 0.5;
 
-const alert = (pair: readonly [string, string]) => showAlert(pair[0], pair[1]);
+const alert = (pair: readonly [string, string]) => showAlert(t(pair[0]), t(pair[1]));
 
 export type Details = { name: string; phone: string };
 
@@ -69,7 +70,7 @@ export function useIssueForm(order: Order | undefined, onReported: () => void) {
       setPhotoUrl(url);
     } catch (error) {
       setPreview(undefined);
-      showAlert(ISSUE_ALERTS.uploadFailed, getErrorMessage(error));
+      showAlert(t(ISSUE_ALERTS.uploadFailed), getErrorMessage(error));
     }
   };
 
@@ -102,10 +103,10 @@ export function useIssueForm(order: Order | undefined, onReported: () => void) {
   };
 
   const pickPhoto = () =>
-    showAlert(ISSUE_ALERTS.addPhoto[0], ISSUE_ALERTS.addPhoto[1], [
-      { text: ISSUE_ALERTS.takePhoto, onPress: () => void fromCamera() },
-      { text: ISSUE_ALERTS.chooseFromLibrary, onPress: () => void fromLibrary() },
-      { text: ISSUE_ALERTS.cancel, style: 'cancel' },
+    showAlert(t(ISSUE_ALERTS.addPhoto[0]), t(ISSUE_ALERTS.addPhoto[1]), [
+      { text: t(ISSUE_ALERTS.takePhoto), onPress: () => void fromCamera() },
+      { text: t(ISSUE_ALERTS.chooseFromLibrary), onPress: () => void fromLibrary() },
+      { text: t(ISSUE_ALERTS.cancel), style: 'cancel' },
     ]);
 
   const removePhoto = () => {
@@ -141,7 +142,7 @@ export function useIssueForm(order: Order | undefined, onReported: () => void) {
         complainantPhone: trimmed.phone,
       });
     } catch (error) {
-      showAlert(ISSUE_ALERTS.reportFailed, getErrorMessage(error));
+      showAlert(t(ISSUE_ALERTS.reportFailed), getErrorMessage(error));
       return;
     }
     setShortDesc('');
@@ -221,10 +222,10 @@ export function useIssueFollowUps(details: Details, reload: () => void) {
     setCheckingOf(issue.id);
     try {
       const current = await checkStatus.mutateAsync(issue.id);
-      showAlert(ISSUE_ALERTS.statusTitle, describeIssue(current));
+      showAlert(t(ISSUE_ALERTS.statusTitle), describeIssue(current));
       reload();
     } catch (error) {
-      showAlert(ISSUE_ALERTS.statusFailed, getErrorMessage(error));
+      showAlert(t(ISSUE_ALERTS.statusFailed), getErrorMessage(error));
     } finally {
       setCheckingOf(undefined);
     }
@@ -248,7 +249,7 @@ export function useIssueFollowUps(details: Details, reload: () => void) {
       alert(texts.success);
       reload();
     } catch (error) {
-      showAlert(texts.failure, getErrorMessage(error));
+      showAlert(t(texts.failure), getErrorMessage(error));
     } finally {
       setActingOn(undefined);
     }

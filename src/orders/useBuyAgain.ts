@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import type { Order } from '../api';
 import { useCart } from '../cart/CartProvider';
+import { t } from '../i18n/i18n';
 import type { HomeStackScreenProps } from '../navigation/routes';
 import { showAlert } from '../platform/alert';
 import { buyAgainPlan, unavailableNotice } from './rules/buyAgain';
@@ -23,7 +24,7 @@ export function useBuyAgain(): (order: Order) => void {
       if (plan.lines.length > 0) navigation.navigate('Cart', { screen: 'CartHome', pop: true });
       if (plan.unavailable.length === 0) return;
       showAlert(
-        plan.lines.length > 0 ? 'Some items left out' : 'Nothing to add',
+        plan.lines.length > 0 ? t('Some items left out') : t('Nothing to add'),
         unavailableNotice(plan.unavailable),
       );
     },

@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../config/theme';
 import { backendErrorMessage, getErrorMessage } from '../core/errors';
+import { msg } from '../i18n/i18n';
+import { useT } from '../i18n/useT';
 import { showAlert } from '../platform/alert';
 import { createLogger } from '../platform/logger';
 import { Button } from '../ui/Button';
@@ -20,15 +22,16 @@ import { useAddressesQuery, useCreateAddressMutation, useRemoveAddressMutation }
 const log = createLogger('Addresses');
 
 const FIELDS: { key: keyof AddressForm; placeholder: string; numeric?: boolean }[] = [
-  { key: 'label', placeholder: 'Label (e.g. Home)' },
-  { key: 'addressLine', placeholder: 'Address line' },
-  { key: 'city', placeholder: 'City' },
-  { key: 'state', placeholder: 'State' },
-  { key: 'pincode', placeholder: 'Pincode', numeric: true },
+  { key: 'label', placeholder: msg('Label (e.g. Home)') },
+  { key: 'addressLine', placeholder: msg('Address line') },
+  { key: 'city', placeholder: msg('City') },
+  { key: 'state', placeholder: msg('State') },
+  { key: 'pincode', placeholder: msg('Pincode'), numeric: true },
 ];
 
 /** The user's delivery addresses: list, add, remove. */
 export function AddressesScreen(): React.JSX.Element {
+  const t = useT();
   const { addresses, refetch } = useAddressesQuery();
   const createAddress = useCreateAddressMutation();
   const removeAddress = useRemoveAddressMutation();
@@ -44,7 +47,7 @@ export function AddressesScreen(): React.JSX.Element {
   const save = async () => {
     const missing = missingRequiredField(form);
     if (missing) {
-      showAlert(missing);
+      showAlert(t(missing));
       return;
     }
     try {
@@ -54,7 +57,7 @@ export function AddressesScreen(): React.JSX.Element {
       const message =
         backendErrorMessage(e) ??
         (e instanceof Error && e.message ? e.message : getErrorMessage(e));
-      showAlert('Could not save address', message);
+      showAlert(t('Could not save address'), message);
     }
   };
 
@@ -77,7 +80,7 @@ export function AddressesScreen(): React.JSX.Element {
         {addresses.length === 0 ? (
           <View style={[styles.card, styles.empty]}>
             <Text style={styles.icon}>📍</Text>
-            <Text style={TYPOGRAPHY.caption}>No saved addresses yet.</Text>
+            <Text style={TYPOGRAPHY.caption}>{t('No saved addresses yet.')}</Text>
           </View>
         ) : (
           addresses.map((a) => (
@@ -88,7 +91,7 @@ export function AddressesScreen(): React.JSX.Element {
                   <Text style={TYPOGRAPHY.bodyBold}>{a.label}</Text>
                   {a.isDefault ? (
                     <View style={styles.badge}>
-                      <Text style={styles.badgeText}>DEFAULT</Text>
+                      <Text style={styles.badgeText}>{t('DEFAULT')}</Text>
                     </View>
                   ) : null}
                 </View>
@@ -97,7 +100,7 @@ export function AddressesScreen(): React.JSX.Element {
               <Pressable
                 onPress={() => void remove(a.id)}
                 accessibilityRole="button"
-                accessibilityLabel={`Remove ${a.label}`}
+                accessibilityLabel={t('Remove {{label}}', { label: a.label })}
                 hitSlop={8}
                 style={styles.trash}
               >
@@ -109,7 +112,7 @@ export function AddressesScreen(): React.JSX.Element {
       </ScrollView>
 
       <Text style={styles.heading} accessibilityRole="header">
-        {'Add a delivery address'.toUpperCase()}
+        {t('Add a delivery address').toUpperCase()}
       </Text>
       <View style={[styles.card, styles.form]}>
         {FIELDS.map((f) => (
@@ -117,16 +120,16 @@ export function AddressesScreen(): React.JSX.Element {
             key={f.key}
             value={form[f.key]}
             onChangeText={(text) => setForm((old) => ({ ...old, [f.key]: text }))}
-            placeholder={f.placeholder}
+            placeholder={t(f.placeholder)}
             placeholderTextColor={COLORS.textFaint}
-            accessibilityLabel={f.placeholder}
+            accessibilityLabel={t(f.placeholder)}
             keyboardType={f.numeric ? 'number-pad' : 'default'}
             style={styles.input}
           />
         ))}
         {/* The app's button: busy while saving, so a double tap saves one address. */}
         <Button
-          title="Save Address"
+          title={t('Save Address')}
           icon={<Text style={styles.saveText}>+</Text>}
           onPress={save}
           disabled={saving}

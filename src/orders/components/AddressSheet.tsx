@@ -3,18 +3,20 @@ import { ScrollView, Text } from 'react-native';
 
 import type { Order } from '../../api';
 import { TYPOGRAPHY } from '../../config/theme';
+import { msg } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { TextField } from '../../ui/TextField';
 import type { AddressForm } from '../rules/orderTexts';
 import { SheetButtons } from './SheetButtons';
 
 const FIELDS: { key: keyof AddressForm; label: string; keyboard?: 'number-pad' | 'phone-pad' }[] = [
-  { key: 'addressLine', label: 'Flat, building, street' },
-  { key: 'city', label: 'City' },
-  { key: 'state', label: 'State' },
-  { key: 'pincode', label: 'Pincode', keyboard: 'number-pad' },
-  { key: 'customerName', label: 'Your name' },
-  { key: 'phone', label: 'Phone number', keyboard: 'phone-pad' },
+  { key: 'addressLine', label: msg('Flat, building, street') },
+  { key: 'city', label: msg('City') },
+  { key: 'state', label: msg('State') },
+  { key: 'pincode', label: msg('Pincode'), keyboard: 'number-pad' },
+  { key: 'customerName', label: msg('Your name') },
+  { key: 'phone', label: msg('Phone number'), keyboard: 'phone-pad' },
 ];
 
 const formOf = (order: Order): AddressForm => ({
@@ -35,17 +37,23 @@ type Props = {
 
 /** Where the order goes, filled from the order; name and phone are asked each time. */
 export function AddressSheet({ order, saving, onSave, onClose }: Props): React.JSX.Element {
+  const t = useT();
   const [form, setForm] = useState<AddressForm>(() => formOf(order));
   return (
-    <BottomSheet visible closeLabel="Close sheet" onClose={onClose} title="Delivery address">
+    <BottomSheet
+      visible
+      closeLabel={t('Close sheet')}
+      onClose={onClose}
+      title={t('Delivery address')}
+    >
       <ScrollView keyboardShouldPersistTaps="handled">
         <Text style={[TYPOGRAPHY.caption, { marginBottom: 12 }]}>
-          Change where this order gets delivered. Sent to the seller as a real update.
+          {t('Change where this order gets delivered. Sent to the seller as a real update.')}
         </Text>
         {FIELDS.map((f) => (
           <TextField
             key={f.key}
-            label={f.label}
+            label={t(f.label)}
             value={form[f.key]}
             onChangeText={(text) => setForm((old) => ({ ...old, [f.key]: text }))}
             keyboardType={f.keyboard ?? 'default'}
@@ -54,7 +62,7 @@ export function AddressSheet({ order, saving, onSave, onClose }: Props): React.J
         <SheetButtons
           onCancel={onClose}
           cancelDisabled={saving}
-          title={saving ? 'Saving…' : 'Save'}
+          title={saving ? t('Saving…') : t('Save')}
           onPress={() => onSave(form)}
           disabled={saving}
         />

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { DELIVERY_INSTRUCTIONS_MAX } from '../../api';
 import { TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { NoteField } from './NoteField';
 import { SheetButtons } from './SheetButtons';
@@ -16,32 +17,34 @@ type Props = {
 
 /** The note to the delivery person; mounted afresh for each order it is opened for. */
 export function InstructionsSheet({ initial, saving, onSave, onClose }: Props): React.JSX.Element {
+  const t = useT();
   const [text, setText] = useState(initial);
   return (
     <BottomSheet
       visible
-      closeLabel="Close sheet"
+      closeLabel={t('Close sheet')}
       onClose={onClose}
-      title="Delivery instructions"
+      title={t('Delivery instructions')}
       // Named apart from its text field, which carries the title's words.
-      label="Edit delivery instructions"
+      label={t('Edit delivery instructions')}
     >
       <Text style={TYPOGRAPHY.caption}>
-        Let the delivery person know how to reach you — e.g. &quot;Leave at the door&quot; or
-        &quot;Call on arrival&quot;.
+        {t(
+          'Let the delivery person know how to reach you — e.g. "Leave at the door" or "Call on arrival".',
+        )}
       </Text>
       <NoteField
-        label="Delivery instructions"
+        label={t('Delivery instructions')}
         value={text}
         onChangeText={setText}
-        placeholder="e.g. Leave at the door, gate code 1234"
+        placeholder={t('e.g. Leave at the door, gate code 1234')}
         maxLength={DELIVERY_INSTRUCTIONS_MAX}
         autoFocus
       />
       <SheetButtons
         onCancel={onClose}
         cancelDisabled={saving}
-        title={saving ? 'Saving…' : 'Save'}
+        title={saving ? t('Saving…') : t('Save')}
         onPress={() => onSave(text)}
         disabled={saving}
       />

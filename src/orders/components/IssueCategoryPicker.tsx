@@ -2,9 +2,11 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { a11yState } from '../../ui/a11yState';
 import { Chip } from '../../ui/Chip';
 import type { IgmCategoryGroup } from '../rules';
+import { igmText } from '../rules/igmCategoryTexts';
 import { ISSUE_TEXTS } from './issueTexts';
 
 type Props = {
@@ -23,21 +25,22 @@ export function IssueCategoryPicker({
   onCategory,
   onSubCategory,
 }: Props): React.JSX.Element {
+  const t = useT();
   const group = catalogue.find((entry) => entry.category === category);
   return (
     <View style={styles.block}>
-      <Text style={styles.heading}>{ISSUE_TEXTS.categoryHeading}</Text>
+      <Text style={styles.heading}>{t(ISSUE_TEXTS.categoryHeading)}</Text>
       <View style={styles.chips}>
         {catalogue.map((entry) => (
           <Chip
             key={entry.category}
-            label={entry.label}
+            label={igmText(entry.label)}
             selected={entry.category === category}
             onPress={() => onCategory(entry.category)}
           />
         ))}
       </View>
-      <Text style={styles.heading}>{ISSUE_TEXTS.subCategoryHeading}</Text>
+      <Text style={styles.heading}>{t(ISSUE_TEXTS.subCategoryHeading)}</Text>
       {(group?.subCategories ?? []).map((entry) => {
         const chosen = entry.code === subCategory;
         return (
@@ -45,7 +48,7 @@ export function IssueCategoryPicker({
             key={entry.code}
             onPress={() => onSubCategory(entry.code)}
             accessibilityRole="radio"
-            accessibilityLabel={entry.label}
+            accessibilityLabel={igmText(entry.label)}
             {...a11yState({ checked: chosen })}
             style={[styles.row, chosen && styles.rowChosen]}
           >
@@ -53,8 +56,8 @@ export function IssueCategoryPicker({
               {chosen ? <View style={styles.dot} /> : null}
             </View>
             <View style={styles.rowText}>
-              <Text style={TYPOGRAPHY.bodyBold}>{entry.label}</Text>
-              <Text style={TYPOGRAPHY.caption}>{entry.description}</Text>
+              <Text style={TYPOGRAPHY.bodyBold}>{igmText(entry.label)}</Text>
+              <Text style={TYPOGRAPHY.caption}>{igmText(entry.description)}</Text>
             </View>
           </Pressable>
         );

@@ -2,6 +2,7 @@ import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Button } from '../../ui/Button';
 import { ISSUE_TEXTS } from './issueTexts';
 
@@ -19,12 +20,13 @@ export function IssuePhotoField({
   onPick,
   onRemove,
 }: Props): React.JSX.Element {
+  const t = useT();
   return (
     <View style={styles.block}>
-      <Text style={styles.heading}>{ISSUE_TEXTS.photoHeading}</Text>
+      <Text style={styles.heading}>{t(ISSUE_TEXTS.photoHeading)}</Text>
       {preview === undefined ? (
         <Button
-          title={ISSUE_TEXTS.photoButton}
+          title={t(ISSUE_TEXTS.photoButton)}
           variant="secondary"
           icon={<Text accessibilityElementsHidden>📷</Text>}
           onPress={onPick}
@@ -34,13 +36,16 @@ export function IssuePhotoField({
           <Image
             source={{ uri: preview }}
             style={styles.thumb}
-            accessibilityLabel="Photo of the problem"
+            accessibilityLabel={t(ISSUE_TEXTS.photoHeading)}
           />
           {uploading ? (
-            <ActivityIndicator color={COLORS.primary} accessibilityLabel="Uploading the photo" />
+            <ActivityIndicator
+              color={COLORS.primary}
+              accessibilityLabel={t('Uploading the photo')}
+            />
           ) : (
             <Pressable onPress={onRemove} accessibilityRole="link" hitSlop={8}>
-              <Text style={styles.remove}>{ISSUE_TEXTS.removePhoto}</Text>
+              <Text style={styles.remove}>{t(ISSUE_TEXTS.removePhoto)}</Text>
             </Pressable>
           )}
         </View>

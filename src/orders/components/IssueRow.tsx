@@ -3,15 +3,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Issue } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Button } from '../../ui/Button';
 import {
   igmLabels,
   isAwaitingInfo,
   issueStatusColor,
   issueStatusLabel,
+  issueStatusWord,
   latestSellerNote,
   proposedResolutionId,
 } from '../rules';
+import { igmText } from '../rules/igmCategoryTexts';
 import { type FollowUpAction, ISSUE_TEXTS } from './issueTexts';
 
 type Props = {
@@ -38,6 +41,7 @@ export function issueActionsOf(issue: Issue): FollowUpAction[] {
 
 /** One issue raised on the order: its state, the seller's latest note and its follow-ups. */
 export function IssueRow({ issue, acting, checking, onCheck, onAction }: Props): React.JSX.Element {
+  const t = useT();
   const labels = igmLabels(issue.category, issue.subCategory);
   const note = latestSellerNote(issue);
   return (
@@ -45,16 +49,20 @@ export function IssueRow({ issue, acting, checking, onCheck, onAction }: Props):
       <View style={styles.top}>
         <Text style={[TYPOGRAPHY.bodyBold, styles.title]}>{issue.shortDesc}</Text>
         <Text style={[styles.status, { color: issueStatusColor(issue.status) }]}>
-          {issue.status}
+          {issueStatusWord(issue.status)}
         </Text>
       </View>
       <Text style={TYPOGRAPHY.caption}>
-        {issue.subCategory ? `${labels.category} · ${labels.subCategory}` : labels.category}
+        {issue.subCategory
+          ? `${igmText(labels.category)} · ${igmText(labels.subCategory)}`
+          : igmText(labels.category)}
       </Text>
       <Text style={TYPOGRAPHY.body}>{issueStatusLabel(issue.status)}</Text>
-      {note !== undefined ? <Text style={styles.note}>{`Seller: ${note}`}</Text> : null}
+      {note !== undefined ? (
+        <Text style={styles.note}>{t('Seller: {{note}}', { note })}</Text>
+      ) : null}
       <Button
-        title={checking ? ISSUE_TEXTS.checking : ISSUE_TEXTS.checkStatus}
+        title={checking ? t(ISSUE_TEXTS.checking) : t(ISSUE_TEXTS.checkStatus)}
         variant="text"
         disabled={checking}
         onPress={onCheck}
@@ -64,7 +72,7 @@ export function IssueRow({ issue, acting, checking, onCheck, onAction }: Props):
         {issueActionsOf(issue).map((action) => (
           <Button
             key={action}
-            title={ISSUE_TEXTS[action]}
+            title={t(ISSUE_TEXTS[action])}
             variant={action === 'closeUnresolved' ? 'danger' : 'secondary'}
             disabled={acting}
             onPress={() => onAction(action)}

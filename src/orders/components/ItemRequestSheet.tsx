@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { Button } from '../../ui/Button';
 import {
@@ -32,10 +33,11 @@ export function ItemRequestSheet({
   onSend,
   onClose,
 }: Props): React.JSX.Element {
+  const t = useT();
   return (
     <BottomSheet
       visible
-      closeLabel="Close sheet"
+      closeLabel={t('Close sheet')}
       onClose={onClose}
       title={requestSheetTitle(kind, itemName)}
     >
@@ -48,7 +50,7 @@ export function ItemRequestSheet({
             disabled={count <= 1}
             onPress={() => onCount(clampCount(count - 1, maximum))}
           />
-          <Text style={styles.count} accessibilityLabel={`Count ${count}`}>
+          <Text style={styles.count} accessibilityLabel={t('Count {{number}}', { number: count })}>
             {count}
           </Text>
           <Button
@@ -57,10 +59,14 @@ export function ItemRequestSheet({
             disabled={count >= maximum}
             onPress={() => onCount(clampCount(count + 1, maximum))}
           />
-          <Text style={styles.of}>of {maximum}</Text>
+          <Text style={styles.of}>{t('of {{maximum}}', { maximum })}</Text>
         </View>
       ) : null}
-      <SheetButtons onCancel={onClose} title={`Request ${kind}`} onPress={onSend} />
+      <SheetButtons
+        onCancel={onClose}
+        title={kind === 'return' ? t('Request return') : t('Request replacement')}
+        onPress={onSend}
+      />
     </BottomSheet>
   );
 }

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ItemRequest } from '../../api';
 import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { dateText } from '../../ui/rules/dateText';
 import { isRejected, litSteps, REQUEST_STEPS, requestTitle } from '../rules/itemRequests';
 
@@ -10,6 +11,7 @@ type Props = { request: ItemRequest; itemName: string };
 
 /** One return or replacement request: what, its status, its steps, and when it was asked. */
 export function ItemRequestStatus({ request, itemName }: Props): React.JSX.Element {
+  const t = useT();
   const rejected = isRejected(request);
   const lit = litSteps(request.stage);
   return (
@@ -24,15 +26,17 @@ export function ItemRequestStatus({ request, itemName }: Props): React.JSX.Eleme
             <View
               key={step.stage}
               style={styles.step}
-              accessibilityLabel={`${step.label}${lit[i] ? ', done' : ''}`}
+              accessibilityLabel={
+                lit[i] ? t('{{step}}, done', { step: t(step.label) }) : t(step.label)
+              }
             >
               <View style={[styles.dot, lit[i] && styles.dotLit]} />
-              <Text style={[styles.stepLabel, lit[i] && styles.stepLit]}>{step.label}</Text>
+              <Text style={[styles.stepLabel, lit[i] && styles.stepLit]}>{t(step.label)}</Text>
             </View>
           ))}
         </View>
       )}
-      <Text style={styles.asked}>Asked {dateText(request.createdAt)}</Text>
+      <Text style={styles.asked}>{t('Asked {{date}}', { date: dateText(request.createdAt) })}</Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Issue, ItemRequest, Order, OrderItem } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { issueStatusLabel } from '../rules';
@@ -51,15 +52,17 @@ type Props = {
 };
 
 export function OrderCard({ order, requests, issues, busy, actions }: Props): React.JSX.Element {
+  const t = useT();
   const can = orderActionsFor(order);
   const style = orderStatusStyle(order.status);
   const firstIssue = issues[0];
-  const itemName = (itemId: string) => order.items.find((i) => i.itemId === itemId)?.name ?? 'Item';
+  const itemName = (itemId: string) =>
+    order.items.find((i) => i.itemId === itemId)?.name ?? t('Item');
   const itemLink = (item: OrderItem, kind: RequestKind) => {
     const sending = busy.requesting === `${item.itemId}:${kind}`;
     return (
       <LinkButton
-        title={sending ? 'Requesting…' : kind === 'return' ? 'Return' : 'Replace'}
+        title={sending ? t('Requesting…') : kind === 'return' ? t('Return') : t('Replace')}
         onPress={() => actions.onItemRequest(order, item, kind)}
         disabled={sending || busy.checkingAvailability}
       />
@@ -94,7 +97,7 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
 
       {requests.length > 0 ? (
         <View style={styles.section}>
-          <Text style={TYPOGRAPHY.label}>{'Returns & replacements'.toUpperCase()}</Text>
+          <Text style={TYPOGRAPHY.label}>{t('Returns & replacements').toUpperCase()}</Text>
           {requests.map((r) => (
             <ItemRequestStatus key={r.id} request={r} itemName={itemName(r.itemId)} />
           ))}
@@ -103,7 +106,7 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
 
       <View style={styles.footer}>
         <Badge
-          text={`${style.icon} ${orderStatusWords(order.status).toUpperCase()}`}
+          text={[style.icon, orderStatusWords(order.status).toUpperCase()].join(' ')}
           color={style.color}
           background={style.background}
           testID={`order-status-${order.id}`}
@@ -116,7 +119,7 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
           <Text style={styles.issueTitle}>⚠️ {issueBannerTitle(issues.length)}</Text>
           <Text style={styles.issueText}>{issueStatusLabel(firstIssue.status)}</Text>
           <LinkButton
-            title={busy.checkingIssue ? 'Checking…' : 'Check issue status'}
+            title={busy.checkingIssue ? t('Checking…') : t('Check issue status')}
             onPress={() => actions.onCheckIssue(order, firstIssue)}
             disabled={busy.checkingIssue}
             color={COLORS.warning}
@@ -127,7 +130,7 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
       {order.errorMessage ? <Text style={styles.error}>{order.errorMessage}</Text> : null}
       {order.deliveryInstructions ? (
         <Text style={styles.note} numberOfLines={2}>
-          Note to delivery: {order.deliveryInstructions}
+          {t('Note to delivery: {{note}}', { note: order.deliveryInstructions })}
         </Text>
       ) : null}
       {can.canReport ? (
@@ -136,14 +139,14 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
           accessibilityRole="button"
           onPress={() => actions.onReport(order)}
         >
-          Have a problem? Tap to report an issue ›
+          {t('Have a problem? Tap to report an issue')} ›
         </Text>
       ) : null}
 
       <View style={styles.buttons}>
         {can.receipt ? (
           <Button
-            title="View receipt"
+            title={t('View receipt')}
             variant="secondary"
             onPress={() => actions.onReceipt(order)}
           />
@@ -151,23 +154,23 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
         {can.placedActions ? (
           <>
             <Button
-              title={busy.tracking ? 'Checking…' : 'Track Order'}
+              title={busy.tracking ? t('Checking…') : t('Track Order')}
               variant="secondary"
               disabled={busy.tracking}
               onPress={() => actions.onTrack(order)}
             />
             <Button
-              title={order.deliveryInstructions ? 'Edit Instructions' : 'Add Instructions'}
+              title={order.deliveryInstructions ? t('Edit Instructions') : t('Add Instructions')}
               variant="secondary"
               onPress={() => actions.onInstructions(order)}
             />
             <Button
-              title="Edit Address"
+              title={t('Edit Address')}
               variant="secondary"
               onPress={() => actions.onAddress(order)}
             />
             <Button
-              title={busy.cancelling ? 'Cancelling…' : 'Cancel Order'}
+              title={busy.cancelling ? t('Cancelling…') : t('Cancel Order')}
               variant="danger"
               disabled={busy.cancelling}
               onPress={() => actions.onCancel(order)}
@@ -176,9 +179,9 @@ export function OrderCard({ order, requests, issues, busy, actions }: Props): Re
         ) : null}
         {can.deliveredActions ? (
           <>
-            <Button title="Buy again" onPress={() => actions.onBuyAgain(order)} />
+            <Button title={t('Buy again')} onPress={() => actions.onBuyAgain(order)} />
             <Button
-              title="Rate order & shop"
+              title={t('Rate order & shop')}
               variant="secondary"
               onPress={() => actions.onRate(order)}
             />

@@ -1,8 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { COLORS } from '../../config/theme';
+import { switchLanguage } from '../../i18n/catalogueLoaders';
+import { i18n } from '../../i18n/i18n';
 import { RatingSheet } from './RatingSheet';
 
 /** WCAG contrast ratio of two "#RRGGBB" colours. */
@@ -43,4 +45,26 @@ it('draws the stars not chosen so they can be seen on the sheet, apart from the 
     expect(contrast(unchosen, background)).toBeGreaterThanOrEqual(3);
   }
   expect(starColour('The shop 5 stars')).toBe(unchosen);
+});
+
+it('redraws in the language switched to while open, its star labels in that language', async () => {
+  render(
+    <RatingSheet
+      form={{ orderRating: 0, shopRating: 0, comment: '' }}
+      loading={false}
+      saving={false}
+      onChange={jest.fn()}
+      onSubmit={jest.fn()}
+      onClose={jest.fn()}
+    />,
+  );
+  expect(screen.getByLabelText('The shop 1 star')).toBeTruthy();
+  try {
+    await act(() => switchLanguage('hi'));
+    expect(screen.getByText('अपने ऑर्डर को रेट करें')).toBeTruthy();
+    expect(screen.getByLabelText('दुकान 1 स्टार')).toBeTruthy();
+    expect(screen.getByLabelText('दुकान: 5 में से 0')).toBeTruthy();
+  } finally {
+    await act(() => i18n.changeLanguage('en'));
+  }
 });

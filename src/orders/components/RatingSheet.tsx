@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { RATING_COMMENT_MAX } from '../../api';
 import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { a11yState } from '../../ui/a11yState';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { NoteField } from './NoteField';
@@ -19,16 +20,20 @@ function Stars({
   value: number;
   onChange: (n: number) => void;
 }): React.JSX.Element {
+  const t = useT();
   return (
     <View style={styles.stars}>
       <Text style={TYPOGRAPHY.bodyBold}>{label}</Text>
-      <View style={styles.row} accessibilityLabel={`${label}: ${value} of 5`}>
+      <View
+        style={styles.row}
+        accessibilityLabel={t('{{label}}: {{value}} of 5', { label, value })}
+      >
         {[1, 2, 3, 4, 5].map((n) => (
           <Pressable
             key={n}
             onPress={() => onChange(n)}
             accessibilityRole="button"
-            accessibilityLabel={`${label} ${n} star${n === 1 ? '' : 's'}`}
+            accessibilityLabel={t('{{label}} {{count}} stars', { label, count: n })}
             {...a11yState({ selected: n <= value })}
             hitSlop={4}
           >
@@ -60,32 +65,38 @@ export function RatingSheet({
   onSubmit,
   onClose,
 }: Props): React.JSX.Element {
+  const t = useT();
   return (
-    <BottomSheet visible closeLabel="Close sheet" onClose={onClose} title="Rate your order">
+    <BottomSheet
+      visible
+      closeLabel={t('Close sheet')}
+      onClose={onClose}
+      title={t('Rate your order')}
+    >
       <Text style={TYPOGRAPHY.caption}>
-        {loading ? 'Loading…' : 'Tap to rate — you can update this any time.'}
+        {loading ? t('Loading…') : t('Tap to rate — you can update this any time.')}
       </Text>
       <Stars
-        label="Order & delivery experience"
+        label={t('Order & delivery experience')}
         value={form.orderRating}
         onChange={(orderRating) => onChange({ ...form, orderRating })}
       />
       <Stars
-        label="The shop"
+        label={t('The shop')}
         value={form.shopRating}
         onChange={(shopRating) => onChange({ ...form, shopRating })}
       />
       <NoteField
-        label="Comment"
+        label={t('Comment')}
         value={form.comment}
         onChangeText={(comment) => onChange({ ...form, comment })}
-        placeholder="Anything else you'd like to share? (optional)"
+        placeholder={t("Anything else you'd like to share? (optional)")}
         maxLength={RATING_COMMENT_MAX}
       />
       <SheetButtons
         onCancel={onClose}
         cancelDisabled={saving}
-        title={saving ? 'Saving…' : 'Submit'}
+        title={saving ? t('Saving…') : t('Submit')}
         onPress={onSubmit}
         disabled={saving || loading}
       />

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { Receipt } from '../../api';
 import { COLORS, SPACING } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { BottomSheet } from '../../ui/BottomSheet';
 import { SheetButtons } from './SheetButtons';
 
@@ -22,11 +23,13 @@ export function ReceiptSheet({
   onShare,
   onClose,
 }: Props): React.JSX.Element {
+  const t = useT();
+  const title = receipt ? t('Receipt {{number}}', { number: receipt.receiptNumber }) : t('Receipt');
   return (
     <BottomSheet
       visible
-      closeLabel="Close sheet"
-      title={receipt ? `Receipt ${receipt.receiptNumber}` : 'Receipt'}
+      closeLabel={t('Close sheet')}
+      title={title}
       onClose={onClose}
       maxHeight="90%"
     >
@@ -38,15 +41,15 @@ export function ReceiptSheet({
             source={{ uri: receipt.url }}
             style={[styles.image, { aspectRatio }]}
             resizeMode="contain"
-            accessibilityLabel={`Receipt ${receipt.receiptNumber}`}
+            accessibilityLabel={title}
             testID="receipt-image"
           />
         </ScrollView>
       ) : null}
       <SheetButtons
-        cancelTitle="Close"
+        cancelTitle={t('Close')}
         onCancel={onClose}
-        title="Share"
+        title={t('Share')}
         onPress={onShare}
         disabled={!receipt}
       />

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SPACING } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Button } from '../../ui/Button';
 
 type Props = {
@@ -16,17 +17,18 @@ type Props = {
 
 /** A sheet's two buttons: close on the left, the sheet's action on the right. */
 export function SheetButtons({
-  cancelTitle = 'Cancel',
+  cancelTitle,
   onCancel,
   cancelDisabled = false,
   title,
   onPress,
   disabled = false,
 }: Props): React.JSX.Element {
+  const t = useT();
   return (
     <View style={styles.row}>
       <Button
-        title={cancelTitle}
+        title={cancelTitle ?? t('Cancel')}
         variant="secondary"
         onPress={onCancel}
         disabled={cancelDisabled}

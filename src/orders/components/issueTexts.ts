@@ -1,93 +1,108 @@
-// The issue screen's texts, and the small rules that pick between them.
+// The issue screen's texts (English, translated where drawn), and the small rules that pick
+// between them.
 import type { Order } from '../../api';
+import { msg, t } from '../../i18n/i18n';
 import { dateText } from '../../ui/rules/dateText';
 
 export const ISSUE_TEXTS = {
-  categoryHeading: "What's this about?",
-  subCategoryHeading: 'What went wrong?',
-  describeHeading: 'Describe the problem',
-  shortPlaceholder: 'e.g. Item arrived damaged',
-  longPlaceholder: 'More detail (optional)',
-  photoHeading: 'Photo of the problem',
-  photoButton: 'Scan or upload a photo',
-  removePhoto: 'Remove',
-  nameHeading: 'Your name',
-  namePlaceholder: 'Full name',
-  phoneHeading: 'Your phone',
-  phonePlaceholder: 'Phone number',
-  report: 'Report issue',
-  issuesHeading: 'Issues raised on this order',
-  noIssues: 'None yet.',
-  checkStatus: 'Check status',
-  checking: 'Checking…',
-  provideInfo: 'Send the requested information',
-  accept: 'Accept resolution',
-  reject: 'Reject resolution',
-  escalate: 'Escalate',
-  closeResolved: 'Close — resolved',
-  closeUnresolved: 'Close — unresolved',
-  orderMissing: 'This order could not be found. Open it again from your orders.',
-  orderGone: 'This order is no longer available.',
-  backToOrders: 'Back to Orders',
-  orderNotReportable:
+  categoryHeading: msg("What's this about?"),
+  subCategoryHeading: msg('What went wrong?'),
+  describeHeading: msg('Describe the problem'),
+  shortPlaceholder: msg('e.g. Item arrived damaged'),
+  longPlaceholder: msg('More detail (optional)'),
+  photoHeading: msg('Photo of the problem'),
+  photoButton: msg('Scan or upload a photo'),
+  removePhoto: msg('Remove'),
+  nameHeading: msg('Your name'),
+  namePlaceholder: msg('Full name'),
+  phoneHeading: msg('Your phone'),
+  phonePlaceholder: msg('Phone number'),
+  report: msg('Report issue'),
+  issuesHeading: msg('Issues raised on this order'),
+  noIssues: msg('None yet.'),
+  checkStatus: msg('Check status'),
+  checking: msg('Checking…'),
+  provideInfo: msg('Send the requested information'),
+  accept: msg('Accept resolution'),
+  reject: msg('Reject resolution'),
+  escalate: msg('Escalate'),
+  closeResolved: msg('Close — resolved'),
+  closeUnresolved: msg('Close — unresolved'),
+  orderMissing: msg('This order could not be found. Open it again from your orders.'),
+  orderGone: msg('This order is no longer available.'),
+  backToOrders: msg('Back to Orders'),
+  orderNotReportable: msg(
     'This order was not placed through a network seller, so it cannot be reported here.',
+  ),
 } as const;
 
 /** Title and message of each alert of the screen; failures add the error's message. */
 export const ISSUE_ALERTS = {
-  addPhoto: ['Add a photo', 'A photo of the problem helps the seller resolve it faster.'],
-  takePhoto: 'Take photo',
-  chooseFromLibrary: 'Choose from library',
-  cancel: 'Cancel',
-  cameraRefused: ['Camera permission needed', 'Allow camera access to take a photo.'],
+  addPhoto: [msg('Add a photo'), msg('A photo of the problem helps the seller resolve it faster.')],
+  takePhoto: msg('Take photo'),
+  chooseFromLibrary: msg('Choose from library'),
+  cancel: msg('Cancel'),
+  cameraRefused: [msg('Camera permission needed'), msg('Allow camera access to take a photo.')],
   libraryRefused: [
-    'Photo library permission needed',
-    'Allow photo library access to attach a picture.',
+    msg('Photo library permission needed'),
+    msg('Allow photo library access to attach a picture.'),
   ],
-  unreadable: ['Could not read that photo', 'Try again.'],
-  uploadFailed: 'Could not upload that photo',
-  missingInfo: ['Missing info', 'Describe the problem and give your name and phone number.'],
+  unreadable: [msg('Could not read that photo'), msg('Try again.')],
+  uploadFailed: msg('Could not upload that photo'),
+  missingInfo: [
+    msg('Missing info'),
+    msg('Describe the problem and give your name and phone number.'),
+  ],
   pickSubCategory: [
-    'Pick what went wrong',
-    'Choose a category and then the closest match from the list.',
+    msg('Pick what went wrong'),
+    msg('Choose a category and then the closest match from the list.'),
   ],
-  photoRequired: ['Add a photo', 'A photo of the problem is required to report an issue.'],
-  reported: ['Issue reported', "We've sent this to the seller and will keep you posted here."],
-  reportFailed: 'Could not report this',
+  photoRequired: [
+    msg('Add a photo'),
+    msg('A photo of the problem is required to report an issue.'),
+  ],
+  reported: [
+    msg('Issue reported'),
+    msg("We've sent this to the seller and will keep you posted here."),
+  ],
+  reportFailed: msg('Could not report this'),
   yourDetails: [
-    'Your details',
-    'Fill in your name and phone number above first — the seller needs them for this update.',
+    msg('Your details'),
+    msg('Fill in your name and phone number above first — the seller needs them for this update.'),
   ],
   noResolution: [
-    'No resolution yet',
-    "The seller hasn't proposed a resolution for this issue yet.",
+    msg('No resolution yet'),
+    msg("The seller hasn't proposed a resolution for this issue yet."),
   ],
-  statusTitle: 'Issue status',
-  statusFailed: 'Could not check the status',
+  statusTitle: msg('Issue status'),
+  statusFailed: msg('Could not check the status'),
 } as const;
 
 const CLOSED = {
-  success: ['Issue closed', 'Thanks for the feedback.'],
-  failure: 'Could not close',
+  success: [msg('Issue closed'), msg('Thanks for the feedback.')],
+  failure: msg('Could not close'),
 } as const;
 
 /** The follow-ups of an issue row, with their alerts. */
 export const FOLLOW_UP_ALERTS = {
   provideInfo: {
-    success: ['Information sent', 'We have sent the seller the information they asked for.'],
-    failure: 'Could not send',
+    success: [
+      msg('Information sent'),
+      msg('We have sent the seller the information they asked for.'),
+    ],
+    failure: msg('Could not send'),
   },
   accept: {
-    success: ['Resolution accepted', "Thanks — we'll close this out."],
-    failure: 'Could not respond',
+    success: [msg('Resolution accepted'), msg("Thanks — we'll close this out.")],
+    failure: msg('Could not respond'),
   },
   reject: {
-    success: ['Resolution rejected', "We've told the seller this doesn't resolve it."],
-    failure: 'Could not respond',
+    success: [msg('Resolution rejected'), msg("We've told the seller this doesn't resolve it.")],
+    failure: msg('Could not respond'),
   },
   escalate: {
-    success: ['Escalated', "We've let the seller know this needs more attention."],
-    failure: 'Could not escalate',
+    success: [msg('Escalated'), msg("We've let the seller know this needs more attention.")],
+    failure: msg('Could not escalate'),
   },
   closeResolved: CLOSED,
   closeUnresolved: CLOSED,
@@ -104,7 +119,8 @@ export function orderSummaryText(
     typeof order.subtotal === 'number' && Number.isFinite(order.subtotal) ? order.subtotal : 0;
   const date = new Date(order.createdAt);
   const when = Number.isNaN(date.getTime()) ? order.createdAt : formatDate(date);
-  return `Order from ${when} — ${order.currency} ${subtotal.toFixed(2)}`;
+  const amount = `${order.currency} ${subtotal.toFixed(2)}`;
+  return t('Order from {{date}} — {{amount}}', { date: when, amount });
 }
 
 /** The type the photo is uploaded with: PNG stays PNG, every other type is sent as JPEG. */

@@ -1,6 +1,7 @@
 // "Buy again" on a delivered order: its items as cart products, and the notice for the ones that
 // can no longer be ordered.
 import type { ListType, Order, Product } from '../../api';
+import { t } from '../../i18n/i18n';
 
 export type BuyAgainLine = { product: Product; quantity: number };
 
@@ -40,9 +41,12 @@ export function buyAgainPlan(order: Order): BuyAgainPlan {
 
 /** ‘Atta 5 kg can no longer be ordered.’, ‘Atta and Ghee can …’, ‘Atta, Ghee and Salt can …’. */
 export function unavailableNotice(names: readonly string[]): string {
-  const listed =
-    names.length <= 1
-      ? (names[0] ?? '')
-      : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
-  return `${listed} can no longer be ordered, so ${names.length === 1 ? 'it was' : 'they were'} left out.`;
+  if (names.length <= 1) {
+    return t('{{item}} can no longer be ordered, so it was left out.', { item: names[0] ?? '' });
+  }
+  const items = t('{{items}} and {{last}}', {
+    items: names.slice(0, -1).join(', '),
+    last: names[names.length - 1]!,
+  });
+  return t('{{items}} can no longer be ordered, so they were left out.', { items });
 }

@@ -25,4 +25,5 @@ export {
   type IssueStatus,
   issueStatusColor,
   issueStatusLabel,
+  issueStatusWord,
 } from './issueStatus';

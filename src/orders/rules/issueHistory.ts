@@ -1,6 +1,7 @@
 // Readings of an issue's action history: the seller's latest note, a summary for an alert, and
 // whether the seller is waiting for the user.
 import type { Issue, IssueAction } from '../../api';
+import { t } from '../../i18n/i18n';
 import { dateTimeText } from '../../ui/rules/dateText';
 import { issueStatusLabel } from './issueStatus';
 
@@ -93,14 +94,16 @@ export function describeIssue(
   issue: Pick<Issue, 'status' | 'actions' | 'resolution' | 'updatedAt'>,
   formatDateTime: (dateTime: string) => string = dateTimeText,
 ): string {
-  const paragraphs = [`Status: ${issueStatusLabel(issue.status)}`];
+  const paragraphs = [t('Status: {{status}}', { status: issueStatusLabel(issue.status) })];
   const note = latestSellerNote(issue);
-  if (note !== undefined) paragraphs.push(`Latest from the seller: ${note}`);
+  if (note !== undefined) paragraphs.push(t('Latest from the seller: {{note}}', { note }));
   if (hasProposedResolution(issue)) {
-    paragraphs.push('The seller has proposed a resolution. Open the issue to accept or reject it.');
+    paragraphs.push(
+      t('The seller has proposed a resolution. Open the issue to accept or reject it.'),
+    );
   }
   if (typeof issue.updatedAt === 'string' && issue.updatedAt.trim() !== '') {
-    paragraphs.push(`Last updated ${formatDateTime(issue.updatedAt)}`);
+    paragraphs.push(t('Last updated {{when}}', { when: formatDateTime(issue.updatedAt) }));
   }
   return paragraphs.join('\n\n');
 }

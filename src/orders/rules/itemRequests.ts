@@ -1,5 +1,6 @@
 // Returns and replacements: grouping by order, the stage steps, and how many units stay open.
 import type { ItemRequest, OrderItem } from '../../api';
+import { msg, t } from '../../i18n/i18n';
 
 /** Records grouped by `orderId`, each group in the order given; records without one are skipped. */
 export function groupByOrderId<T extends { orderId?: string }>(
@@ -19,10 +20,10 @@ export function groupByOrderId<T extends { orderId?: string }>(
 export type RequestKind = 'return' | 'replacement';
 
 export const REQUEST_STEPS: readonly { stage: string; label: string }[] = Object.freeze([
-  { stage: 'sent', label: 'Sent' },
-  { stage: 'approved', label: 'Approved' },
-  { stage: 'picked_up', label: 'Picked up' },
-  { stage: 'received', label: 'Received' },
+  { stage: 'sent', label: msg('Sent') },
+  { stage: 'approved', label: msg('Approved') },
+  { stage: 'picked_up', label: msg('Picked up') },
+  { stage: 'received', label: msg('Received') },
 ]);
 
 /** Any request type but "replacement" counts as a return. */
@@ -42,8 +43,10 @@ export function requestTitle(
   request: Pick<ItemRequest, 'requestType' | 'quantity'>,
   itemName: string,
 ) {
-  const kind = requestKindOf(request) === 'replacement' ? 'Replacement' : 'Return';
-  return `${kind} · ${request.quantity}× ${itemName}`;
+  const values = { quantity: request.quantity, item: itemName };
+  return requestKindOf(request) === 'replacement'
+    ? t('Replacement · {{quantity}}× {{item}}', values)
+    : t('Return · {{quantity}}× {{item}}', values);
 }
 
 /** Units of the item not yet under a request that the seller has not refused. */
@@ -62,18 +65,29 @@ export const clampCount = (count: number, maximum: number) =>
   Math.min(Math.max(1, Math.round(count)), Math.max(1, maximum));
 
 export const alreadyRequestedMessage = (itemName: string) =>
-  `Every unit of "${itemName}" already has a return or replacement request.`;
+  t('Every unit of "{{item}}" already has a return or replacement request.', { item: itemName });
 
 export const requestSheetTitle = (kind: RequestKind, itemName: string) =>
-  `${kind === 'return' ? 'Return' : 'Replace'} ${itemName}`;
+  kind === 'return'
+    ? t('Return {{item}}', { item: itemName })
+    : t('Replace {{item}}', { item: itemName });
 
 export function requestSheetText(kind: RequestKind, maximum: number): string {
   if (maximum > 1) {
-    const verb = kind === 'return' ? 'send back' : 'replace';
-    return `Choose how many to ${verb}. The rest of the order stays with you.`;
+    return kind === 'return'
+      ? t('Choose how many to send back. The rest of the order stays with you.')
+      : t('Choose how many to replace. The rest of the order stays with you.');
   }
-  return 'This sends the request for this item to the seller. The rest of the order stays with you.';
+  return t(
+    'This sends the request for this item to the seller. The rest of the order stays with you.',
+  );
 }
 
 export const requestSentMessage = (kind: RequestKind) =>
-  `We'll update you once the seller confirms your ${kind} request. You can follow it under the order.`;
+  kind === 'return'
+    ? t(
+        "We'll update you once the seller confirms your return request. You can follow it under the order.",
+      )
+    : t(
+        "We'll update you once the seller confirms your replacement request. You can follow it under the order.",
+      );

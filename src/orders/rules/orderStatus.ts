@@ -1,6 +1,7 @@
 // How an order's status shows on its card, and which actions the card offers for it.
 import type { Order } from '../../api';
 import { COLORS } from '../../config/theme';
+import { t } from '../../i18n/i18n';
 import { dateText } from '../../ui/rules/dateText';
 
 export type OrderStatusStyle = { color: string; background: string; icon: string };
@@ -60,6 +61,8 @@ export function orderHeading(
   order: Pick<Order, 'orderNumber' | 'createdAt'>,
   formatDate: (dateTime: string) => string = dateText,
 ): string {
-  const number = order.orderNumber ? `Order ${order.orderNumber} · ` : '';
-  return `${number}${formatDate(order.createdAt)}`;
+  const date = formatDate(order.createdAt);
+  return order.orderNumber
+    ? t('Order {{number}} · {{date}}', { number: order.orderNumber, date })
+    : date;
 }

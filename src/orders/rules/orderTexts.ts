@@ -1,6 +1,8 @@
 // Texts the orders screen builds from backend records: tracking, receipt sharing, issue banner,
 // and the checks of its sheets before anything is sent.
 import type { DeliveryAddressChange, OrderTracking } from '../../api';
+import { t } from '../../i18n/i18n';
+import { UNKNOWN_STATUS_WORDS } from './orderStatusWords';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -20,18 +22,21 @@ export function trackingAlert(
   formatTime: (dateTime: string) => string = localTimeText,
 ): TrackingAlert {
   if (tracking.fulfillments.length === 0)
-    return { message: "The seller hasn't reported a delivery status yet." };
-  const lines = tracking.fulfillments.map((f) => f.stateName || f.stateCode || 'Status unknown');
+    return { message: t("The seller hasn't reported a delivery status yet.") };
+  const lines = tracking.fulfillments.map(
+    (f) => f.stateName || f.stateCode || t(UNKNOWN_STATUS_WORDS),
+  );
   const mapUrl = tracking.fulfillments.find((f) => f.trackingUrl)?.trackingUrl;
-  const message = `${lines.join('\n')}\n\nLast updated ${formatTime(tracking.checkedAt)}`;
+  const updated = t('Last updated {{when}}', { when: formatTime(tracking.checkedAt) });
+  const message = `${lines.join('\n')}\n\n${updated}`;
   return mapUrl ? { message, mapUrl } : { message };
 }
 
 export const receiptShareMessage = (receipt: { receiptNumber: string; url: string }) =>
-  `Tindora receipt ${receipt.receiptNumber}\n${receipt.url}`;
+  `${t('Tindora receipt {{number}}', { number: receipt.receiptNumber })}\n${receipt.url}`;
 
 export const issueBannerTitle = (count: number) =>
-  count === 1 ? 'Issue raised' : `${count} issues raised`;
+  count === 1 ? t('Issue raised') : t('{{count}} issues raised', { count });
 
 export type AddressForm = {
   addressLine: string;

@@ -2,6 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { msg } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import { Badge } from '../../ui/Badge';
 import { Button } from '../../ui/Button';
 import { Chip } from '../../ui/Chip';
@@ -16,9 +18,14 @@ import {
   MAX_CARD_DIGITS,
 } from './rules/cardRules';
 
+// Marks every card shows in Latin letters, in every language.
+const CVV = 'CVV';
+const MONTH_MARK = 'MM';
+const YEAR_MARK = 'YY';
+
 const CARD_TYPES: [CardType, string][] = [
-  ['credit_card', 'Credit Card'],
-  ['debit_card', 'Debit Card'],
+  ['credit_card', msg('Credit Card')],
+  ['debit_card', msg('Debit Card')],
 ];
 
 type Props = {
@@ -31,6 +38,7 @@ type Props = {
 
 /** The card tab: type, holder, number with its brand, expiry, security code and "Save Card". */
 export function CardFormFields({ form, onChange, onSave, busy }: Props): React.JSX.Element {
+  const t = useT();
   const brand = cardBrandOf(form.digits);
   return (
     <View>
@@ -38,15 +46,15 @@ export function CardFormFields({ form, onChange, onSave, busy }: Props): React.J
         {CARD_TYPES.map(([type, label]) => (
           <Chip
             key={type}
-            label={label}
+            label={t(label)}
             selected={form.cardType === type}
             onPress={() => onChange({ cardType: type })}
           />
         ))}
       </View>
       <TextField
-        label="Cardholder Name"
-        placeholder="As printed on the card"
+        label={t('Cardholder Name')}
+        placeholder={t('As printed on the card')}
         autoCapitalize="words"
         value={form.holderName}
         onChangeText={(holderName) => onChange({ holderName })}
@@ -54,7 +62,7 @@ export function CardFormFields({ form, onChange, onSave, busy }: Props): React.J
       <View style={styles.numberRow}>
         <View style={styles.grow}>
           <TextField
-            label="Card Number"
+            label={t('Card Number')}
             placeholder="1234 5678 9012 3456"
             keyboardType="number-pad"
             value={groupCardDigits(form.digits)}
@@ -74,10 +82,10 @@ export function CardFormFields({ form, onChange, onSave, busy }: Props): React.J
       </View>
       <View style={styles.row}>
         <View>
-          <Text style={styles.label}>Expiry</Text>
+          <Text style={styles.label}>{t('Expiry')}</Text>
           <View style={styles.expiry}>
             <PlainTextField
-              placeholder="MM"
+              placeholder={MONTH_MARK}
               keyboardType="number-pad"
               value={form.month}
               onChangeText={(text) => onChange({ month: digitsOf(text, 2) })}
@@ -85,7 +93,7 @@ export function CardFormFields({ form, onChange, onSave, busy }: Props): React.J
             />
             <Text style={TYPOGRAPHY.h3}>/</Text>
             <PlainTextField
-              placeholder="YY"
+              placeholder={YEAR_MARK}
               keyboardType="number-pad"
               value={form.year}
               onChangeText={(text) => onChange({ year: digitsOf(text, 2) })}
@@ -95,7 +103,7 @@ export function CardFormFields({ form, onChange, onSave, busy }: Props): React.J
         </View>
         <View style={styles.grow}>
           <TextField
-            label="CVV"
+            label={CVV}
             placeholder="•••"
             keyboardType="number-pad"
             secureTextEntry
@@ -105,9 +113,9 @@ export function CardFormFields({ form, onChange, onSave, busy }: Props): React.J
         </View>
       </View>
       <Text style={styles.note}>
-        Your CVV is never stored — it&apos;s only used to verify this is a real card.
+        {t("Your CVV is never stored — it's only used to verify this is a real card.")}
       </Text>
-      <Button title="Save Card" onPress={onSave} busy={busy} disabled={busy} />
+      <Button title={t('Save Card')} onPress={onSave} busy={busy} disabled={busy} />
       <NetworkWaitNote />
     </View>
   );

@@ -6,6 +6,8 @@ import type { NewPaymentMethod, SavedPaymentMethod } from '../../api';
 import { APP_CONFIG } from '../../config/appConfig';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
 import { getErrorMessage } from '../../core/errors';
+import { msg, t as translate } from '../../i18n/i18n';
+import { useT } from '../../i18n/useT';
 import { showAlert } from '../../platform/alert';
 import { links } from '../../platform/links';
 import { createLogger } from '../../platform/logger';
@@ -38,15 +40,18 @@ const log = createLogger('PaymentMethods');
 type Tab = 'card' | 'upi' | 'wallet';
 
 const TABS: [Tab, string][] = [
-  ['card', 'Card'],
+  ['card', msg('Card')],
+  // UPI is a name, the same in every language.
   ['upi', 'UPI'],
-  ['wallet', 'Wallet Apps'],
+  ['wallet', msg('Wallet Apps')],
 ];
 
-const alertOf = ({ title, message }: FormAlert) => showAlert(title, message);
+const alertOf = ({ title, message }: FormAlert) =>
+  showAlert(translate(title), message === undefined ? undefined : translate(message));
 
 /** The user's saved cards, UPI addresses and wallet apps: the list, removal and three forms. */
 export function PaymentMethodsScreen(): React.JSX.Element {
+  const t = useT();
   const { methods, isFetching: loading, refetch } = usePaymentMethodsQuery();
   const wallets = useWalletAppsQuery();
   const refetchWallets = wallets.refetch;
@@ -78,7 +83,7 @@ export function PaymentMethodsScreen(): React.JSX.Element {
       await createMethod.mutateAsync({ ...method, isDefault });
       return true;
     } catch (e) {
-      showAlert(failure, getErrorMessage(e));
+      showAlert(t(failure), getErrorMessage(e));
       return false;
     }
   };
@@ -87,7 +92,7 @@ export function PaymentMethodsScreen(): React.JSX.Element {
     if (busy) return;
     const check = checkCard(card, yearMonthOf(new Date()));
     if (!check.ok) return alertOf(check.alert);
-    if (await save(check.method, 'Could not save card'))
+    if (await save(check.method, msg('Could not save card')))
       setCard((old) => ({ cardType: old.cardType, ...EMPTY_CARD_FIELDS }));
   };
 
@@ -97,7 +102,7 @@ export function PaymentMethodsScreen(): React.JSX.Element {
     if (!check.ok) return alertOf(check.alert);
     const saved = await save(
       { methodType: 'upi', label: check.address, upiVpa: check.address },
-      'Could not save UPI ID',
+      msg('Could not save UPI ID'),
     );
     if (saved) {
       setUpiId('');
@@ -108,7 +113,7 @@ export function PaymentMethodsScreen(): React.JSX.Element {
   const openScanner = async () => {
     const granted = await qrScanner.requestPermission().catch(() => false);
     if (!granted) {
-      showAlert('Camera access needed', 'Allow camera access to scan a UPI QR code.');
+      showAlert(t('Camera access needed'), t('Allow camera access to scan a UPI QR code.'));
       return;
     }
     scanLock.current = OPEN_SCAN_LOCK;
@@ -122,7 +127,7 @@ export function PaymentMethodsScreen(): React.JSX.Element {
       setUpiId(step.address);
       setScanning(false);
     } else if (step.outcome === 'refused') {
-      showAlert(NOT_UPI_ALERT.title, NOT_UPI_ALERT.message);
+      showAlert(t(NOT_UPI_ALERT.title), t(NOT_UPI_ALERT.message));
     }
   };
 
@@ -130,7 +135,10 @@ export function PaymentMethodsScreen(): React.JSX.Element {
     try {
       await links.openURL(walletLinkUrl(app, APP_CONFIG.demoMerchantVpa));
     } catch {
-      showAlert(`Could not open ${app.label}`, 'The app could not be launched.');
+      showAlert(
+        t('Could not open {{app}}', { app: app.label }),
+        t('The app could not be launched.'),
+      );
       return;
     }
     // Saved once the app has opened, whatever happens in it; a failed save shows nothing.
@@ -144,9 +152,9 @@ export function PaymentMethodsScreen(): React.JSX.Element {
   const askRemoval = (method: SavedPaymentMethod) => {
     const { title, message } = removalQuestion(method);
     showAlert(title, message, [
-      { text: 'Cancel', style: 'cancel' },
+      { text: t('Cancel'), style: 'cancel' },
       {
-        text: 'Remove',
+        text: t('Remove'),
         style: 'destructive',
         onPress: () => {
           removeMethod
@@ -165,16 +173,16 @@ export function PaymentMethodsScreen(): React.JSX.Element {
     >
       <View style={styles.headingRow}>
         <Text style={styles.heading} accessibilityRole="header">
-          {'Saved Methods'.toUpperCase()}
+          {t('Saved Methods').toUpperCase()}
         </Text>
         {loading ? <ActivityIndicator size="small" color={COLORS.primary} /> : null}
       </View>
       {methods.length === 0 && !loading ? (
         <View style={[styles.card, styles.empty]}>
           <Text style={styles.emptyIcon}>👛</Text>
-          <Text style={TYPOGRAPHY.bodyBold}>No payment methods yet</Text>
+          <Text style={TYPOGRAPHY.bodyBold}>{t('No payment methods yet')}</Text>
           <Text style={[TYPOGRAPHY.caption, styles.center]}>
-            Add a card, UPI ID, or wallet app below to get started.
+            {t('Add a card, UPI ID, or wallet app below to get started.')}
           </Text>
         </View>
       ) : (
@@ -186,11 +194,11 @@ export function PaymentMethodsScreen(): React.JSX.Element {
       )}
 
       <Text style={[styles.heading, styles.addHeading]} accessibilityRole="header">
-        {'Add a Payment Method'.toUpperCase()}
+        {t('Add a Payment Method').toUpperCase()}
       </Text>
       <View style={styles.tabs}>
         {TABS.map(([key, label]) => (
-          <Chip key={key} label={label} selected={tab === key} onPress={() => setTab(key)} />
+          <Chip key={key} label={t(label)} selected={tab === key} onPress={() => setTab(key)} />
         ))}
       </View>
       <View style={[styles.card, styles.form]}>

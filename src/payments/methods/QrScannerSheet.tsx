@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { qrScanner } from '../../platform/qrScanner';
 
 type Props = { onCode: (text: string) => void; onClose: () => void };
@@ -11,24 +12,25 @@ type Props = { onCode: (text: string) => void; onClose: () => void };
  * action (Escape in the browser) close it. Shown only while mounted.
  */
 export function QrScannerSheet({ onCode, onClose }: Props): React.JSX.Element {
+  const t = useT();
   const [cameraError, setCameraError] = useState<string>();
   const { ScannerView } = qrScanner;
   return (
     <Modal visible animationType="none" onRequestClose={onClose}>
-      <View style={styles.screen} accessibilityLabel="QR scanner">
+      <View style={styles.screen} accessibilityLabel={t('QR scanner')}>
         <View style={StyleSheet.absoluteFill}>
           <ScannerView onCode={onCode} onCameraError={setCameraError} />
         </View>
         <View style={styles.overlay} pointerEvents="none">
           <View style={styles.frame} />
           <Text style={styles.hint} accessibilityLiveRegion="polite">
-            {cameraError ?? 'Point the camera at a UPI QR code'}
+            {cameraError ?? t('Point the camera at a UPI QR code')}
           </Text>
         </View>
         <Pressable
           onPress={onClose}
           accessibilityRole="button"
-          accessibilityLabel="Close scanner"
+          accessibilityLabel={t('Close scanner')}
           hitSlop={12}
           style={styles.close}
         >

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { SavedPaymentMethod } from '../../api';
 import { cardShadow, COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { Badge } from '../../ui/Badge';
 import { methodDisplayOf, methodSubtitle, methodTitle, tileColorOf } from './rules/methodDisplay';
 
@@ -10,6 +11,7 @@ type Props = { method: SavedPaymentMethod; onRemove: () => void };
 
 /** One saved method: its type's icon on a tile, title, "DEFAULT" badge, subtitle and bin. */
 export function SavedMethodRow({ method, onRemove }: Props): React.JSX.Element {
+  const t = useT();
   const display = methodDisplayOf(method.methodType);
   const title = methodTitle(method);
   return (
@@ -23,7 +25,7 @@ export function SavedMethodRow({ method, onRemove }: Props): React.JSX.Element {
             {title}
           </Text>
           {method.isDefault ? (
-            <Badge text="DEFAULT" color={COLORS.primary} background={COLORS.primarySoft} />
+            <Badge text={t('DEFAULT')} color={COLORS.primary} background={COLORS.primarySoft} />
           ) : null}
         </View>
         <Text style={TYPOGRAPHY.caption}>{methodSubtitle(method)}</Text>
@@ -31,7 +33,7 @@ export function SavedMethodRow({ method, onRemove }: Props): React.JSX.Element {
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${method.label}`}
+        accessibilityLabel={t('Remove {{label}}', { label: method.label })}
         hitSlop={8}
         style={styles.bin}
       >

@@ -2,21 +2,26 @@ import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS, RADIUS, SPACING, TYPOGRAPHY } from '../../config/theme';
+import { useT } from '../../i18n/useT';
 import { methodDisplayOf, tileColorOf, type WalletApp } from './rules/methodDisplay';
 
 type Props = { detecting: boolean; apps: WalletApp[]; onLink: (app: WalletApp) => void };
 
 /** The wallet apps found on this device, each opened with a payment request to link it. */
 export function WalletAppsTab({ detecting, apps, onLink }: Props): React.JSX.Element {
-  if (detecting) return <ActivityIndicator color={COLORS.primary} accessibilityLabel="Detecting" />;
+  const t = useT();
+  if (detecting)
+    return <ActivityIndicator color={COLORS.primary} accessibilityLabel={t('Detecting')} />;
   if (apps.length === 0)
     return (
-      <Text style={TYPOGRAPHY.caption}>No supported wallet apps are installed on this device.</Text>
+      <Text style={TYPOGRAPHY.caption}>
+        {t('No supported wallet apps are installed on this device.')}
+      </Text>
     );
   return (
     <View>
       <Text style={[TYPOGRAPHY.caption, styles.hint]}>
-        Tap an app to open it with a payment request and link it here.
+        {t('Tap an app to open it with a payment request and link it here.')}
       </Text>
       <View style={styles.grid}>
         {apps.map((app) => {

@@ -1,6 +1,7 @@
 // Delivery addresses as data: the add forms (Profile's and the cart's sheet), how an address reads
 // on one line, which saved address a purchase uses, and what of it an order carries.
 import type { Address, DeliveryAddress, NewAddress } from '../../api';
+import { msg, t } from '../../i18n/i18n';
 
 /** The address form as typed. */
 export type AddressForm = Pick<Address, 'label' | 'addressLine' | 'city' | 'state' | 'pincode'>;
@@ -13,7 +14,7 @@ export const EMPTY_ADDRESS_FORM: AddressForm = {
   pincode: '',
 };
 
-export const REQUIRED_FIELDS_MESSAGE = 'City, state, and pincode are required';
+export const REQUIRED_FIELDS_MESSAGE = msg('City, state, and pincode are required');
 
 /** "{addressLine}, {city}, {state} {pincode}", without the first part when the line is empty. */
 export function addressOneLine(
@@ -23,13 +24,13 @@ export function addressOneLine(
   return address.addressLine ? `${address.addressLine}, ${place}` : place;
 }
 
-/** "{label} · default" for the default address, else the label. */
+/** "{label} · default" (in the app's language) for the default address, else the label. */
 export const addressTitle = (address: Address): string =>
-  address.isDefault ? `${address.label} \u00b7 default` : address.label;
+  address.isDefault ? t('{{label}} · default', { label: address.label }) : address.label;
 
 /**
  * Profile's form: city, state and pincode must be filled as typed (blanks count as filled);
- * returns the alert title when one is missing, else null.
+ * returns the alert title (English, translated where shown) when one is missing, else null.
  */
 export function missingRequiredField(form: AddressForm): string | null {
   return form.city && form.state && form.pincode ? null : REQUIRED_FIELDS_MESSAGE;

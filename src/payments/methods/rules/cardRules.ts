@@ -1,6 +1,7 @@
 // The card form: what each field keeps of what is typed, the brand, and the checks before a save.
 // Only the brand, the last four digits, the holder's name and the expiry leave the phone.
 import type { NewPaymentMethod } from '../../../api';
+import { msg } from '../../../i18n/i18n';
 
 export const MAX_CARD_DIGITS = 19;
 const MIN_CARD_DIGITS = 12;
@@ -57,6 +58,7 @@ export const EMPTY_CARD_FIELDS: Omit<CardForm, 'cardType'> = {
   securityCode: '',
 };
 
+/** A form's refusal, in English: translated where it is shown. */
 export type FormAlert = { title: string; message?: string };
 
 /** Today's year and month (1 to 12) on the phone's calendar. */
@@ -85,18 +87,22 @@ const decimal = (text: string): number => parseInt(text, 10);
 export function checkCard(form: CardForm, today: YearMonth): CardCheck {
   const holderName = form.holderName.trim();
   if (!holderName)
-    return refuse('Cardholder name required', 'Enter the name exactly as printed on the card.');
+    return refuse(
+      msg('Cardholder name required'),
+      msg('Enter the name exactly as printed on the card.'),
+    );
   const digits = digitsOf(form.digits, Number.MAX_SAFE_INTEGER);
   if (digits.length < MIN_CARD_DIGITS || digits.length > MAX_CARD_DIGITS)
-    return refuse('Enter a valid card number');
+    return refuse(msg('Enter a valid card number'));
   const month = decimal(form.month);
-  if (!(month >= 1 && month <= 12)) return refuse('Enter a valid expiry month', 'MM, e.g. 09');
+  if (!(month >= 1 && month <= 12))
+    return refuse(msg('Enter a valid expiry month'), msg('MM, e.g. 09'));
   const year = decimal(form.year.length === 2 ? `20${form.year}` : form.year);
   if (!year || year < today.year || (year === today.year && month < today.month))
-    return refuse('This card has expired', 'Check the expiry date and try again.');
+    return refuse(msg('This card has expired'), msg('Check the expiry date and try again.'));
   const code = digitsOf(form.securityCode, Number.MAX_SAFE_INTEGER);
   if (code.length < 3 || code.length > 4)
-    return refuse('Enter a valid CVV', 'The 3- or 4-digit security code on the card.');
+    return refuse(msg('Enter a valid CVV'), msg('The 3- or 4-digit security code on the card.'));
   const brand = cardBrandOf(digits);
   const last4 = digits.slice(-4);
   return {

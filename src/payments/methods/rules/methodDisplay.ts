@@ -1,17 +1,19 @@
 // How a saved payment method is listed: its type's label, icon and colour, title and subtitle.
 import type { NewPaymentMethod, SavedPaymentMethod } from '../../../api';
 import { ACCENTS, BRAND_COLORS } from '../../../config/theme';
+import { msg, t } from '../../../i18n/i18n';
 
+/** `label` is English, translated where it is drawn; brand names stay as they are. */
 export type MethodDisplay = { label: string; icon: string; accent: string };
 
-const WALLET: MethodDisplay = { label: 'Wallet', icon: '👛', accent: ACCENTS.violet };
+const WALLET: MethodDisplay = { label: msg('Wallet'), icon: '👛', accent: ACCENTS.violet };
 
 const DISPLAY: Record<string, MethodDisplay> = {
-  credit_card: { label: 'Credit Card', icon: '💳', accent: ACCENTS.blue },
-  debit_card: { label: 'Debit Card', icon: '🪪', accent: ACCENTS.cyan },
+  credit_card: { label: msg('Credit Card'), icon: '💳', accent: ACCENTS.blue },
+  debit_card: { label: msg('Debit Card'), icon: '🪪', accent: ACCENTS.cyan },
   upi: { label: 'UPI', icon: '🔳', accent: ACCENTS.orange },
   wallet: WALLET,
-  bank_connect: { label: 'Bank Account', icon: '🏦', accent: ACCENTS.teal },
+  bank_connect: { label: msg('Bank Account'), icon: '🏦', accent: ACCENTS.teal },
   gpay: { label: 'Google Pay', icon: 'G', accent: BRAND_COLORS.googlePay },
   apple_pay: { label: 'Apple Pay', icon: '🍎', accent: BRAND_COLORS.applePay },
   samsung_pay: { label: 'Samsung Pay', icon: '📱', accent: BRAND_COLORS.samsungPay },
@@ -39,15 +41,19 @@ const twoDigits = (n: number) => String(n).padStart(2, '0').slice(-2);
 
 /** "Visa •••• 1111 · Exp 09/27" for a card; the UPI address or the type's label otherwise. */
 export function methodSubtitle(m: SavedPaymentMethod): string {
-  if (!isCard(m)) return m.upiVpa || methodDisplayOf(m.methodType).label;
+  if (!isCard(m)) return m.upiVpa || t(methodDisplayOf(m.methodType).label);
   const number = `${m.brand ? `${m.brand} ` : ''}•••• ${m.last4 ?? ''}`;
   if (m.expiryMonth === undefined || m.expiryYear === undefined) return number;
-  return `${number} · Exp ${twoDigits(m.expiryMonth)}/${twoDigits(m.expiryYear % 100)}`;
+  const expiry = `${twoDigits(m.expiryMonth)}/${twoDigits(m.expiryYear % 100)}`;
+  return t('{{number}} · Exp {{expiry}}', { number, expiry });
 }
 
 /** The question before a removal. */
 export function removalQuestion(m: SavedPaymentMethod): { title: string; message: string } {
-  return { title: 'Remove payment method?', message: `"${m.label}" will be removed.` };
+  return {
+    title: t('Remove payment method?'),
+    message: t('"{{label}}" will be removed.', { label: m.label }),
+  };
 }
 
 export type WalletApp = { methodType: NewPaymentMethod['methodType']; label: string; link: string };

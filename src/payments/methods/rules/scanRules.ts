@@ -1,5 +1,6 @@
 // The scanner's one-shot lock: the first code read decides; a code that names no payee address
 // is refused once and scanning goes on.
+import { msg } from '../../../i18n/i18n';
 import { parseUpiQrText } from './upiQrParser';
 
 export type ScanLock = {
@@ -27,6 +28,6 @@ export function readScannedCode(lock: ScanLock, text: string): ScanStep {
 }
 
 export const NOT_UPI_ALERT = {
-  title: 'Not a UPI QR code',
-  message: 'Try scanning a UPI payment QR code.',
+  title: msg('Not a UPI QR code'),
+  message: msg('Try scanning a UPI payment QR code.'),
 };

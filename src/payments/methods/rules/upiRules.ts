@@ -1,4 +1,5 @@
 // The UPI form: which address is saved and the rule it must meet.
+import { msg } from '../../../i18n/i18n';
 import type { FormAlert } from './cardRules';
 
 export const MAX_MOBILE_DIGITS = 10;
@@ -19,13 +20,13 @@ export type UpiCheck = { ok: true; address: string } | { ok: false; alert: FormA
 /** The address to save from the UPI form, or the alert that refuses it. */
 export function checkUpi(upiId: string, mobile: string): UpiCheck {
   const address = upiAddressOf(upiId, mobile);
-  if (!address) return { ok: false, alert: { title: 'Enter a UPI ID or mobile number' } };
+  if (!address) return { ok: false, alert: { title: msg('Enter a UPI ID or mobile number') } };
   if (!UPI_ID_PATTERN.test(address))
     return {
       ok: false,
       alert: {
-        title: 'Enter a valid UPI ID',
-        message: 'Use the format name@bank or mobilenumber@provider, e.g. 9876543210@paytm.',
+        title: msg('Enter a valid UPI ID'),
+        message: msg('Use the format name@bank or mobilenumber@provider, e.g. 9876543210@paytm.'),
       },
     };
   return { ok: true, address };
