@@ -345,13 +345,6 @@ test('strayEnglish leaves out names, brands, money, numbers and e-mail addresses
   }
 });
 
-/**
- * Screens of the shopping path whose texts are still English: their English words are reported
- * rather than failing the walk. A screen listed here that shows no English fails, so the list is
- * emptied as the screens are translated.
- */
-const UNTRANSLATED_YET: readonly string[] = ['Orders'];
-
 const CATALOGUES = { hi, ta } as const;
 
 /**
@@ -410,25 +403,12 @@ for (const [language, letters, family] of [
 
       // What may stay English: the backend's texts, and what this journey typed.
       const typed = [...Object.values(ADDRESS), user.email, 'rice'];
-      const found = new Map<string, string[]>();
       const check = async (where: string) => {
         const allowance = { phrases: [...backendTexts(), ...typed], words: NAMES.words };
         const words = await englishWords(page, allowance);
-        if (UNTRANSLATED_YET.includes(where)) {
-          assert.notDeepEqual(
-            words,
-            [],
-            `${where} reads in ${language}: strike it off UNTRANSLATED_YET`,
-          );
-          found.set(where, words);
-        } else {
-          assert.deepEqual(words, [], `${where}: English words shown`);
-        }
+        assert.deepEqual(words, [], `${where}: English words shown`);
         await drawnInNoto(page, letters, family, where);
       };
-      t.after(() => {
-        for (const [where, words] of found) t.diagnostic(`${where}: ${words.join(' ')}`);
-      });
 
       const context = await w.browser.newContext({
         locale: `${language}-IN`,
