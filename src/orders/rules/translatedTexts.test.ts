@@ -27,7 +27,7 @@ const CASES: [string, () => string, string][] = [
   [
     'a replacement request',
     () => requestTitle({ requestType: 'replacement', quantity: 2 }, 'Milk'),
-    'बदलाव · 2× Milk',
+    'रिप्लेसमेंट · 2× Milk',
   ],
   ['an issue status', () => issueStatusLabel('RESOLVED'), 'सुलझ गया'],
   ['an issue status word', () => issueStatusWord('PROCESSING'), 'जारी'],
