@@ -83,7 +83,7 @@ export function useAssistantVoice(
       return;
     }
     if (!speechRecognizer.isAvailable()) {
-      showAlert(speechRecognizer.unavailableText);
+      showAlert(t(speechRecognizer.unavailableText));
       return;
     }
     let granted = false;

@@ -1,5 +1,6 @@
 // The Cashfree layer over an SDK: the UPI app list and one payment finished by the SDK's handlers.
 import { COLORS } from '../../config/theme';
+import { t } from '../../i18n/i18n';
 import { ONLINE_PAYMENT_UNAVAILABLE, type UpiApp } from '../phonePe/types';
 import {
   CASHFREE_PREFERRED_APPS,
@@ -41,7 +42,8 @@ export type CashfreeDeps = {
 /** The payment was asked for while the app had nothing on screen to open it from. */
 export const NO_ACTIVITY_CODE = 'NO_ACTIVITY';
 
-const noActivity = () => Object.assign(new Error(CASHFREE_NO_ACTIVITY), { code: NO_ACTIVITY_CODE });
+const noActivity = () =>
+  Object.assign(new Error(t(CASHFREE_NO_ACTIVITY)), { code: NO_ACTIVITY_CODE });
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -82,7 +84,7 @@ export function createCashfree(deps: CashfreeDeps): Cashfree {
 
     async payWithCashfree(payload, targetApp) {
       const found = getSdk();
-      if (!found) throw new Error(ONLINE_PAYMENT_UNAVAILABLE);
+      if (!found) throw new Error(t(ONLINE_PAYMENT_UNAVAILABLE));
       if (!onScreen()) throw noActivity();
       const appsExist = targetApp ? true : (await listWith(found)).length > 0;
       // Listing takes a moment, in which the app may have left the screen.
@@ -117,7 +119,7 @@ export function createCashfree(deps: CashfreeDeps): Cashfree {
           finished = true;
           release();
           const message = error instanceof Error && error.message ? error.message : '';
-          reject(new Error(message || CASHFREE_OPEN_FAILED));
+          reject(new Error(message || t(CASHFREE_OPEN_FAILED)));
         }
       });
     },

@@ -10,6 +10,7 @@ import {
 } from 'cashfree-pg-api-contract';
 import { AppState, NativeModules } from 'react-native';
 
+import { t } from '../../i18n/i18n';
 import { createLogger } from '../logger';
 import { createCashfree } from './cashfreeLayer';
 import type { Cashfree, CashfreeSdk, CashfreeSession } from './types';
@@ -44,7 +45,7 @@ function sdkOver(service: GatewayService): CashfreeSdk {
       }),
     removeCallback: () => service.removeCallback(),
     makeSession(sessionId, orderId, env) {
-      if (!sessionId) throw new Error('The payment session is missing');
+      if (!sessionId) throw new Error(t('The payment session is missing'));
       const environment = environmentOf(env);
       const made = new CFSession(sessionId, orderId, environment);
       const session: CashfreeSession = { sessionId, orderId, env: environment };

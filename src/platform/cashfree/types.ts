@@ -1,3 +1,4 @@
+import { msg } from '../../i18n/i18n';
 import type { UpiApp } from '../phonePe/types';
 
 export type { UpiApp } from '../phonePe/types';
@@ -67,8 +68,9 @@ export type Cashfree = {
 };
 
 /** A payment that could not be opened and carries no message of its own. */
-export const CASHFREE_OPEN_FAILED = 'Could not open the payment screen';
+export const CASHFREE_OPEN_FAILED = msg('Could not open the payment screen');
 
 /** A payment asked for while the app was not on screen: the SDK could not have opened it. */
-export const CASHFREE_NO_ACTIVITY =
-  'The payment could not open because Tindora was not on screen. Open the app, then try again.';
+export const CASHFREE_NO_ACTIVITY = msg(
+  'The payment could not open because Tindora was not on screen. Open the app, then try again.',
+);

@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { payPageUrl, runPayPage } from '../phonePe/hostedPayPage';
 import type { CashfreeCallback, CashfreeSdk, CashfreeSession } from './types';
 
@@ -35,7 +36,7 @@ export function createWebCashfreeSdk(gatewayOrigin: string, win?: Window): Cashf
       callback = undefined;
     },
     makeSession(sessionId, orderId, env) {
-      if (!sessionId) throw new Error('The payment session is missing');
+      if (!sessionId) throw new Error(t('The payment session is missing'));
       if (env !== 'SANDBOX' && env !== 'PRODUCTION') {
         throw new Error(`Unknown Cashfree environment ${env}`);
       }

@@ -1,5 +1,6 @@
 // The web's stand-in for a gateway SDK: the gateway's hosted pay page for one order in a popup
 // window, finished by the page's message back or by the window closing without one.
+import { msg, t } from '../../i18n/i18n';
 
 /** The message the pay page posts to its opener. */
 export type PayPageMessage = {
@@ -10,8 +11,9 @@ export type PayPageMessage = {
 
 export type PayPageEnding = 'SUCCESS' | 'FAILURE' | 'CLOSED';
 
-export const POPUP_BLOCKED =
-  'The payment page could not open. Allow pop-ups for this site and try again.';
+export const POPUP_BLOCKED = msg(
+  'The payment page could not open. Allow pop-ups for this site and try again.',
+);
 
 /** How often the opener looks whether the popup was closed (browsers fire no event for it). */
 const CLOSED_POLL_MS = 500;
@@ -50,10 +52,10 @@ export function runPayPage({
   const w = win ?? (typeof window === 'undefined' ? undefined : window);
   // Thrown, not a rejected promise: the blocked popup is known at once, and the SDK stand-ins
   // report a payment that cannot open by throwing from the call that opens it.
-  if (!w) throw new Error(POPUP_BLOCKED);
+  if (!w) throw new Error(t(POPUP_BLOCKED));
   // No noopener: the page answers through window.opener.
   const popup = w.open(url, 'tindora-pay', 'popup,width=480,height=760');
-  if (!popup) throw new Error(POPUP_BLOCKED);
+  if (!popup) throw new Error(t(POPUP_BLOCKED));
 
   return new Promise<PayPageEnding>((resolve) => {
     const finish = (ending: PayPageEnding) => {

@@ -1,4 +1,5 @@
 // The PhonePe layer over an SDK: starting it once per merchant, one transaction, the UPI app list.
+import { t } from '../../i18n/i18n';
 import {
   ONLINE_PAYMENT_UNAVAILABLE,
   type PhonePe,
@@ -80,7 +81,7 @@ export function createPhonePe(deps: PhonePeDeps): PhonePe {
     const key = `${env}:${merchantId}`;
     if (key === startedFor) return;
     const ok = await found.init(env, merchantId, flowIdOf(identifier), false);
-    if (ok === false) throw new Error(PHONEPE_START_FAILED);
+    if (ok === false) throw new Error(t(PHONEPE_START_FAILED));
     startedFor = key;
   }
 
@@ -89,7 +90,7 @@ export function createPhonePe(deps: PhonePeDeps): PhonePe {
 
     async payWithPhonePe(payload, identifier, targetApp) {
       const found = getSdk();
-      if (!found) throw new Error(ONLINE_PAYMENT_UNAVAILABLE);
+      if (!found) throw new Error(t(ONLINE_PAYMENT_UNAVAILABLE));
       await start(found, payload.env, payload.merchantId, identifier);
       const answer = await found.startTransaction(
         transactionRequest(payload, targetApp),

@@ -1,3 +1,5 @@
+import { msg } from '../../i18n/i18n';
+
 /** One installed UPI app. */
 export type UpiApp = {
   /** The Android package name, never empty; names the app to the gateway SDK. */
@@ -52,7 +54,8 @@ export type PhonePe = {
 };
 
 /** The PhonePe SDK start failure. */
-export const PHONEPE_START_FAILED = 'Could not start the PhonePe payment screen';
+export const PHONEPE_START_FAILED = msg('Could not start the PhonePe payment screen');
 /** Either gateway's SDK is missing on this device (or, on the web, no gateway is configured). */
-export const ONLINE_PAYMENT_UNAVAILABLE =
-  'Paying with UPI or cards is not available on this device';
+export const ONLINE_PAYMENT_UNAVAILABLE = msg(
+  'Paying with UPI or cards is not available on this device',
+);

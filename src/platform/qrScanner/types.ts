@@ -1,7 +1,9 @@
 import type React from 'react';
 
+import { msg } from '../../i18n/i18n';
+
 /** What the scanner tells the user when the camera does not start. */
-export const CAMERA_FAILED_MESSAGE = 'The camera could not be started.';
+export const CAMERA_FAILED_MESSAGE = msg('The camera could not be started.');
 
 export type QrScannerViewProps = {
   /**

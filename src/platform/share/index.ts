@@ -1,3 +1,4 @@
+import { t } from '../../i18n/i18n';
 import { showAlert } from '../alert';
 import type { Share, ShareContent } from './types';
 
@@ -18,7 +19,7 @@ async function copyLink(content: ShareContent): Promise<'copied'> {
   const clipboard = browserNavigator()?.clipboard;
   if (!clipboard) throw new Error('Sharing is not available in this browser');
   await clipboard.writeText(text);
-  showAlert('Link copied', `${text}\n\nPaste it wherever you want to share it.`);
+  showAlert(t('Link copied'), `${text}\n\n${t('Paste it wherever you want to share it.')}`);
   return 'copied';
 }
 

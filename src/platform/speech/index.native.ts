@@ -1,3 +1,4 @@
+import { msg } from '../../i18n/i18n';
 import { expoRecognizer } from './expoRecognizer';
 import type { SpeechRecognizer } from './types';
 
@@ -13,5 +14,5 @@ export type {
 
 export const speechRecognizer: SpeechRecognizer = {
   ...expoRecognizer,
-  unavailableText: 'Voice input is not available on this phone.',
+  unavailableText: msg('Voice input is not available on this phone.'),
 };

@@ -1,3 +1,4 @@
+import { msg } from '../../i18n/i18n';
 import { expoRecognizer } from './expoRecognizer';
 import type { SpeechRecognizer } from './types';
 
@@ -16,7 +17,7 @@ export type {
 // the setting, the branch folds away in any other build, and the seam module is never bundled.
 const browserRecognizer: SpeechRecognizer = {
   ...expoRecognizer,
-  unavailableText: 'Voice input is not available in this browser.',
+  unavailableText: msg('Voice input is not available in this browser.'),
 };
 
 export const speechRecognizer: SpeechRecognizer =
