@@ -204,29 +204,11 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...RAW_STATE_AND_COLOUR] },
   },
   {
-    // The translated folders draw no text of their own outside the catalogues: a text shown is
-    // `t('…')`, never a literal (names and marks such as "₹" and "›" are not words).
-    files: [
-      'src/session/**/*.tsx',
-      'src/profile/ProfileScreen.tsx',
-      'src/profile/AboutScreen.tsx',
-      'src/mandates/**/*.tsx',
-      'src/signing/**/*.tsx',
-      'src/shell/**/*.tsx',
-      'src/ui/**/*.tsx',
-      'src/catalogue/**/*.tsx',
-      'src/voice/**/*.tsx',
-      'src/navigation/**/*.tsx',
-      'src/lists/**/*.tsx',
-      'src/monthly/**/*.tsx',
-      'src/assistant/**/*.tsx',
-      'src/cart/**/*.tsx',
-      'src/payments/*.tsx',
-      'src/orders/**/*.tsx',
-      'src/payments/methods/**/*.tsx',
-      'src/profile/AddressesScreen.tsx',
-    ],
-    ignores: ['**/*.test.tsx'],
+    // The screens draw no text of their own outside the catalogues: a text shown is `t('…')`,
+    // never a literal (names and marks such as "₹" and "›" are not words). The platform layers
+    // draw none; their texts are marked where they are written.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/platform/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
