@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import type { Address, PricedItem, PricedList, ShoppingList, ShoppingListItem } from '../api';
 import { ApiError } from '../core/apiError';
@@ -245,6 +246,18 @@ describe('ListDetailScreen loading and pricing', () => {
       expect(priced.queryByText('Purchase controls')).toBeNull();
     },
   );
+
+  it('pulled down, it reads the list again: back online, the change made elsewhere shows', async () => {
+    client.setQueryData(listKeys.detail('lst_1'), listOf([RICE, MILK]));
+    lists.get.mockRejectedValue(new Error('Network Error'));
+    await renderDetail();
+    await settleQueries(client);
+    expect(screen.queryByText('Tea')).toBeNull();
+
+    lists.get.mockResolvedValue(listOf([RICE, MILK, item('Tea')]));
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.getByText('Tea')).toBeTruthy());
+  });
 
   it('stays on its spinner when the first load fails, without a message', async () => {
     lists.get.mockRejectedValue(new Error('Network Error'));

@@ -1,7 +1,15 @@
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import React, { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import type { Address, PricedList, ShoppingList, ShoppingListItem } from '../api';
 import { Glyph } from '../catalogue/components/Glyph';
@@ -278,7 +286,12 @@ export function ListDetailScreen(): React.JSX.Element {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        // Pulled down, the list is read again, as when the screen comes into view.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
+      >
         <View style={styles.titleRow}>
           <Text style={[TYPOGRAPHY.h1, styles.grow]} numberOfLines={1} accessibilityRole="header">
             {list.name}
