@@ -3,6 +3,8 @@
 // language is added to it empty (drawn in English until translated, and the catalogue test
 // fails on it); messages no longer used are dropped. A message given a `count` gets one entry per
 // plural form of each language, as the language's plural rules name them.
+// A text given a `context` (`t('Home', { context: 'address' })`, one English word with two
+// meanings) is its own message, "Home_address", whose English is the text.
 //
 //   npm run i18n:extract            write the catalogues
 //   npm run i18n:extract -- --check exit 1 when a catalogue is out of date
@@ -17,7 +19,11 @@ const ROOT = join(__dirname, '..');
 const SRC = join(ROOT, 'src');
 const CATALOGUES = join(SRC, 'i18n', 'catalogues');
 
-export type Message = { text: string; plural: boolean; where: string };
+/**
+ * One message: its English `text`, and its `key` in the catalogues: the text itself, or
+ * "text_context" for a text given a `context` (one English word with two meanings).
+ */
+export type Message = { text: string; key: string; plural: boolean; where: string };
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -31,6 +37,17 @@ const literalText = (node: ts.Node | undefined): string | undefined =>
   node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node))
     ? node.text
     : undefined;
+
+/** The literal `context` of a call's options, if any. */
+const contextOf = (node: ts.Node | undefined): string | undefined => {
+  if (!node || !ts.isObjectLiteralExpression(node)) return undefined;
+  for (const p of node.properties) {
+    if (ts.isPropertyAssignment(p) && ts.isIdentifier(p.name) && p.name.text === 'context') {
+      return literalText(p.initializer);
+    }
+  }
+  return undefined;
+};
 
 const hasCount = (node: ts.Node | undefined): boolean =>
   !!node &&
@@ -67,8 +84,10 @@ function messagesOf(file: string): Message[] {
       const text = literalText(node.arguments[0]);
       if ((name === 't' || name === 'msg' || name === 'tAround') && text !== undefined) {
         const { line } = source.getLineAndCharacterOfPosition(node.getStart());
+        const context = name === 't' ? contextOf(node.arguments[1]) : undefined;
         found.push({
           text,
+          key: context ? `${text}_${context}` : text,
           plural: name === 't' && hasCount(node.arguments[1]),
           where: `${relative(ROOT, file)}:${line + 1}`,
         });
@@ -84,17 +103,17 @@ function messagesOf(file: string): Message[] {
 export function allMessages(): Map<string, Message> {
   const messages = new Map<string, Message>();
   for (const m of sourceFiles(SRC).flatMap(messagesOf)) {
-    const known = messages.get(m.text);
-    messages.set(m.text, known ? { ...known, plural: known.plural || m.plural } : m);
+    const known = messages.get(m.key);
+    messages.set(m.key, known ? { ...known, plural: known.plural || m.plural } : m);
   }
   return messages;
 }
 
 /** The keys a message has in a language: itself, or one per plural form ("…_one", "…_other"). */
 function keysOf(message: Message, tag: string): string[] {
-  if (!message.plural) return [message.text];
+  if (!message.plural) return [message.key];
   const forms = new Intl.PluralRules(tag).resolvedOptions().pluralCategories;
-  return forms.map((form) => `${message.text}_${form}`);
+  return forms.map((form) => `${message.key}_${form}`);
 }
 
 function main(): void {
@@ -106,7 +125,7 @@ function main(): void {
     const before = readFileSync(path, 'utf8');
     const old = JSON.parse(before) as Record<string, string>;
     const next: Record<string, string> = {};
-    for (const message of [...messages.values()].sort((a, b) => a.text.localeCompare(b.text))) {
+    for (const message of [...messages.values()].sort((a, b) => a.key.localeCompare(b.key))) {
       for (const key of keysOf(message, language.tag)) {
         next[key] = old[key] ?? (language.code === 'en' && !message.plural ? message.text : '');
       }

@@ -58,7 +58,7 @@ describe('the catalogues', () => {
 
   it('holds every message the source hands to the translator (npm run i18n:extract)', () => {
     const escaped = [...allMessages().values()]
-      .filter((m) => !(m.plural ? `${m.text}_other` in en : m.text in en))
+      .filter((m) => !(m.plural ? `${m.key}_other` in en : m.key in en))
       .map((m) => `${m.where}: ${m.text}`);
     expect(escaped).toEqual([]);
   });

@@ -13,7 +13,7 @@ import { NetworkWaitNote } from '../ui/NetworkWaitNote';
 import {
   type AddressForm,
   addressOneLine,
-  EMPTY_ADDRESS_FORM,
+  emptyAddressForm,
   missingRequiredField,
   newAddressFrom,
 } from './addresses/addressRules';
@@ -35,7 +35,7 @@ export function AddressesScreen(): React.JSX.Element {
   const { addresses, refetch } = useAddressesQuery();
   const createAddress = useCreateAddressMutation();
   const removeAddress = useRemoveAddressMutation();
-  const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
+  const [form, setForm] = useState<AddressForm>(emptyAddressForm);
 
   // Each time the screen gains focus, the list is asked for again (joining a load under way).
   useFocusEffect(
@@ -52,7 +52,7 @@ export function AddressesScreen(): React.JSX.Element {
     }
     try {
       await createAddress.mutateAsync(newAddressFrom(form, addresses));
-      setForm(EMPTY_ADDRESS_FORM);
+      setForm(emptyAddressForm());
     } catch (e) {
       const message =
         backendErrorMessage(e) ??

@@ -11,7 +11,7 @@ import {
   type AddressForm,
   addressOneLine,
   addressTitle,
-  EMPTY_ADDRESS_FORM,
+  emptyAddressForm,
   isAddressFormComplete,
   newAddressFrom,
 } from '../../profile/addresses/addressRules';
@@ -52,14 +52,14 @@ export function AddressPicker({
   onClose,
 }: Props): React.JSX.Element {
   const [formOpen, setFormOpen] = useState(false);
-  const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
+  const [form, setForm] = useState<AddressForm>(emptyAddressForm);
   const [saving, setSaving] = useState(false);
   const createAddress = useCreateAddressMutation();
   const t = useT();
 
   const close = () => {
     setFormOpen(false);
-    setForm(EMPTY_ADDRESS_FORM);
+    setForm(emptyAddressForm());
     onClose();
   };
 
@@ -74,7 +74,7 @@ export function AddressPicker({
       const saved = await createAddress.mutateAsync(newAddressFrom(form, addresses));
       onAdded(saved);
       setFormOpen(false);
-      setForm(EMPTY_ADDRESS_FORM);
+      setForm(emptyAddressForm());
     } catch (failure) {
       showAlert(t('Could not save address'), getErrorMessage(failure));
     } finally {

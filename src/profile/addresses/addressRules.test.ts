@@ -1,10 +1,12 @@
 import type { Address } from '../../api';
+import { switchLanguage } from '../../i18n/catalogueLoaders';
+import { t } from '../../i18n/i18n';
 import {
   addressOneLine,
   addressTitle,
   chooseAddress,
   deliveryAddressOf,
-  EMPTY_ADDRESS_FORM,
+  emptyAddressForm,
   isAddressFormComplete,
   missingRequiredField,
   newAddressFrom,
@@ -48,7 +50,7 @@ describe('the add forms', () => {
     [{ city: ' ', state: ' ', pincode: ' ' }, null],
     [{ city: 'Pune', state: 'MH', pincode: '411001' }, null],
   ])("Profile's required fields of %j", (fields, result) => {
-    expect(missingRequiredField({ ...EMPTY_ADDRESS_FORM, ...fields })).toBe(result);
+    expect(missingRequiredField({ ...emptyAddressForm(), ...fields })).toBe(result);
   });
 
   it.each([
@@ -66,13 +68,23 @@ describe('the add forms', () => {
     expect(newAddressFrom(filled, [address('a', true)])).toEqual({ ...filled, isDefault: false });
     // A user whose default was removed still gets a non-default address while others remain.
     expect(newAddressFrom(filled, [address('b')]).isDefault).toBe(false);
-    expect(EMPTY_ADDRESS_FORM).toEqual({
+    expect(emptyAddressForm()).toEqual({
       label: 'Home',
       addressLine: '',
       city: '',
       state: '',
       pincode: '',
     });
+  });
+
+  it("a new form's label is a dwelling in the app's language, not the Home tab's word", async () => {
+    await switchLanguage('hi');
+    try {
+      expect(emptyAddressForm().label).toBe('घर');
+      expect(t('Home')).toBe('होम');
+    } finally {
+      await switchLanguage('en');
+    }
   });
 });
 

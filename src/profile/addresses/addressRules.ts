@@ -6,13 +6,14 @@ import { msg, t } from '../../i18n/i18n';
 /** The address form as typed. */
 export type AddressForm = Pick<Address, 'label' | 'addressLine' | 'city' | 'state' | 'pincode'>;
 
-export const EMPTY_ADDRESS_FORM: AddressForm = {
-  label: 'Home',
+/** A new address form: labelled "Home" (a dwelling, in the app's language), the rest empty. */
+export const emptyAddressForm = (): AddressForm => ({
+  label: t('Home', { context: 'address' }),
   addressLine: '',
   city: '',
   state: '',
   pincode: '',
-};
+});
 
 export const REQUIRED_FIELDS_MESSAGE = msg('City, state, and pincode are required');
 
