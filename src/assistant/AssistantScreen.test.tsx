@@ -7,6 +7,7 @@ import type { AssistantReply } from '../api';
 import { COLORS } from '../config/theme';
 import { ApiError } from '../core/errors';
 import { createTestQueryClient, queryWrapper } from '../core/queryClientTesting';
+import { switchLanguage } from '../i18n/catalogueLoaders';
 import { showAlert } from '../platform/alert';
 import { camera, fakeCameraState } from '../platform/testing/fakeCamera';
 import { assistantService } from '../services/assistantService';
@@ -191,6 +192,21 @@ describe('AssistantScreen', () => {
     expect(screen.getByText('2 items in your cart')).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('[Assistant]', 'Message failed:', error);
+  });
+
+  it('a quick chip in a Hindi app shows its words in Hindi and still sends them in English', async () => {
+    translate.mockImplementation(async ({ text }) => ({ text }));
+    await switchLanguage('hi');
+    try {
+      await renderScreen();
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText('कुल कितना हुआ?'));
+      });
+      expect(sentMessages()).toEqual([{ text: "what's the total?" }]);
+      expect(bubbles('user-bubble')).toEqual(['कुल कितना हुआ?']);
+    } finally {
+      await act(() => switchLanguage('en'));
+    }
   });
 
   it('in Hindi sends the typed text in English and shows the reply in Hindi', async () => {

@@ -136,7 +136,7 @@ export function AssistantScreen(): React.JSX.Element {
               label={t(chip.label)}
               icon={<AssistantIcon name={chip.icon} size={14} />}
               disabled={busy}
-              onPress={() => void sendChip(chip.sends, chip.withPhoto)}
+              onPress={() => void sendChip(chip.sends, chip.withPhoto, t(chip.sends))}
             />
           </View>
         ))}

@@ -28,8 +28,11 @@ export type AssistantThread = {
   cartCount: number;
   /** Sends words (typed or heard) with the photo attached at this moment. */
   sendText: (text: string) => Promise<void>;
-  /** A quick chip: with `withPhoto`, the attached photo or one taken now; else no photo. */
-  sendChip: (text: string, withPhoto: boolean) => Promise<void>;
+  /**
+   * A quick chip: with `withPhoto`, the attached photo or one taken now; else no photo. The
+   * user's bubble shows `shown` (the words in the app's language), the agent gets `text`.
+   */
+  sendChip: (text: string, withPhoto: boolean, shown?: string) => Promise<void>;
   /** The camera button: attaches a new photo, replacing one attached before. */
   takePhoto: () => Promise<void>;
   removePhoto: () => void;
@@ -62,10 +65,10 @@ export function useAssistantThread(language: string, onAdded: () => void): Assis
   );
 
   const send = useCallback(
-    async (raw: string, withPhoto: AttachedPhoto | null) => {
+    async (raw: string, withPhoto: AttachedPhoto | null, shown?: string) => {
       const text = raw.trim();
       if (text === '' && !withPhoto) return;
-      add(userMessage(text, withPhoto));
+      add(userMessage(shown ?? text, withPhoto));
       attach(null);
       setBusy(true);
       try {
@@ -112,13 +115,13 @@ export function useAssistantThread(language: string, onAdded: () => void): Assis
   const sendText = useCallback((text: string) => send(text, photoRef.current), [send]);
 
   const sendChip = useCallback(
-    async (text: string, withPhoto: boolean) => {
+    async (text: string, withPhoto: boolean, shown?: string) => {
       if (!withPhoto) {
-        await send(text, null);
+        await send(text, null, shown);
         return;
       }
       const taken = photoRef.current ?? (await look());
-      if (taken) await send(text, taken);
+      if (taken) await send(text, taken, shown);
     },
     [look, send],
   );

@@ -57,28 +57,29 @@ export function badgeOf(status: string): { text: string; tone: BadgeTone } {
 export type QuickChip = {
   label: string;
   icon: 'camera' | 'document' | 'calculator' | 'doubleCheck';
+  /** What the chip says to the agent, in English; the user's bubble shows it translated. */
   sends: string;
   withPhoto: boolean;
 };
 
 export const QUICK_CHIPS: readonly QuickChip[] = [
-  { label: msg('Order this'), icon: 'camera', sends: 'order this', withPhoto: true },
+  { label: msg('Order this'), icon: 'camera', sends: msg('order this'), withPhoto: true },
   {
     label: msg('Read prescription'),
     icon: 'document',
-    sends: 'read this prescription',
+    sends: msg('read this prescription'),
     withPhoto: true,
   },
   {
     label: msg("What's the total?"),
     icon: 'calculator',
-    sends: "what's the total?",
+    sends: msg("what's the total?"),
     withPhoto: false,
   },
   {
     label: msg('Place the order'),
     icon: 'doubleCheck',
-    sends: 'place the order',
+    sends: msg('place the order'),
     withPhoto: false,
   },
 ];
