@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { FakeNetwork } from '../platform/testing/fakeNetwork';
+import { network as fakeNetwork } from '../platform/testing/fakeNetwork';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { ApiClient, setOnAuthFailure } from './apiClient';
 import { ApiError } from './apiError';
@@ -11,14 +11,7 @@ import { getErrorMessage, NETWORK_ERROR_MESSAGE, OFFLINE_CODE, OFFLINE_MESSAGE }
 import { resetStorageForTests, storageService } from './storageService';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
-jest.mock('../platform/network', () => ({
-  network: jest
-    .requireActual<typeof import('../platform/testing/fakeNetwork')>(
-      '../platform/testing/fakeNetwork',
-    )
-    .createFakeNetwork(),
-}));
-const fakeNetwork = jest.requireMock<{ network: FakeNetwork }>('../platform/network').network;
+jest.mock('../platform/network', () => require('../platform/testing/fakeNetwork'));
 
 // The app's axios resolves to its browser build here; use Node's http transport for a real server.
 const nodeHttp = (

@@ -4,19 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { ApiError, UNREADABLE_ANSWER_CODE } from '../core/apiError';
 import { getErrorMessage, NETWORK_ERROR_MESSAGE, OFFLINE_MESSAGE } from '../core/errors';
 import { resetStorageForTests, storageService } from '../core/storageService';
-import type { FakeNetwork } from '../platform/testing/fakeNetwork';
+import { network as fakeNetwork } from '../platform/testing/fakeNetwork';
 import { memorySecureStore } from '../platform/testing/memorySecureStore';
 import { MandateServiceClient } from './mandateServiceClient';
 
 jest.mock('../platform/secureStore', () => require('../platform/testing/memorySecureStore'));
-jest.mock('../platform/network', () => ({
-  network: jest
-    .requireActual<typeof import('../platform/testing/fakeNetwork')>(
-      '../platform/testing/fakeNetwork',
-    )
-    .createFakeNetwork(),
-}));
-const fakeNetwork = jest.requireMock<{ network: FakeNetwork }>('../platform/network').network;
+jest.mock('../platform/network', () => require('../platform/testing/fakeNetwork'));
 
 // The app's axios resolves to its browser build here; use Node's http transport for a real server.
 const nodeHttp = (

@@ -1,18 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { FakeNetwork } from '../platform/testing/fakeNetwork';
+import { network as fakeNetwork } from '../platform/testing/fakeNetwork';
 import { Button } from './Button';
 import { NETWORK_WAIT_TEXT, NetworkWaitNote } from './NetworkWaitNote';
 
-jest.mock('../platform/network', () => ({
-  network: jest
-    .requireActual<typeof import('../platform/testing/fakeNetwork')>(
-      '../platform/testing/fakeNetwork',
-    )
-    .createFakeNetwork(),
-}));
-const fakeNetwork = jest.requireMock<{ network: FakeNetwork }>('../platform/network').network;
+jest.mock('../platform/network', () => require('../platform/testing/fakeNetwork'));
 
 afterEach(() => act(() => fakeNetwork.setOnline(true)));
 

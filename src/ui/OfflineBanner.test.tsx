@@ -1,17 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { FakeNetwork } from '../platform/testing/fakeNetwork';
+import { network as fakeNetwork } from '../platform/testing/fakeNetwork';
 import { OFFLINE_BANNER_TEXT, OfflineBanner } from './OfflineBanner';
 
-jest.mock('../platform/network', () => ({
-  network: jest
-    .requireActual<typeof import('../platform/testing/fakeNetwork')>(
-      '../platform/testing/fakeNetwork',
-    )
-    .createFakeNetwork(),
-}));
-const fakeNetwork = jest.requireMock<{ network: FakeNetwork }>('../platform/network').network;
+jest.mock('../platform/network', () => require('../platform/testing/fakeNetwork'));
 
 it('shows while the device is offline and goes when the connection is back', () => {
   render(<OfflineBanner />);

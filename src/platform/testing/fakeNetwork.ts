@@ -18,3 +18,6 @@ export function createFakeNetwork(initiallyOnline = true): FakeNetwork {
     },
   };
 }
+
+/** One fake for a test to put in place of the platform's module, as `jest.mock` of it with this file. */
+export const network: FakeNetwork = createFakeNetwork();
