@@ -24,7 +24,7 @@ export function QrScannerSheet({ onCode, onClose }: Props): React.JSX.Element {
         <View style={styles.overlay} pointerEvents="none">
           <View style={styles.frame} />
           <Text style={styles.hint} accessibilityLiveRegion="polite">
-            {cameraError ? t(cameraError) : t('Point the camera at a UPI QR code')}
+            {cameraError ?? t('Point the camera at a UPI QR code')}
           </Text>
         </View>
         <Pressable

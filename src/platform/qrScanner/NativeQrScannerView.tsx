@@ -2,6 +2,7 @@ import { CameraView } from 'expo-camera';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { t } from '../../i18n/i18n';
 import { CAMERA_FAILED_MESSAGE, type QrScannerViewProps } from './types';
 
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
@@ -17,7 +18,7 @@ export function NativeQrScannerView({
       facing="back"
       barcodeScannerSettings={QR_ONLY}
       onBarcodeScanned={(result) => onCode(result.data)}
-      onMountError={() => onCameraError?.(CAMERA_FAILED_MESSAGE)}
+      onMountError={() => onCameraError?.(t(CAMERA_FAILED_MESSAGE))}
     />
   );
 }

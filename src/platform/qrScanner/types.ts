@@ -12,6 +12,7 @@ export type QrScannerViewProps = {
    */
   onCode: (text: string) => void;
   /** The camera could not be started or stopped delivering pictures; a line for the user. */
+  /** The camera could not start: a message to show, in the app's language. */
   onCameraError?: (message: string) => void;
 };
 

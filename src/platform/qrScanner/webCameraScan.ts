@@ -1,5 +1,6 @@
 // Browser: the back camera's stream (where the device has one) drawn to a canvas and read by jsQR.
 // The decoder is loaded only when a scan starts.
+import { t } from '../../i18n/i18n';
 import { createLogger } from '../logger';
 import { CAMERA_FAILED_MESSAGE } from './types';
 
@@ -61,7 +62,7 @@ export async function scanCamera(video: HTMLVideoElement, scan: CameraScan): Pro
     [stream, jsQR] = await Promise.all([media.getUserMedia(CAMERA_CONSTRAINTS), decoder()]);
   } catch (error) {
     log.warn('camera did not start:', error instanceof Error ? error.name : String(error));
-    if (!signal.aborted) scan.onError(CAMERA_FAILED_MESSAGE);
+    if (!signal.aborted) scan.onError(t(CAMERA_FAILED_MESSAGE));
     return;
   }
   if (signal.aborted) {
@@ -80,7 +81,7 @@ export async function scanCamera(video: HTMLVideoElement, scan: CameraScan): Pro
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) {
-    scan.onError(CAMERA_FAILED_MESSAGE);
+    scan.onError(t(CAMERA_FAILED_MESSAGE));
     return;
   }
   const readFrame = () => {
@@ -102,7 +103,7 @@ export async function scanCamera(video: HTMLVideoElement, scan: CameraScan): Pro
   };
   const [track] = stream.getVideoTracks();
   track?.addEventListener('ended', () => {
-    if (!signal.aborted) scan.onError(CAMERA_FAILED_MESSAGE);
+    if (!signal.aborted) scan.onError(t(CAMERA_FAILED_MESSAGE));
   });
   readFrame();
 }
