@@ -18,6 +18,19 @@ import { APP_LANGUAGES } from '../src/i18n/languages';
 const ROOT = join(__dirname, '..');
 const SRC = join(ROOT, 'src');
 const CATALOGUES = join(SRC, 'i18n', 'catalogues');
+/**
+ * The English the first screen's bundle carries: only the entries that read otherwise than their
+ * key (plural forms, texts given a context); any other English text is its own key.
+ */
+const ENGLISH_FORMS = join(SRC, 'i18n', 'englishForms.json');
+
+/** Writes `text` to `path` unless it holds it already; whether it was out of date. */
+function written(path: string, text: string, check: boolean): boolean {
+  const before = readFileSync(path, { encoding: 'utf8', flag: 'a+' });
+  if (before === text) return false;
+  if (!check) writeFileSync(path, text);
+  return true;
+}
 
 /**
  * One message: its English `text`, and its `key` in the catalogues: the text itself, or
@@ -140,6 +153,10 @@ function main(): void {
     if (after !== before) {
       stale = true;
       if (!check) writeFileSync(path, after);
+    }
+    if (language.code === 'en') {
+      const forms = Object.fromEntries(Object.entries(next).filter(([key, text]) => key !== text));
+      stale = written(ENGLISH_FORMS, `${JSON.stringify(forms, null, 2)}\n`, check) || stale;
     }
   }
   if (check && stale) {

@@ -10,6 +10,7 @@ import hi from './catalogues/hi.json';
 import kn from './catalogues/kn.json';
 import ta from './catalogues/ta.json';
 import te from './catalogues/te.json';
+import englishForms from './englishForms.json';
 import { i18n, t, tAround } from './i18n';
 import { APP_LANGUAGES, appLanguageFromTags } from './languages';
 import { NAMED_MESSAGES } from './namedMessages';
@@ -54,6 +55,14 @@ describe('the catalogues', () => {
       const same = messages.filter((m) => CATALOGUES[code][m] === m);
       expect({ code, same }).toEqual({ code, same: ['Tindora'] });
     }
+  });
+
+  it('bundles with the first screen exactly the English that reads otherwise than its key', () => {
+    const forms = Object.entries(en).filter(([key, text]) => key !== text);
+    expect(englishForms).toEqual(Object.fromEntries(forms));
+    // Every other English text reads as its key.
+    const plain = Object.keys(en).filter((key) => !(key in englishForms));
+    expect(plain.filter((key) => t(key) !== key)).toEqual([]);
   });
 
   it('holds every message the source hands to the translator (npm run i18n:extract)', () => {

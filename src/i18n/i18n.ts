@@ -1,10 +1,11 @@
 // The app's one translator. Messages are keyed by their English text, so a text the catalogues
-// do not know yet reads in English, and the English catalogue is bundled with the first screen:
-// this module answers in English in plain Node, before any language is set. The other languages'
-// catalogues are added on demand (`catalogueLoaders.ts`).
+// do not know reads in English. English is bundled with the first screen as only the entries
+// that read otherwise than their key (plural forms, texts given a context), so the first bundle
+// does not carry every text twice: this module answers in English in plain Node, before any
+// language is set. The other languages' catalogues are added on demand (`catalogueLoaders.ts`).
 import i18next from 'i18next';
 
-import en from './catalogues/en.json';
+import en from './englishForms.json';
 import { type AppLanguageCode, DEFAULT_APP_LANGUAGE } from './languages';
 
 /** Placeholder values of a message: `{{name}}` in the text; `count` also picks the plural form. */

@@ -11,8 +11,10 @@ export type QrScannerViewProps = {
    * decides which reads count.
    */
   onCode: (text: string) => void;
-  /** The camera could not be started or stopped delivering pictures; a line for the user. */
-  /** The camera could not start: a message to show, in the app's language. */
+  /**
+   * The camera could not be started or stopped delivering pictures; a line for the user, in the
+   * app's language.
+   */
   onCameraError?: (message: string) => void;
 };
 
